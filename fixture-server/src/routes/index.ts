@@ -1,0 +1,8 @@
+// Every endpoint family of the fixture server. A new family is one module in this folder that
+// exports a RouteModule, listed here.
+import type { RouteModule } from '../router';
+import { newsRoutes } from './news';
+import { platformRoutes } from './platform';
+import { profileRoutes } from './profile';
+
+export const routeModules: readonly RouteModule[] = [platformRoutes, profileRoutes, newsRoutes];

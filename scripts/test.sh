@@ -1,0 +1,14 @@
+#!/usr/bin/env bash
+# Every check, in the order a failure is cheapest to find.
+set -euo pipefail
+cd "$(dirname "$0")/.."
+bash scripts/ensure-deps.sh
+CHROMIUM_PATH=$(bash scripts/find-chromium.sh)
+export CHROMIUM_PATH
+echo "== typecheck"; npm run --silent typecheck
+echo "== lint"; npm run --silent lint
+echo "== unit and component tests"; npx vitest run
+echo "== production build"; npx vite build --logLevel warn
+echo "== browser build against the fixture server"
+VITE_SERVER_ROOT="http://127.0.0.1:${E2E_FIXTURE_PORT:-18787}/palomerind" npx vite build --outDir dist-e2e --logLevel warn
+echo "== browser tests"; npx playwright test

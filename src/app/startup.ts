@@ -1,0 +1,55 @@
+// Start-up: everything the first screen needs synchronously, strictly one step after the other.
+import { initLocalization } from '@/core/localization';
+import { AppClientInfo } from '@/core/mobile_platform/appClientInfo';
+import { mobilePlatformRepositoryOverrideProvider } from '@/core/network/providers';
+import { getPlatform } from '@/core/platform';
+import { ProviderContainer } from '@/core/state';
+import { AppPreferencesRepository } from '@/core/storage/appPreferencesRepository';
+import { appPreferencesRepositoryProvider, sharedPreferencesProvider } from '@/core/storage/providers';
+import { SecureTokenRepository } from '@/core/storage/secureTokenRepository';
+import { SharedPreferences } from '@/core/storage/sharedPreferences';
+import { loadAppFonts } from '@/core/theme/fonts';
+import { mobilePlatformRepositoryProvider } from '@/features/mobile_platform/data/repositories/mobilePlatformRepository';
+
+export const localePreferenceKey = 'locale';
+
+export interface StartupResult {
+  container: ProviderContainer;
+  preferences: AppPreferencesRepository;
+  cloudAvailable: boolean;
+}
+
+export async function startApp(): Promise<StartupResult> {
+  const platform = getPlatform();
+
+  // The saved language lives in the preferences store, so the store is opened before the loader.
+  const sharedPreferences = await SharedPreferences.open(platform.preferencesBackend);
+  await initLocalization({
+    localeStore: {
+      read: () => sharedPreferences.getString(localePreferenceKey),
+      write: (code) => sharedPreferences.setString(localePreferenceKey, code),
+    },
+    deviceLanguage: await platform.deviceLanguage(),
+  });
+
+  await loadAppFonts();
+
+  const secureTokens = new SecureTokenRepository(sharedPreferences, platform.encryptedStore);
+  const preferences = new AppPreferencesRepository(sharedPreferences, secureTokens, platform.random);
+  await preferences.reconcileSessionWithInstall();
+  await preferences.initTokenCache();
+
+  await AppClientInfo.init();
+
+  // Without the cloud client, push and remote configuration stay off and everything else runs.
+  const cloudAvailable = await platform.cloud.initialize().catch(() => false);
+
+  const container = new ProviderContainer({
+    overrides: [
+      sharedPreferencesProvider.overrideWithValue(sharedPreferences),
+      appPreferencesRepositoryProvider.overrideWithValue(preferences),
+      mobilePlatformRepositoryProvider.overrideWith((ref) => ref.watch(mobilePlatformRepositoryOverrideProvider)),
+    ],
+  });
+  return { container, preferences, cloudAvailable };
+}

@@ -1,0 +1,111 @@
+// The one error type of failed server calls, and its construction from transport errors.
+import { isAxiosError, type AxiosError } from 'axios';
+import { NoInternetException } from './noInternetException';
+import { isPlainObject, redactJson, redactText } from './redaction';
+import { isTimeoutKind, transportErrorKind } from './transportError';
+
+export { NoInternetException, noInternetException } from './noInternetException';
+export { formatErrorMessage, translateIfKey } from './formatErrorMessage';
+
+export interface ApiExceptionDetails {
+  statusCode?: number;
+  code?: string;
+  bodyExcerpt?: string;
+}
+
+export class ApiException extends Error {
+  override readonly name = 'ApiException';
+  /** HTTP status of the reply; absent when no reply arrived. */
+  readonly statusCode: number | undefined;
+  /** The server's machine-readable "code". */
+  readonly code: string | undefined;
+  /** The reply body as `formatApiResponseBody` gives it, for diagnostics. */
+  readonly bodyExcerpt: string | undefined;
+
+  constructor(message: string, details: ApiExceptionDetails = {}) {
+    super(message);
+    this.statusCode = details.statusCode;
+    this.code = details.code;
+    this.bodyExcerpt = details.bodyExcerpt;
+  }
+
+  get isGoogleAuthRequired(): boolean {
+    return this.code === 'google_auth_required';
+  }
+
+  get isEmailNotVerified(): boolean {
+    return this.code === 'email_not_verified';
+  }
+
+  override toString(): string {
+    return this.statusCode === undefined
+      ? `ApiException: ${this.message}`
+      : `ApiException(${this.statusCode}): ${this.message}`;
+  }
+}
+
+const requestFailed = 'Request failed.';
+
+function nonEmptyText(value: unknown): string | undefined {
+  return typeof value === 'string' && value !== '' ? value : undefined;
+}
+
+/**
+ * Runs one server call. Transport errors become `ApiException`s, except the offline refusal,
+ * which reaches the caller as `NoInternetException`; anything else (a reply reader's failure,
+ * an `ApiException` the call threw itself) passes through unchanged.
+ */
+export async function guardApiCall<T>(call: () => Promise<T>): Promise<T> {
+  try {
+    return await call();
+  } catch (error) {
+    if (isAxiosError(error)) {
+      if (error.cause instanceof NoInternetException) throw error.cause;
+      throw parseApiException(error);
+    }
+    throw error;
+  }
+}
+
+export function parseApiException(error: AxiosError): ApiException {
+  const body: unknown = error.response?.data;
+  const statusCode = error.response?.status;
+  const bodyExcerpt = formatApiResponseBody(body);
+
+  if (isPlainObject(body)) {
+    const message = nonEmptyText(body['error']) ?? nonEmptyText(body['ai_error']) ?? requestFailed;
+    return new ApiException(message, { statusCode, code: nonEmptyText(body['code']), bodyExcerpt });
+  }
+  if (statusCode !== undefined && statusCode >= 500) {
+    return new ApiException('server_error', { statusCode, bodyExcerpt });
+  }
+  if (error.cause instanceof ApiException) return error.cause;
+  if (isTimeoutKind(transportErrorKind(error))) {
+    return new ApiException('request_timeout', { statusCode, bodyExcerpt });
+  }
+  return new ApiException(nonEmptyText(error.message) ?? requestFailed, { statusCode, bodyExcerpt });
+}
+
+/**
+ * The reply body as diagnostic text: JSON indented by two spaces, trimmed, cut after `maxLength`
+ * characters with a note of the full length. Values of secret-looking keys are masked.
+ */
+export function formatApiResponseBody(body: unknown, maxLength = 4000): string | undefined {
+  if (body === null || body === undefined) return undefined;
+  let text: string;
+  if (typeof body === 'string') {
+    text = redactText(body);
+  } else if (isPlainObject(body) || Array.isArray(body)) {
+    try {
+      text = JSON.stringify(redactJson(body), null, 2);
+    } catch {
+      text = redactText(String(body));
+    }
+  } else {
+    text = String(body);
+  }
+  const trimmed = text.trim();
+  if (trimmed === '') return undefined;
+  if (trimmed.length <= maxLength) return trimmed;
+  return `${trimmed.slice(0, maxLength)}\n… (${trimmed.length} chars total)`;
+}

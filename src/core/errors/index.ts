@@ -1,0 +1,17 @@
+export {
+  ApiException,
+  formatApiResponseBody,
+  guardApiCall,
+  parseApiException,
+  type ApiExceptionDetails,
+} from './apiException';
+export { NoInternetException, noInternetException } from './noInternetException';
+export { formatErrorMessage, translateIfKey } from './formatErrorMessage';
+export {
+  createNoInternetRefusal,
+  isNoInternetRefusal,
+  isTimeoutKind,
+  markTransportKind,
+  transportErrorKind,
+  type TransportErrorKind,
+} from './transportError';

@@ -1,0 +1,78 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { describe, expect, it, vi } from 'vitest';
+import { i18n, initLocalization, setAppLanguage, startLanguage, t, type AppLanguage } from './i18n';
+
+describe('start language', () => {
+  it.each([
+    [undefined, 'fr-FR', 'en'],
+    [undefined, 'ar-EG', 'ar'],
+    [undefined, 'AR', 'ar'],
+    [undefined, 'en-GB', 'en'],
+    [undefined, undefined, 'en'],
+    ['ar', 'fr-FR', 'ar'],
+    ['en', 'ar-SA', 'en'],
+    ['', 'ar-SA', 'ar'],
+  ])('saved %s, device %s → %s', (saved, device, expected) => {
+    expect(startLanguage(saved, device)).toBe(expected);
+  });
+});
+
+describe('translation loader', () => {
+  const tables: Record<AppLanguage, Record<string, string>> = {
+    en: { hello: 'Hello', only_en: 'Only English' },
+    ar: { hello: 'مرحبا' },
+  };
+
+  it('looks keys up in the active table only, saves the choice and shows a missing key as itself', async () => {
+    let saved: string | undefined;
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    await initLocalization({
+      localeStore: { read: () => saved, write: async (code) => void (saved = code) },
+      deviceLanguage: 'fr-FR',
+      fetcher: async (language) => tables[language],
+    });
+    expect(i18n.language).toBe('en');
+    expect(t('only_en')).toBe('Only English');
+
+    await setAppLanguage('ar');
+    expect(saved).toBe('ar');
+    expect(document.documentElement.dir).toBe('rtl');
+    expect(t('hello')).toBe('مرحبا');
+    expect(t('only_en')).toBe('only_en');
+    expect(warn).toHaveBeenCalledWith(expect.stringContaining('only_en'));
+    await setAppLanguage('en');
+  });
+});
+
+describe('translation tables', () => {
+  const dir = path.resolve(__dirname, '../../../public/assets/translations');
+  const en = JSON.parse(fs.readFileSync(path.join(dir, 'en.json'), 'utf8')) as Record<string, string>;
+  const ar = JSON.parse(fs.readFileSync(path.join(dir, 'ar.json'), 'utf8')) as Record<string, string>;
+
+  it('have the same keys and no empty texts', () => {
+    expect(Object.keys(ar).sort()).toEqual(Object.keys(en).sort());
+    for (const table of [en, ar]) for (const value of Object.values(table)) expect(value.trim()).not.toBe('');
+  });
+
+  it('hold every key that the code names literally', () => {
+    const srcDir = path.resolve(__dirname, '../..');
+    const missing: string[] = [];
+    const walk = (d: string) => {
+      for (const entry of fs.readdirSync(d, { withFileTypes: true })) {
+        const full = path.join(d, entry.name);
+        if (entry.isDirectory()) walk(full);
+        else if (/\.tsx?$/.test(entry.name) && !/\.test\.tsx?$/.test(entry.name)) {
+          const source = fs.readFileSync(full, 'utf8');
+          const keyUse = /\bt\(\s*'([a-z][a-z0-9_]+)'|\b(?:titleKey|labelKey|messageKey)="([a-z][a-z0-9_]+)"/g;
+          for (const m of source.matchAll(keyUse)) {
+            const key = m[1] ?? m[2];
+            if (key && !(key in en)) missing.push(`${path.relative(srcDir, full)}: ${key}`);
+          }
+        }
+      }
+    };
+    walk(srcDir);
+    expect(missing).toEqual([]);
+  });
+});

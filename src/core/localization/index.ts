@@ -1,0 +1,17 @@
+export {
+  i18n,
+  initLocalization,
+  setAppLanguage,
+  currentLanguage,
+  startLanguage,
+  matchSupportedLanguage,
+  translationLoadError,
+  onTranslationLoadErrorChange,
+  TranslationLoadError,
+  supportedLanguages,
+  t,
+} from './i18n';
+export type { AppLanguage, LocaleStore, TableFetcher } from './i18n';
+export { useT, useLanguage } from './hooks';
+export type { Translate } from './hooks';
+export { localized } from './localized';

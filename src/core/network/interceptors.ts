@@ -1,0 +1,150 @@
+// The client's own steps of the request and error phases (the client-identity and platform-gate
+// steps live with the platform gate).
+import { AxiosError, AxiosHeaders, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+import { parseApiException } from '@/core/errors/apiException';
+import { redacted, redactJson, redactText } from '@/core/errors/redaction';
+import {
+  createNoInternetRefusal,
+  isNoInternetRefusal,
+  markTransportKind,
+  transportErrorKind,
+} from '@/core/errors/transportError';
+import type { ConnectivityMonitor } from '@/core/platform';
+import { isNetworkConnected } from './connectivity';
+import type { ErrorInterceptor, RequestInterceptor } from './interceptor';
+
+export const apiTokenHeader = 'X-API-Token';
+export const authorizationHeader = 'Authorization';
+
+const absoluteUrl = /^https?:\/\//i;
+
+function originOf(url: string): string | undefined {
+  try {
+    return new URL(url, globalThis.location?.href).origin;
+  } catch {
+    return undefined;
+  }
+}
+
+/** The address a request will reach, after the base address is applied. */
+export function resolvedRequestUrl(config: InternalAxiosRequestConfig): string {
+  const url = config.url ?? '';
+  if (absoluteUrl.test(url) || !config.baseURL) return url;
+  return `${config.baseURL.replace(/\/+$/, '')}/${url.replace(/^\/+/, '')}`;
+}
+
+/** Relative paths go under the server root; absolute web addresses are left alone. */
+export class BaseUrlInterceptor implements RequestInterceptor {
+  constructor(private readonly root: string) {}
+
+  onRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
+    const url = config.url ?? '';
+    if (absoluteUrl.test(url)) return config;
+    config.baseURL = this.root.replace(/\/+$/, '');
+    config.url = url.startsWith('/') ? url : `/${url}`;
+    return config;
+  }
+}
+
+/**
+ * Adds the session token, but only to requests for the server's own origin. A 401 clears the
+ * session only when the request carried the token that is still current: a late 401 for an
+ * older token must not sign out a newer session, and a request without a token (a guest) never
+ * clears anything.
+ */
+export class AuthInterceptor implements RequestInterceptor, ErrorInterceptor {
+  private readonly serverOrigin: string | undefined;
+
+  constructor(
+    private readonly tokenGetter: () => string | null | undefined,
+    private readonly onUnauthorized: () => Promise<void>,
+    root: string,
+  ) {
+    this.serverOrigin = originOf(root);
+  }
+
+  onRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
+    const token = this.tokenGetter();
+    if (!token) return config;
+    const target = originOf(resolvedRequestUrl(config));
+    if (target === undefined || target !== this.serverOrigin) return config;
+    config.headers.set(apiTokenHeader, token);
+    config.headers.set(authorizationHeader, `Bearer ${token}`);
+    return config;
+  }
+
+  async onError(error: AxiosError): Promise<AxiosError> {
+    if (error.response?.status !== 401) return error;
+    const carried = error.config?.headers?.get(apiTokenHeader);
+    const current = this.tokenGetter();
+    if (typeof carried !== 'string' || carried === '' || carried !== current) return error;
+    try {
+      await this.onUnauthorized();
+    } catch {
+      // The caller still gets its 401; a failed clear is retried by the next 401.
+    }
+    return error;
+  }
+}
+
+/** Offline: refuse before anything is sent. */
+export class ConnectivityInterceptor implements RequestInterceptor {
+  constructor(private readonly monitor: ConnectivityMonitor) {}
+
+  async onRequest(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
+    let connected = true;
+    try {
+      connected = isNetworkConnected(await this.monitor.check());
+    } catch {
+      // A monitor that cannot answer must not block every request; the transport will tell.
+    }
+    if (!connected) throw createNoInternetRefusal(redactConfig(config));
+    return config;
+  }
+}
+
+/** Every failed reply becomes an `ApiException` carried as the error's cause. */
+export class ApiErrorInterceptor implements ErrorInterceptor {
+  onError(error: AxiosError): AxiosError {
+    if (!error.response || isNoInternetRefusal(error)) return error;
+    const apiException = parseApiException(error);
+    const replaced = new AxiosError(
+      apiException.message,
+      error.code,
+      error.config,
+      error.request,
+      error.response,
+    );
+    replaced.cause = apiException;
+    return markTransportKind(replaced, transportErrorKind(error));
+  }
+}
+
+const secretHeaders = [apiTokenHeader, authorizationHeader, 'Cookie'];
+
+function redactUrl(url: string | undefined): string | undefined {
+  return url === undefined ? undefined : redactText(url);
+}
+
+/** A copy of a request config that is safe to keep on an error handed to callers and loggers. */
+export function redactConfig(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
+  const headers = AxiosHeaders.from(config.headers.toJSON());
+  for (const name of secretHeaders) if (headers.has(name)) headers.set(name, redacted);
+  const copy: InternalAxiosRequestConfig = { ...config, headers, url: redactUrl(config.url) };
+  // A request body may hold a password; its type alone is enough for diagnostics.
+  if (copy.data !== undefined) copy.data = redacted;
+  if (copy.params !== undefined) copy.params = redactJson(copy.params);
+  delete copy.auth;
+  return copy;
+}
+
+/** The same error, with the request's secrets removed from everything it carries. */
+export function redactTransportError(error: AxiosError): AxiosError {
+  if (!error.config) return error;
+  const config = redactConfig(error.config);
+  const response: AxiosResponse | undefined = error.response ? { ...error.response, config } : undefined;
+  const copy = new AxiosError(error.message, error.code, config, error.request, response);
+  if (error.cause !== undefined) copy.cause = error.cause;
+  copy.stack = error.stack;
+  return markTransportKind(copy, transportErrorKind(error));
+}

@@ -1,0 +1,48 @@
+import { AxiosError, type AxiosAdapter } from 'axios';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { guardApiCall } from '@/core/errors/apiException';
+import { createFakePlatform, resetPlatform, setPlatformForTests } from '@/core/platform';
+import { ProviderContainer } from '@/core/state';
+import type { AppPreferencesRepository } from '@/core/storage/appPreferencesRepository';
+import { appPreferencesRefreshProvider, appPreferencesRepositoryProvider } from '@/core/storage/providers';
+import { dioProvider, newsRemoteDataSourceProvider, tradingRemoteDataSourceProvider } from './providers';
+
+const unauthorized: AxiosAdapter = async (config) => {
+  const response = { status: 401, statusText: '', data: { error: 'unauthorized' }, headers: {}, config };
+  throw new AxiosError('Request failed with status code 401', 'ERR_BAD_REQUEST', config, {}, response);
+};
+
+beforeEach(() => setPlatformForTests(createFakePlatform()));
+afterEach(() => resetPlatform());
+
+describe('dioClientProvider', () => {
+  it('a 401 for the current token clears the session, bumps the counter and yields a new client', async () => {
+    const preferences = {
+      apiToken: 'tok' as string | null,
+      clearSession: vi.fn(async () => {
+        preferences.apiToken = null;
+      }),
+    };
+    const container = new ProviderContainer({
+      overrides: [
+        appPreferencesRepositoryProvider.overrideWithValue(
+          preferences as unknown as AppPreferencesRepository,
+        ),
+      ],
+    });
+    const first = container.read(dioProvider);
+    expect(container.read(tradingRemoteDataSourceProvider).dio).toBe(first);
+    first.defaults.adapter = unauthorized;
+
+    await expect(guardApiCall(() => first.get('/api/profile.php'))).rejects.toMatchObject({
+      statusCode: 401,
+    });
+
+    expect(preferences.clearSession).toHaveBeenCalledOnce();
+    expect(container.read(appPreferencesRefreshProvider)).toBe(1);
+    const second = container.read(dioProvider);
+    expect(second).not.toBe(first);
+    expect(container.read(newsRemoteDataSourceProvider).dio).toBe(second);
+    container.dispose();
+  });
+});

@@ -1,0 +1,156 @@
+// The home of a signed-in or guest user: six tabs, only the selected one built, and a frosted
+// bottom bar whose measured height tab screens use to keep clear of it.
+import { lazy, Suspense, useCallback, useEffect, type ComponentType, type ReactNode } from 'react';
+import { useT } from '@/core/localization';
+import { getPlatform } from '@/core/platform';
+import { useProviderRef, useWatch } from '@/core/state';
+import { AppTypography } from '@/core/theme/appTypography';
+import { AppIcon, type AppIconName } from '@/core/widgets/AppIcon';
+import { GlassContainer } from '@/core/widgets/GlassContainer';
+import { MeasureSize, type MeasuredSize } from './MeasureSize';
+import { useIsCurrentRoute } from './navigatorContext';
+import { ShellBottomNavScope } from './shellInsets';
+import {
+  mainShellTabProvider,
+  registerShellTabSwitcher,
+  shellBottomNavHeightProvider,
+  switchMainShellTab,
+} from './shellTabs';
+import { setSnackBarBottomInset } from './snackBar';
+import styles from './MainShellScreen.module.css';
+
+function lazyScreen<M>(load: () => Promise<M>, pick: (module: M) => ComponentType): ComponentType {
+  return lazy(() => load().then((module) => ({ default: pick(module) })));
+}
+
+// Each feature is its own chunk, loaded when its tab is first opened.
+const HomeScreen = lazyScreen(
+  () => import('@/features/home/presentation/screens/HomeScreen'),
+  (m) => m.HomeScreen,
+);
+const TradeScreen = lazyScreen(
+  () => import('@/features/trading/presentation/screens/TradeScreen'),
+  (m) => m.TradeScreen,
+);
+const QuizScreen = lazyScreen(
+  () => import('@/features/ai_learning/presentation/screens/QuizScreen'),
+  (m) => m.QuizScreen,
+);
+const ChartAnalysisScreen = lazyScreen(
+  () => import('@/features/chart_analysis/presentation/screens/ChartAnalysisScreen'),
+  (m) => m.ChartAnalysisScreen,
+);
+const AiCoachScreen = lazyScreen(
+  () => import('@/features/ai_learning/presentation/screens/AiCoachScreen'),
+  (m) => m.AiCoachScreen,
+);
+const SettingsScreen = lazyScreen(
+  () => import('@/features/settings/presentation/screens/SettingsScreen'),
+  (m) => m.SettingsScreen,
+);
+
+interface ShellTab {
+  labelKey: string;
+  icon: AppIconName;
+  Screen: ComponentType;
+}
+
+const shellTabs: readonly ShellTab[] = [
+  { labelKey: 'nav_home', icon: 'home', Screen: HomeScreen },
+  { labelKey: 'nav_trade', icon: 'candlestick', Screen: TradeScreen },
+  { labelKey: 'nav_quiz', icon: 'quiz', Screen: QuizScreen },
+  { labelKey: 'nav_chart_ai', icon: 'insights', Screen: ChartAnalysisScreen },
+  { labelKey: 'nav_coach', icon: 'psychology', Screen: AiCoachScreen },
+  { labelKey: 'nav_settings', icon: 'settings', Screen: SettingsScreen },
+];
+
+/**
+ * Builds only the child at `index`. The key changes with the index, so a switch creates the new
+ * tab afresh and drops the previous one with all its view state.
+ */
+export function LazyIndexedStack(props: { index: number; children: readonly (() => ReactNode)[] }) {
+  const build = props.children[props.index];
+  return (
+    <div key={props.index} className={styles.tabPage}>
+      <Suspense fallback={null}>{build?.()}</Suspense>
+    </div>
+  );
+}
+
+function GlassBottomNavBar(props: { selectedIndex: number; onTap: (index: number) => void }) {
+  const t = useT();
+  return (
+    <GlassContainer variant="subtle" radius={24} blur={false} padding="calc(8 * var(--h)) calc(4 * var(--w))">
+      <div className={styles.row} role="tablist">
+        {shellTabs.map((tab, index) => {
+          const selected = index === props.selectedIndex;
+          return (
+            <button
+              key={tab.labelKey}
+              type="button"
+              role="tab"
+              aria-selected={selected}
+              className={styles.entry}
+              data-selected={selected}
+              onClick={() => props.onTap(index)}
+            >
+              <span className={styles.entryBox}>
+                <AppIcon name={tab.icon} size="calc(20 * var(--sp))" className={styles.icon} />
+                <span className={`${AppTypography.labelSmall} ${styles.label}`}>{t(tab.labelKey)}</span>
+              </span>
+            </button>
+          );
+        })}
+      </div>
+    </GlassContainer>
+  );
+}
+
+// The shell is pushed with the app route, which already lays it on the neon background.
+export function MainShellScreen() {
+  const ref = useProviderRef();
+  const index = useWatch(mainShellTabProvider);
+  const barHeight = useWatch(shellBottomNavHeightProvider);
+  const isCurrent = useIsCurrentRoute();
+
+  useEffect(() => registerShellTabSwitcher((i) => switchMainShellTab(ref, i)), [ref]);
+
+  // Floating snack bars sit above the bar while the shell is what the user sees.
+  useEffect(() => {
+    if (!isCurrent) return;
+    setSnackBarBottomInset(barHeight);
+    return () => setSnackBarBottomInset(0);
+  }, [isCurrent, barHeight]);
+
+  const onTap = useCallback(
+    (tapped: number) => {
+      if (tapped === ref.read(mainShellTabProvider)) return;
+      void getPlatform()
+        .haptics.selectionClick()
+        .catch(() => {});
+      switchMainShellTab(ref, tapped);
+    },
+    [ref],
+  );
+
+  const onBarSize = useCallback(
+    (size: MeasuredSize) => {
+      const height = ref.read(shellBottomNavHeightProvider.notifier);
+      if (height.state !== size.height) height.state = size.height;
+    },
+    [ref],
+  );
+
+  return (
+    <ShellBottomNavScope height={barHeight}>
+      <div className={styles.shell}>
+        <div className={styles.body}>
+          <LazyIndexedStack index={index}>{shellTabs.map((tab) => () => <tab.Screen />)}</LazyIndexedStack>
+        </div>
+        <MeasureSize onChange={onBarSize} className={styles.barArea}>
+          <GlassBottomNavBar selectedIndex={index} onTap={onTap} />
+        </MeasureSize>
+      </div>
+    </ShellBottomNavScope>
+  );
+}

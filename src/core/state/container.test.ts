@@ -1,0 +1,315 @@
+import { AsyncValue } from './asyncValue';
+import { ProviderContainer } from './container';
+import {
+  AsyncNotifier,
+  Notifier,
+  asyncNotifierProvider,
+  family,
+  futureProvider,
+  notifierProvider,
+  provider,
+  stateProvider,
+  streamProvider,
+  type Subscribable,
+} from './providers';
+
+const tick = () => new Promise<void>((r) => setTimeout(r, 0));
+
+function deferred<T>() {
+  let resolve!: (v: T) => void;
+  let reject!: (e: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+describe('dependencies', () => {
+  it('rebuilds a watched diamond once per change and notifies its listener', async () => {
+    const builds = { left: 0, right: 0, sum: 0 };
+    const base = stateProvider(() => 1);
+    const left = provider((ref) => (builds.left++, ref.watch(base) * 10));
+    const right = provider((ref) => (builds.right++, ref.watch(base) + 1));
+    const sum = provider((ref) => (builds.sum++, ref.watch(left) + ref.watch(right)));
+    const c = new ProviderContainer();
+    const seen: [number, number | undefined][] = [];
+    c.listen(sum, (next, prev) => seen.push([next, prev]));
+
+    c.read(base.notifier).state = 2;
+    c.read(base.notifier).update((s) => s + 1);
+    await tick();
+
+    expect(seen).toEqual([[34, 12]]);
+    expect(builds).toEqual({ left: 2, right: 2, sum: 2 });
+  });
+
+  it('leaves an unwatched dependent dirty until it is read', async () => {
+    let builds = 0;
+    const base = stateProvider(() => 'a');
+    const upper = provider((ref) => (builds++, ref.watch(base).toUpperCase()));
+    const c = new ProviderContainer();
+    expect(c.read(upper)).toBe('A');
+
+    c.read(base.notifier).state = 'b';
+    await tick();
+    expect(builds).toBe(1);
+    expect(c.read(upper)).toBe('B');
+    expect(builds).toBe(2);
+  });
+
+  it('does not notify when the same value is set again', () => {
+    const obj = { n: 1 };
+    const p = stateProvider(() => obj);
+    const c = new ProviderContainer();
+    const cb = vi.fn();
+    c.listen(p, cb);
+    c.read(p.notifier).state = obj;
+    expect(cb).not.toHaveBeenCalled();
+    c.read(p.notifier).state = { n: 1 };
+    expect(cb).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('invalidation', () => {
+  class Counter extends Notifier<number> {
+    page = 0;
+    disposed = 0;
+    build() {
+      this.ref.onDispose(() => this.disposed++);
+      return 0;
+    }
+    bump() {
+      this.page++;
+      this.state = this.state + 1;
+    }
+  }
+
+  it('keeps the notifier object and its fields, runs onDispose at once, rebuilds the state', async () => {
+    const p = notifierProvider(() => new Counter());
+    const c = new ProviderContainer();
+    const cb = vi.fn();
+    c.listen(p, cb);
+    const n = c.read(p.notifier);
+    n.bump();
+    expect(c.read(p)).toBe(1);
+
+    c.invalidate(p);
+    expect(n.disposed).toBe(1);
+    await tick();
+
+    expect(c.read(p.notifier)).toBe(n);
+    expect(n.page).toBe(1);
+    expect(c.read(p)).toBe(0);
+    expect(cb).toHaveBeenLastCalledWith(0, 1);
+  });
+
+  it('rethrows a build error on every read until a rebuild succeeds', () => {
+    let fail = true;
+    const p = provider(() => {
+      if (fail) throw new Error('fooProvider must be overridden');
+      return 'ok';
+    });
+    const dependent = provider((ref) => `${ref.watch(p)}!`);
+    const c = new ProviderContainer();
+    expect(() => c.read(dependent)).toThrow('fooProvider must be overridden');
+    expect(() => c.read(p)).toThrow('fooProvider must be overridden');
+
+    fail = false;
+    c.invalidate(p);
+    expect(c.read(dependent)).toBe('ok!');
+  });
+});
+
+describe('overrides', () => {
+  it('replaces a provider by a value or a build of its own', () => {
+    const settings = provider<string>(() => {
+      throw new Error('settingsProvider must be overridden');
+    });
+    const source = stateProvider(() => 'x');
+    const derived = provider((ref) => `real ${ref.watch(source)}`);
+    const c = new ProviderContainer({
+      overrides: [
+        settings.overrideWithValue('given'),
+        derived.overrideWith((ref) => `fake ${ref.watch(source)}`),
+      ],
+    });
+    expect(c.read(settings)).toBe('given');
+    expect(c.read(derived)).toBe('fake x');
+    c.read(source.notifier).state = 'y';
+    expect(c.read(derived)).toBe('fake y');
+    expect(() => new ProviderContainer().read(settings)).toThrow('must be overridden');
+  });
+});
+
+describe('async values', () => {
+  it.each([
+    ['loading', AsyncValue.loading<number>(), 'loading'],
+    ['data', AsyncValue.data(1), 'data 1'],
+    ['error', AsyncValue.error<number>('boom', AsyncValue.data(1)), 'error boom'],
+    ['rebuild with data', AsyncValue.refreshing(AsyncValue.data(1)), 'data 1'],
+    ['rebuild after error', AsyncValue.refreshing(AsyncValue.error<number>('boom')), 'error boom'],
+    ['reload by hand', AsyncValue.loading(AsyncValue.data(1)), 'loading'],
+    [
+      'reload after error',
+      AsyncValue.loading(AsyncValue.error<number>('boom', AsyncValue.data(1))),
+      'loading',
+    ],
+  ])('%s shows %s', (_name, value, shown) => {
+    const out = value.when({
+      loading: () => 'loading',
+      error: (e) => `error ${String(e)}`,
+      data: (v) => `data ${v}`,
+    });
+    expect(out).toBe(shown);
+  });
+
+  it('keeps the last data marked loading while a rebuild runs, and ignores an older build that finishes late', async () => {
+    const query = stateProvider(() => 'first');
+    const answers = new Map<string, ReturnType<typeof deferred<string>>>();
+    const result = futureProvider((ref) => {
+      const q = ref.watch(query);
+      const d = deferred<string>();
+      answers.set(q, d);
+      return d.promise;
+    });
+    const c = new ProviderContainer();
+    c.listen(result, () => undefined);
+    answers.get('first')!.resolve('one');
+    await expect(c.read(result.future)).resolves.toBe('one');
+
+    c.read(query.notifier).state = 'slow';
+    await tick();
+    c.read(query.notifier).state = 'fast';
+    await tick();
+    const during = c.read(result);
+    expect([during.isLoading, during.value]).toEqual([true, 'one']);
+
+    answers.get('fast')!.resolve('three');
+    await tick();
+    answers.get('slow')!.resolve('two');
+    await tick();
+    expect(c.read(result).value).toBe('three');
+    expect(c.read(result).isLoading).toBe(false);
+  });
+
+  it('lets a notifier reload by hand while operations still read the last data', async () => {
+    const next = deferred<string[]>();
+    class Feed extends AsyncNotifier<string[]> {
+      build() {
+        return ['a'];
+      }
+      async refresh() {
+        this.state = AsyncValue.loading(this.state);
+        try {
+          this.state = AsyncValue.data(await next.promise);
+        } catch (e) {
+          this.state = AsyncValue.error(e, this.state);
+        }
+      }
+    }
+    const p = asyncNotifierProvider(() => new Feed());
+    const c = new ProviderContainer();
+    const feed = c.read(p.notifier);
+    const done = feed.refresh();
+    expect(c.read(p).isLoading).toBe(true);
+    expect(c.read(p).value).toEqual(['a']);
+    const future = feed.future;
+
+    next.reject(new Error('offline'));
+    await done;
+    expect(c.read(p).error).toEqual(new Error('offline'));
+    expect(c.read(p).value).toEqual(['a']);
+    await expect(future).rejects.toThrow('offline');
+  });
+
+  it('follows a stream and stops it on invalidation', async () => {
+    const stop = vi.fn();
+    let emit: (v: number) => void = () => undefined;
+    const source: Subscribable<number> = {
+      subscribe(next) {
+        emit = next;
+        return stop;
+      },
+    };
+    const p = streamProvider(() => source);
+    const c = new ProviderContainer();
+    expect(c.read(p).isLoading).toBe(true);
+    emit(5);
+    expect(c.read(p).value).toBe(5);
+    c.invalidate(p);
+    expect(stop).toHaveBeenCalledTimes(1);
+    emit(6);
+    expect(c.read(p).value).toBe(5);
+  });
+});
+
+describe('families', () => {
+  it('gives the same provider, and the same state, per key', () => {
+    let made = 0;
+    const byPair = family(
+      (arg: { path: string; subject: string }) => (made++, stateProvider(() => arg.subject)),
+    );
+    const a = byPair({ path: 'p', subject: 's' });
+    expect(byPair({ path: 'p', subject: 's' })).toBe(a);
+    expect(byPair({ path: 'p', subject: 't' })).not.toBe(a);
+    expect(made).toBe(2);
+
+    const c = new ProviderContainer();
+    c.read(a.notifier).state = 'changed';
+    expect(c.read(byPair({ path: 'p', subject: 's' }))).toBe('changed');
+  });
+});
+
+describe('auto-dispose', () => {
+  const make = (autoDispose: boolean) => {
+    const disposed = vi.fn();
+    const p = stateProvider(
+      (ref) => {
+        ref.onDispose(disposed);
+        return 0;
+      },
+      { autoDispose },
+    );
+    return { p, disposed };
+  };
+
+  it.each([
+    [true, 1, 0],
+    [false, 0, 5],
+  ])(
+    'autoDispose=%s: after the last listener leaves, disposals %i and state %i',
+    async (auto, disposals, state) => {
+      const { p, disposed } = make(auto);
+      const c = new ProviderContainer();
+      const off = c.listen(p, () => undefined);
+      c.read(p.notifier).state = 5;
+      off();
+      await tick();
+      expect(disposed).toHaveBeenCalledTimes(disposals);
+      expect(c.read(p)).toBe(state);
+    },
+  );
+
+  it('survives an unsubscribe followed at once by a new subscription', async () => {
+    const { p, disposed } = make(true);
+    const c = new ProviderContainer();
+    c.listen(p, () => undefined)();
+    c.listen(p, () => undefined);
+    await tick();
+    expect(disposed).not.toHaveBeenCalled();
+  });
+
+  it('is kept alive by a dependent and released with it', async () => {
+    const { p, disposed } = make(true);
+    const dependent = provider((ref) => ref.watch(p) + 1, { autoDispose: true });
+    const c = new ProviderContainer();
+    const off = c.listen(dependent, () => undefined);
+    await tick();
+    expect(disposed).not.toHaveBeenCalled();
+    off();
+    await tick();
+    await tick();
+    expect(disposed).toHaveBeenCalledTimes(1);
+  });
+});

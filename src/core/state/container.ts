@@ -1,0 +1,382 @@
+// The provider container. Each provider read in a container gets one element: its current value
+// sits in a Jotai atom (so React can subscribe to it), and the element remembers what it watched
+// so that a change marks it dirty. Dirty elements rebuild on the next read, or in one batched
+// microtask while someone listens, so a chain of dependents rebuilds once per change.
+import { atom, createStore } from 'jotai/vanilla';
+import { AsyncValue } from './asyncValue';
+
+/** Which face of a provider is read: its state, its notifier object, or its next result. */
+export type Channel = 'state' | 'notifier' | 'future';
+
+/** A build's outcome; a new box only when the outcome changes, so React snapshots stay stable. */
+export type Box<T> = { readonly value: T } | { readonly error: unknown };
+
+export interface ProviderListenable<T> {
+  readonly _origin: ProviderBase<unknown>;
+  readonly _channel: Channel;
+  /** Carries the read type only; never set. */
+  readonly _type?: T;
+}
+
+/** How one kind of provider builds: returns the new state, may set later states on the element. */
+export interface Behaviour {
+  build(el: ProviderElement, ref: Ref): unknown;
+}
+
+export interface ProviderOptions {
+  name?: string;
+  /** Dispose once nobody watches or listens; without it the provider stays alive with the container. */
+  autoDispose?: boolean;
+}
+
+export interface ProviderBase<T> extends ProviderListenable<T> {
+  readonly name: string | undefined;
+  readonly autoDispose: boolean;
+  readonly _behaviour: Behaviour;
+}
+
+export interface Override {
+  readonly provider: ProviderBase<unknown>;
+  readonly behaviour: Behaviour;
+}
+
+export type Listener<T> = (next: T, prev: T | undefined) => void;
+
+export interface Ref {
+  watch<T>(p: ProviderListenable<T>): T;
+  read<T>(p: ProviderListenable<T>): T;
+  listen<T>(p: ProviderListenable<T>, cb: Listener<T>, opts?: { fireImmediately?: boolean }): () => void;
+  invalidate(p: ProviderBase<unknown>): void;
+  refresh<T>(p: ProviderBase<T>): T;
+  onDispose(cb: () => void): void;
+  readonly container: ProviderContainer;
+}
+
+export function unwrap<T>(box: Box<T>): T {
+  if ('error' in box) throw box.error;
+  return box.value;
+}
+
+function describe(p: ProviderBase<unknown>): string {
+  return p.name ?? 'a provider';
+}
+
+export class ProviderElement {
+  readonly stateAtom = atom<Box<unknown> | undefined>(undefined);
+  readonly futureAtom = atom<Box<Promise<unknown>> | undefined>(undefined);
+  /** The notifier object; made once, kept across rebuilds. */
+  notifier: unknown = undefined;
+  private notifierBox: Box<unknown> | undefined;
+  dirty = true;
+  building = false;
+  disposed = false;
+  /** Bumped whenever a build ends, so late async results of an older build are dropped. */
+  buildId = 0;
+  listenerCount = 0;
+  readonly watching = new Map<ProviderElement, Set<Channel>>();
+  readonly watchers = new Map<ProviderElement, Set<Channel>>();
+  private disposers: (() => void)[] = [];
+  private pendingFuture: { resolve: (v: unknown) => void; reject: (e: unknown) => void } | undefined;
+  readonly ref: Ref;
+
+  constructor(
+    readonly container: ProviderContainer,
+    readonly provider: ProviderBase<unknown>,
+    private readonly behaviour: Behaviour,
+  ) {
+    this.ref = {
+      container,
+      watch: (p) => container.watchFrom(this, p),
+      read: (p) => container.read(p),
+      listen: (p, cb, opts) => {
+        const off = container.listen(p, cb, opts);
+        this.disposers.push(off);
+        return off;
+      },
+      invalidate: (p) => container.invalidate(p),
+      refresh: (p) => container.refresh(p),
+      onDispose: (cb) => {
+        this.disposers.push(cb);
+      },
+    };
+  }
+
+  get box(): Box<unknown> | undefined {
+    return this.container.store.get(this.stateAtom);
+  }
+
+  get isActive(): boolean {
+    return this.listenerCount > 0 || this.watchers.size > 0;
+  }
+
+  /** The current state, for notifiers and controllers; rebuilds first unless inside the build. */
+  currentState(): unknown {
+    if (!this.building) this.ensureFresh();
+    const box = this.box;
+    if (!box)
+      throw new Error(`The state of ${describe(this.provider)} was read before its first build finished`);
+    return unwrap(box);
+  }
+
+  ensureFresh(): void {
+    if (this.building) throw new Error(`${describe(this.provider)} depends on itself`);
+    // A dependency waiting for the batched rebuild is brought up to date first; if it changes, we are
+    // marked dirty. Only queued elements can be such dependencies, so an empty queue skips the walk.
+    if (!this.dirty && this.container.hasPendingRebuilds()) {
+      for (const dep of this.watching.keys()) {
+        dep.ensureFresh();
+        if (this.dirty) break;
+      }
+    }
+    if (this.dirty) this.rebuild();
+  }
+
+  setState(value: unknown): void {
+    if (this.disposed) return;
+    const box = this.box;
+    if (box && 'value' in box && Object.is(box.value, value)) return;
+    this.commit({ value });
+  }
+
+  channelBox(channel: Channel): Box<unknown> {
+    const box = this.box;
+    if (!box) throw new Error(`${describe(this.provider)} has not been built`);
+    if (channel === 'state') return box;
+    if (channel === 'notifier') {
+      if (this.notifier === undefined) return 'error' in box ? box : { error: new Error('No notifier') };
+      this.notifierBox ??= { value: this.notifier };
+      return this.notifierBox;
+    }
+    return this.container.store.get(this.futureAtom) ?? box;
+  }
+
+  rebuild(): void {
+    this.dirty = false;
+    this.endBuild();
+    this.unwatchAll();
+    this.building = true;
+    let box: Box<unknown>;
+    try {
+      box = { value: this.behaviour.build(this, this.ref) };
+    } catch (error) {
+      box = { error };
+    } finally {
+      this.building = false;
+    }
+    const old = this.box;
+    if (old && 'value' in old && 'value' in box && Object.is(old.value, box.value)) return;
+    this.commit(box);
+  }
+
+  /** Ends the current build: its dispose callbacks run now, its late results are ignored. */
+  endBuild(): void {
+    this.buildId++;
+    const list = this.disposers;
+    this.disposers = [];
+    for (const cb of list) {
+      try {
+        cb();
+      } catch (e) {
+        console.error(`A dispose callback of ${describe(this.provider)} failed`, e);
+      }
+    }
+  }
+
+  unwatchAll(): void {
+    for (const dep of this.watching.keys()) {
+      dep.watchers.delete(this);
+      this.container.scheduleAutoDispose(dep);
+    }
+    this.watching.clear();
+  }
+
+  watch(dep: ProviderElement, channel: Channel): void {
+    if (dep === this || this.disposed) return;
+    const mine = this.watching.get(dep) ?? new Set<Channel>();
+    mine.add(channel);
+    this.watching.set(dep, mine);
+    dep.watchers.set(this, mine);
+  }
+
+  private commit(box: Box<unknown>): void {
+    const changed: Channel[] = ['state'];
+    if ('value' in box && box.value instanceof AsyncValue && this.trackFuture(box.value))
+      changed.push('future');
+    // Dependents are marked (and their flush queued) before React hears of the change, so the
+    // flush runs ahead of any render that would otherwise rebuild them mid-render.
+    for (const [w, channels] of this.watchers) {
+      if (changed.some((c) => channels.has(c))) this.container.markDirty(w);
+    }
+    this.container.store.set(this.stateAtom, box);
+  }
+
+  /** Keeps `.future` pointing at the next result; returns whether it now is a new promise. */
+  private trackFuture(av: AsyncValue<unknown>): boolean {
+    if (av.isLoading) {
+      if (this.pendingFuture) return false;
+      this.setFuture(
+        new Promise((resolve, reject) => {
+          this.pendingFuture = { resolve, reject };
+        }),
+      );
+      return true;
+    }
+    const pending = this.pendingFuture;
+    this.pendingFuture = undefined;
+    if (pending) {
+      if (av.hasError) pending.reject(av.error);
+      else pending.resolve(av.value);
+      return false;
+    }
+    this.setFuture(av.hasError ? Promise.reject(av.error) : Promise.resolve(av.value));
+    return true;
+  }
+
+  private setFuture(p: Promise<unknown>): void {
+    // Nobody may await it; a failed fetch is already in the state.
+    p.catch(() => undefined);
+    this.container.store.set(this.futureAtom, { value: p });
+  }
+}
+
+export class ProviderContainer {
+  readonly store = createStore();
+  private readonly elements = new Map<ProviderBase<unknown>, ProviderElement>();
+  private readonly overrides = new Map<ProviderBase<unknown>, Behaviour>();
+  private readonly queue = new Set<ProviderElement>();
+  private flushQueued = false;
+  private disposed = false;
+
+  constructor(opts?: { overrides?: Override[] }) {
+    for (const o of opts?.overrides ?? []) this.overrides.set(o.provider, o.behaviour);
+  }
+
+  read<T>(p: ProviderListenable<T>): T {
+    const el = this.element(p._origin);
+    el.ensureFresh();
+    // A one-off read of an auto-dispose provider does not keep it alive.
+    this.scheduleAutoDispose(el);
+    return unwrap(el.channelBox(p._channel)) as T;
+  }
+
+  listen<T>(p: ProviderListenable<T>, cb: Listener<T>, opts?: { fireImmediately?: boolean }): () => void {
+    let last: Box<unknown> = this.snapshot(p);
+    const el = this.element(p._origin);
+    const off = this.subscribe(p, () => {
+      const next = el.channelBox(p._channel);
+      if (next === last) return;
+      const prev = last;
+      last = next;
+      if ('value' in next) cb(next.value as T, 'value' in prev ? (prev.value as T) : undefined);
+    });
+    if (opts?.fireImmediately && 'value' in last) cb(last.value as T, undefined);
+    return off;
+  }
+
+  invalidate(p: ProviderBase<unknown>): void {
+    const el = this.elements.get(p);
+    if (!el) return;
+    el.endBuild();
+    this.markDirty(el);
+  }
+
+  refresh<T>(p: ProviderBase<T>): T {
+    this.invalidate(p);
+    return this.read(p);
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    for (const el of this.elements.values()) this.disposeElement(el);
+    this.queue.clear();
+  }
+
+  /** The current box of a listenable, built if needed; for React snapshots. */
+  snapshot<T>(p: ProviderListenable<T>): Box<T> {
+    const el = this.element(p._origin);
+    el.ensureFresh();
+    return el.channelBox(p._channel) as Box<T>;
+  }
+
+  /** Calls `onChange` whenever the listenable's box changes; keeps the provider alive meanwhile. */
+  subscribe(p: ProviderListenable<unknown>, onChange: () => void): () => void {
+    const el = this.element(p._origin);
+    el.ensureFresh();
+    el.listenerCount++;
+    const off =
+      p._channel === 'notifier'
+        ? () => undefined
+        : this.store.sub(p._channel === 'future' ? el.futureAtom : el.stateAtom, onChange);
+    let done = false;
+    return () => {
+      if (done) return;
+      done = true;
+      off();
+      el.listenerCount--;
+      this.scheduleAutoDispose(el);
+    };
+  }
+
+  watchFrom<T>(el: ProviderElement, p: ProviderListenable<T>): T {
+    const dep = this.element(p._origin);
+    // Built before the edge exists, so the dependency's own rebuild does not mark us dirty mid-build.
+    dep.ensureFresh();
+    el.watch(dep, p._channel);
+    return unwrap(dep.channelBox(p._channel)) as T;
+  }
+
+  hasPendingRebuilds(): boolean {
+    return this.queue.size > 0;
+  }
+
+  markDirty(el: ProviderElement): void {
+    if (el.dirty || el.disposed) return;
+    el.dirty = true;
+    if (!el.isActive) return;
+    this.queue.add(el);
+    if (this.flushQueued) return;
+    this.flushQueued = true;
+    queueMicrotask(() => this.flush());
+  }
+
+  scheduleAutoDispose(el: ProviderElement): void {
+    if (!el.provider.autoDispose || el.isActive || el.disposed) return;
+    // A microtask later, so a re-subscribe in the same tick (React StrictMode) keeps it.
+    queueMicrotask(() => {
+      if (!el.isActive && !el.disposed && this.elements.get(el.provider) === el) this.disposeElement(el);
+    });
+  }
+
+  private flush(): void {
+    this.flushQueued = false;
+    // A throwing listener must not leave the rest of the batch stale; its error surfaces afterwards.
+    const failures: unknown[] = [];
+    for (const el of this.queue) {
+      this.queue.delete(el);
+      try {
+        if (el.dirty && el.isActive && !el.disposed) el.rebuild();
+      } catch (e) {
+        failures.push(e);
+      }
+    }
+    if (failures.length > 0) throw failures[0];
+  }
+
+  private element(p: ProviderBase<unknown>): ProviderElement {
+    if (this.disposed) throw new Error('The provider container was disposed');
+    let el = this.elements.get(p);
+    if (!el) {
+      el = new ProviderElement(this, p, this.overrides.get(p) ?? p._behaviour);
+      this.elements.set(p, el);
+    }
+    return el;
+  }
+
+  private disposeElement(el: ProviderElement): void {
+    el.disposed = true;
+    el.endBuild();
+    el.unwatchAll();
+    this.elements.delete(el.provider);
+    this.queue.delete(el);
+  }
+}

@@ -1,0 +1,32 @@
+// The state container: providers, notifiers, async values and their React bindings.
+export { AsyncValue } from './asyncValue';
+export {
+  ProviderContainer,
+  type Listener,
+  type Override,
+  type ProviderBase,
+  type ProviderListenable,
+  type ProviderOptions,
+  type Ref,
+} from './container';
+export {
+  AsyncNotifier,
+  Notifier,
+  StateController,
+  asyncNotifierProvider,
+  family,
+  futureProvider,
+  notifierProvider,
+  provider,
+  stateProvider,
+  streamProvider,
+  type AsyncNotifierProvider,
+  type FutureProvider,
+  type NotifierProvider,
+  type Provider,
+  type StateProvider,
+  type StreamProvider,
+  type Subscribable,
+} from './providers';
+export { useContainer, useListen, useProviderRef, useWatch, type WidgetRef } from './hooks';
+export { ProviderScope } from './ProviderScope';

@@ -1,0 +1,30 @@
+import type { ReactNode } from 'react';
+import { useT } from '@/core/localization';
+import { AppTypography } from '@/core/theme/appTypography';
+import { AppIcon } from './AppIcon';
+import styles from './AppBar.module.css';
+
+export interface AppBarProps {
+  title: ReactNode;
+  /** Shown at the trailing end. */
+  actions?: ReactNode;
+  /** Given when the page can be closed; shows the back control. */
+  onBack?: () => void;
+}
+
+export function AppBar({ title, actions, onBack }: AppBarProps) {
+  const t = useT();
+  return (
+    <header className={styles.bar}>
+      {onBack ? (
+        <div className={styles.leading}>
+          <button type="button" className={styles.iconButton} onClick={onBack} aria-label={t('back')}>
+            <AppIcon name="back" size={24} />
+          </button>
+        </div>
+      ) : null}
+      <h1 className={`${styles.title} ${AppTypography.sectionTitle}`}>{title}</h1>
+      {actions ? <div className={styles.actions}>{actions}</div> : null}
+    </header>
+  );
+}

@@ -1,0 +1,280 @@
+// Inline rounded-line icons, drawn on a 24 x 24 grid in the current text colour.
+import type { CSSProperties, ReactNode } from 'react';
+import styles from './AppIcon.module.css';
+
+function gearPath(teeth: number, outer: number, inner: number): string {
+  const points: string[] = [];
+  const step = (Math.PI * 2) / teeth;
+  for (let i = 0; i < teeth; i += 1) {
+    const a = i * step;
+    const corners = [a - step * 0.2, a + step * 0.2, a + step * 0.3, a + step * 0.7];
+    const radii = [outer, outer, inner, inner];
+    corners.forEach((angle, k) => {
+      const radius = radii[k] ?? inner;
+      points.push(
+        `${(12 + radius * Math.cos(angle)).toFixed(2)} ${(12 + radius * Math.sin(angle)).toFixed(2)}`,
+      );
+    });
+  }
+  return `M${points.join('L')}Z`;
+}
+
+// Arc on the circle around (12, 12), from one screen angle to a smaller one (counter-clockwise).
+function arc(radius: number, fromDeg: number, toDeg: number): string {
+  const at = (deg: number) => {
+    const rad = (deg * Math.PI) / 180;
+    return `${(12 + radius * Math.cos(rad)).toFixed(2)} ${(12 + radius * Math.sin(rad)).toFixed(2)}`;
+  };
+  const large = Math.abs(fromDeg - toDeg) > 180 ? 1 : 0;
+  return `M${at(fromDeg)}A${radius} ${radius} 0 ${large} 0 ${at(toDeg)}`;
+}
+
+const eye = 'M2.5 12S6 5.5 12 5.5 21.5 12 21.5 12 18 18.5 12 18.5 2.5 12 2.5 12Z';
+
+const icons = {
+  home: (
+    <>
+      <path d="M4 10.5 12 4l8 6.5V19a1 1 0 0 1-1 1h-4v-5.5h-6V20H5a1 1 0 0 1-1-1Z" />
+    </>
+  ),
+  candlestick: (
+    <>
+      <path d="M8 3v4M8 17v4M16 4v4M16 15v4" />
+      <rect x="5.5" y="7" width="5" height="10" rx="1.2" />
+      <rect x="13.5" y="8" width="5" height="7" rx="1.2" />
+    </>
+  ),
+  quiz: (
+    <>
+      <rect x="3.5" y="3.5" width="17" height="17" rx="4" />
+      <path d="M9.5 9.5a2.5 2.5 0 1 1 3.6 2.25c-.65.32-1.1.95-1.1 1.7v.3M12 16.8h.01" />
+    </>
+  ),
+  insights: (
+    <>
+      <path d="m4 18 5-6 4 3 7-8" />
+      <path d="M4 18h.01M9 12h.01M13 15h.01M20 7h.01" strokeWidth={3.4} />
+      <path d="M17 3v2M16 4h2" strokeWidth={1.5} />
+    </>
+  ),
+  psychology: (
+    <>
+      <path d="M9 21v-3.2A7.5 7.5 0 1 1 19.4 11l1.6 2.8h-1.9V17a2 2 0 0 1-2 2H15v2" />
+      <circle cx="12.5" cy="10" r="2.3" />
+    </>
+  ),
+  settings: (
+    <>
+      <path d={gearPath(8, 9.2, 7)} />
+      <circle cx="12" cy="12" r="2.8" />
+    </>
+  ),
+  wifi_off: (
+    <>
+      <path d="M2.5 8.8a14.5 14.5 0 0 1 19 0M5.5 12.2a10 10 0 0 1 13 0M8.7 15.5a5 5 0 0 1 6.6 0M12 19h.01M3 3l18 18" />
+    </>
+  ),
+  back: <path d="M19 12H5M11 18l-6-6 6-6" />,
+  arrow_forward: <path d="M5 12h14M13 6l6 6-6 6" />,
+  chevron_right: <path d="m9.5 6 6 6-6 6" />,
+  expand_more: <path d="m6 9.5 6 6 6-6" />,
+  expand_less: <path d="m6 14.5 6-6 6 6" />,
+  close: <path d="M6 6l12 12M18 6 6 18" />,
+  refresh: <path d="M19.5 12a7.5 7.5 0 1 1-2.2-5.3M18 3.5v3.7h-3.7" />,
+  google: (
+    <g strokeWidth={3.2} strokeLinecap="butt">
+      <path d={arc(7.5, -42, -150)} stroke="#EA4335" />
+      <path d={arc(7.5, -150, -215)} stroke="#FBBC05" />
+      <path d={arc(7.5, 145, 40)} stroke="#34A853" />
+      <path d={`${arc(7.5, 40, 0)}H12`} stroke="#4285F4" />
+    </g>
+  ),
+  person: (
+    <>
+      <circle cx="12" cy="8" r="4" />
+      <path d="M4.5 20.5a7.5 6 0 0 1 15 0" />
+    </>
+  ),
+  lock: (
+    <>
+      <rect x="5" y="10.5" width="14" height="10.5" rx="2.5" />
+      <path d="M8 10.5V7.5a4 4 0 0 1 8 0v3M12 15v2" />
+    </>
+  ),
+  mail: (
+    <>
+      <rect x="3" y="5" width="18" height="14" rx="2.5" />
+      <path d="m3.5 7.5 8.5 6 8.5-6" />
+    </>
+  ),
+  visibility: (
+    <>
+      <path d={eye} />
+      <circle cx="12" cy="12" r="3" />
+    </>
+  ),
+  visibility_off: (
+    <>
+      <path d={eye} />
+      <circle cx="12" cy="12" r="3" />
+      <path d="M3.5 3.5l17 17" />
+    </>
+  ),
+  check: <path d="m5 12.5 4.5 4.5L19 7.5" />,
+  error: (
+    <>
+      <circle cx="12" cy="12" r="9" />
+      <path d="M12 7.5V13M12 16.5h.01" />
+    </>
+  ),
+  info: (
+    <>
+      <circle cx="12" cy="12" r="9" />
+      <path d="M12 11v5.5M12 7.5h.01" />
+    </>
+  ),
+  download: <path d="M12 4v11M7 10l5 5 5-5M5 20h14" />,
+  upload: <path d="M12 15V4M7 9l5-5 5 5M5 20h14" />,
+  build: (
+    <path d="M14.7 5.3a4.6 4.6 0 0 0-5.9 5.9L3.6 16.4a2.1 2.1 0 0 0 3 3l5.2-5.2a4.6 4.6 0 0 0 5.9-5.9l-2.9 2.9-2.6-.4-.4-2.6Z" />
+  ),
+  update: (
+    <>
+      <path d="M20.5 12a8.5 8.5 0 1 1-2.5-6M19.5 3v3.7h-3.7" />
+      <path d="M12 8v4.2l3 1.8" />
+    </>
+  ),
+  logout: <path d="M9.5 20H6a2 2 0 0 1-2-2V6a2 2 0 0 1 2-2h3.5M16 16.5l4.5-4.5L16 7.5M20.5 12H9.5" />,
+  delete: <path d="M4 7h16M10 11v6M14 11v6M6 7l1 12a2 2 0 0 0 2 2h6a2 2 0 0 0 2-2l1-12M9 7V4h6v3" />,
+  key: (
+    <>
+      <circle cx="8" cy="15" r="4.5" />
+      <path d="m11.2 11.8 8.8-8.8M17 6l3 3M14.5 8.5l2 2" />
+    </>
+  ),
+  add: <path d="M12 5v14M5 12h14" />,
+  remove: <path d="M5 12h14" />,
+  edit: <path d="M4 20h4.2L19 9.2 14.8 5 4 15.8ZM12.8 7l4.2 4.2" />,
+  search: (
+    <>
+      <circle cx="11" cy="11" r="6.5" />
+      <path d="m16 16 4.5 4.5" />
+    </>
+  ),
+  send: <path d="M4 12 20 4l-4.5 16-3.5-7ZM12 13l8-9" />,
+  share: (
+    <>
+      <circle cx="18" cy="5.5" r="2.5" />
+      <circle cx="6" cy="12" r="2.5" />
+      <circle cx="18" cy="18.5" r="2.5" />
+      <path d="m8.2 10.8 7.6-4M8.2 13.2l7.6 4" />
+    </>
+  ),
+  notifications: <path d="M6 16.5v-5.5a6 6 0 0 1 12 0v5.5l1.5 2h-15ZM10 21h4" />,
+  calendar: (
+    <>
+      <rect x="3.5" y="5" width="17" height="15.5" rx="2.5" />
+      <path d="M3.5 10h17M8 3v4M16 3v4" />
+    </>
+  ),
+  history: <path d="M3.5 12a8.5 8.5 0 1 0 2.6-6.1M3.5 4v4.5H8M12 8v4.2l3 1.8" />,
+  trending_up: <path d="m3 17 6-6 4 4 8-8M15 7h6v6" />,
+  trending_down: <path d="m3 7 6 6 4-4 8 8M15 17h6v-6" />,
+  star: <path d="m12 3.5 2.6 5.4 5.9.8-4.3 4.1 1 5.8L12 16.8l-5.2 2.8 1-5.8-4.3-4.1 5.9-.8Z" />,
+  trophy: (
+    <path d="M8 4h8v5a4 4 0 0 1-8 0ZM8 6H5a3 3 0 0 0 3.2 4M16 6h3a3 3 0 0 1-3.2 4M12 13v4M8.5 20.5h7M9.5 17h5v3.5h-5Z" />
+  ),
+  leaderboard: <path d="M4 20.5V12h5v8.5M9 20.5V5.5h6v15M15 20.5V15h5v5.5M3 20.5h18" />,
+  school: (
+    <path d="M2.5 9.5 12 4.5l9.5 5L12 14.5ZM6.5 11.6v4.9c0 1.4 2.5 3 5.5 3s5.5-1.6 5.5-3v-4.9M21.5 9.5v5" />
+  ),
+  article: (
+    <>
+      <rect x="4" y="3.5" width="16" height="17" rx="2.5" />
+      <path d="M8 8.5h8M8 12h8M8 15.5h5" />
+    </>
+  ),
+  chat: (
+    <path d="M4.5 5h15a1 1 0 0 1 1 1v9.5a1 1 0 0 1-1 1H9.5L5 20v-3.5h-.5a1 1 0 0 1-1-1V6a1 1 0 0 1 1-1Z" />
+  ),
+  favorite: <path d="M12 20s-8-4.6-8-10.2A4.4 4.4 0 0 1 12 7.3a4.4 4.4 0 0 1 8 2.5C20 15.4 12 20 12 20Z" />,
+  bookmark: <path d="M6.5 3.5h11v17l-5.5-4-5.5 4Z" />,
+  timer: (
+    <>
+      <circle cx="12" cy="13.5" r="7.5" />
+      <path d="M12 10v3.5l2.2 1.5M10 2.5h4" />
+    </>
+  ),
+  bolt: <path d="M13 2.5 4.5 14H11l-1 7.5L18.5 10H12Z" />,
+  shield: <path d="M12 3 19.5 6v5.8c0 4.6-3.2 7.9-7.5 9.2-4.3-1.3-7.5-4.6-7.5-9.2V6Z" />,
+  language: (
+    <>
+      <circle cx="12" cy="12" r="9" />
+      <path d="M3 12h18M12 3c2.6 2.6 3.8 5.6 3.8 9s-1.2 6.4-3.8 9c-2.6-2.6-3.8-5.6-3.8-9S9.4 5.6 12 3Z" />
+    </>
+  ),
+  lightbulb: (
+    <path d="M9 18h6M10 21h4M12 3a6 6 0 0 0-4 10.5c.7.7 1 1.5 1 2.5h6c0-1 .3-1.8 1-2.5A6 6 0 0 0 12 3Z" />
+  ),
+  open_in_new: <path d="M14 4h6v6M20 4l-9 9M18 14v5a1 1 0 0 1-1 1H5a1 1 0 0 1-1-1V7a1 1 0 0 1 1-1h5" />,
+  copy: (
+    <>
+      <rect x="8.5" y="8.5" width="12" height="12" rx="2" />
+      <path d="M15.5 8.5V5a1.5 1.5 0 0 0-1.5-1.5H5A1.5 1.5 0 0 0 3.5 5v9A1.5 1.5 0 0 0 5 15.5h3.5" />
+    </>
+  ),
+  filter: <path d="M4 5h16l-6.2 7.5v6.5l-3.6-1.8v-4.7Z" />,
+  more_vert: <path d="M12 5.5h.01M12 12h.01M12 18.5h.01" strokeWidth={3} />,
+  play: <path d="M8 5.5v13l10.5-6.5Z" />,
+  pause: <path d="M8.5 5.5v13M15.5 5.5v13" />,
+  image: (
+    <>
+      <rect x="3.5" y="4.5" width="17" height="15" rx="2.5" />
+      <circle cx="9" cy="9.5" r="1.6" />
+      <path d="m4 17.5 5-5 4 4 2.5-2.5 4.5 4.5" />
+    </>
+  ),
+} satisfies Record<string, ReactNode>;
+
+export type AppIconName = keyof typeof icons | 'maintenance';
+
+const mirrored: ReadonlySet<AppIconName> = new Set<AppIconName>([
+  'back',
+  'arrow_forward',
+  'chevron_right',
+  'logout',
+  'send',
+  'open_in_new',
+]);
+
+export interface AppIconProps {
+  name: AppIconName;
+  /** Pixels or any CSS length; the standard icon size when absent. */
+  size?: number | string;
+  /** Any CSS colour; the current text colour when absent. */
+  color?: string;
+  strokeWidth?: number;
+  /** Accessible name; without it the icon is decorative. */
+  label?: string;
+  className?: string;
+  style?: CSSProperties;
+}
+
+export function AppIcon({ name, size, color, strokeWidth, label, className, style }: AppIconProps) {
+  const key = name === 'maintenance' ? 'build' : name;
+  const length = size === undefined ? 'var(--icon-size)' : typeof size === 'number' ? `${size}px` : size;
+  return (
+    <svg
+      className={[styles.icon, mirrored.has(name) ? styles.mirror : '', className].filter(Boolean).join(' ')}
+      viewBox="0 0 24 24"
+      style={{ width: length, height: length, color, strokeWidth, ...style }}
+      role={label ? 'img' : undefined}
+      aria-label={label}
+      aria-hidden={label ? undefined : true}
+      focusable="false"
+      data-icon={name}
+    >
+      {icons[key]}
+    </svg>
+  );
+}

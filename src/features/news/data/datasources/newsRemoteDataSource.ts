@@ -1,0 +1,20 @@
+import type { AxiosInstance } from 'axios';
+import { guardApiCall } from '@/core/errors/apiException';
+import { expectJsonObject } from '@/core/network/json';
+
+/** The server calls of the news feature; each one goes through the shared client and `guardApiCall`. */
+export class NewsRemoteDataSource {
+  constructor(readonly dio: AxiosInstance) {}
+
+  /** Registers this device's push token; the reply carries nothing the app needs. */
+  async registerPushToken(token: string): Promise<void> {
+    await guardApiCall(async () => {
+      const response = await this.dio.post(
+        '/api/news.php',
+        { platform: 'android', token },
+        { params: { action: 'push_token' } },
+      );
+      expectJsonObject(response.data, 'news push_token');
+    });
+  }
+}

@@ -1,0 +1,10 @@
+import { FeaturePlaceholder } from '@/features/placeholder/presentation/FeaturePlaceholder';
+import { LanguageToggle } from '@/core/widgets/LanguageToggle';
+
+export function SettingsScreen() {
+  return (
+    <FeaturePlaceholder titleKey="nav_settings" icon="settings" testId="settings-screen">
+      <LanguageToggle />
+    </FeaturePlaceholder>
+  );
+}

@@ -1,0 +1,6 @@
+import type { AxiosInstance } from 'axios';
+
+/** The server calls of the trading game; each one goes through the shared client and `guardApiCall`. */
+export class TradingRemoteDataSource {
+  constructor(readonly dio: AxiosInstance) {}
+}

@@ -1,0 +1,16 @@
+/// <reference types="vite/client" />
+
+interface ImportMetaEnv {
+  /** Server root: scheme, host and root path, without a trailing "/". */
+  readonly VITE_SERVER_ROOT?: string;
+  /** Google sign-in server client id; empty disables Google sign-in. */
+  readonly VITE_GOOGLE_SERVER_CLIENT_ID?: string;
+}
+interface ImportMeta {
+  readonly env: ImportMetaEnv;
+}
+
+declare module '*.module.css' {
+  const classes: Readonly<Record<string, string>>;
+  export default classes;
+}
