@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { control, enterShellAsGuest, language, openFirstScreen, snap, text } from './support';
+import { completeOnboarding, control, enterShellAsGuest, language, openFirstScreen, snap, text } from './support';
 
 test.beforeEach(async () => {
   await control('reset');
@@ -61,7 +61,7 @@ test('going offline shows the offline banner', async ({ page, context }, testInf
 
 test('a pushed screen fades and slides in over 280 ms', async ({ page }, testInfo) => {
   await openFirstScreen(page);
-  await page.getByRole('button', { name: text(testInfo, 'get_started') }).click();
+  await completeOnboarding(page, testInfo);
   const layer = page.locator('[data-route-name="login"]');
   await expect(layer).toHaveAttribute('data-transition-ms', '280');
   await expect(layer).toHaveAttribute('data-reverse-transition-ms', '180');

@@ -54,11 +54,19 @@ export async function openFirstScreen(page: Page): Promise<void> {
   await expect(page.getByTestId('onboarding-screen')).toBeVisible();
 }
 
+/** Through the four onboarding pages with the main button, to the sign-in screen. */
+export async function completeOnboarding(page: Page, testInfo: TestInfo): Promise<void> {
+  await expect(page.getByTestId('onboarding-screen')).toBeVisible();
+  for (let i = 0; i < 3; i++)
+    await page.getByRole('button', { name: text(testInfo, 'next'), exact: true }).click();
+  await page.getByRole('button', { name: text(testInfo, 'get_started') }).click();
+  await expect(page.getByTestId('login-screen')).toBeVisible();
+}
+
 /** From a first start through onboarding and the guest button to the shell. */
 export async function enterShellAsGuest(page: Page, testInfo: TestInfo): Promise<void> {
   await openFirstScreen(page);
-  await page.getByRole('button', { name: text(testInfo, 'get_started') }).click();
-  await expect(page.getByTestId('login-screen')).toBeVisible();
+  await completeOnboarding(page, testInfo);
   await page.getByRole('button', { name: text(testInfo, 'continue_as_guest') }).click();
   await expect(page.locator('[data-route-name="shell"]')).toHaveCount(1);
   await expect(page.getByRole('tablist')).toBeVisible();

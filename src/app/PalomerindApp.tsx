@@ -2,6 +2,7 @@
 import { useEffect, useMemo, useSyncExternalStore } from 'react';
 import { I18nextProvider } from 'react-i18next';
 import { i18n, onTranslationLoadErrorChange, translationLoadError, useLanguage, useT } from '@/core/localization';
+import { AuthDeepLinkListener } from '@/features/auth/presentation/AuthDeepLinkListener';
 import { MobilePlatformGateListener } from '@/core/mobile_platform/MobilePlatformGateListener';
 import { AppNavigatorHost, type AppRoute } from '@/core/router';
 import { ProviderScope, type ProviderContainer } from '@/core/state';
@@ -19,9 +20,11 @@ function ThemedRoot(props: { firstRoute: () => AppRoute }) {
   }, [t]);
   return (
     <div className={`${styles.root} ${theme.className}`} dir={theme.direction} lang={language}>
-      <MobilePlatformGateListener>
-        <AppNavigatorHost initialRoute={firstRoute} />
-      </MobilePlatformGateListener>
+      <AuthDeepLinkListener>
+        <MobilePlatformGateListener>
+          <AppNavigatorHost initialRoute={firstRoute} />
+        </MobilePlatformGateListener>
+      </AuthDeepLinkListener>
     </div>
   );
 }

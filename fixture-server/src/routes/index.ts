@@ -1,8 +1,14 @@
 // Every endpoint family of the fixture server. A new family is one module in this folder that
 // exports a RouteModule, listed here.
 import type { RouteModule } from '../router';
+import { accountRoutes } from './accounts';
 import { newsRoutes } from './news';
 import { platformRoutes } from './platform';
 import { profileRoutes } from './profile';
 
-export const routeModules: readonly RouteModule[] = [platformRoutes, profileRoutes, newsRoutes];
+export const routeModules: readonly RouteModule[] = [
+  platformRoutes,
+  accountRoutes,
+  profileRoutes,
+  newsRoutes,
+];

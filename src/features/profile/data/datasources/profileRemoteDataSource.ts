@@ -1,6 +1,14 @@
+// The signed-in user's profile; the user is identified by the session's token headers alone.
 import type { AxiosInstance } from 'axios';
+import { guardApiCall } from '@/core/errors/apiException';
+import { ProfileResponse } from '@/features/auth/data/models/authResponses';
 
-/** The server calls of the profile; each one goes through the shared client and `guardApiCall`. */
 export class ProfileRemoteDataSource {
-  constructor(readonly dio: AxiosInstance) {}
+  constructor(private readonly dio: AxiosInstance) {}
+
+  getProfile(): Promise<ProfileResponse> {
+    return guardApiCall(async () =>
+      ProfileResponse.fromJson((await this.dio.get<unknown>('/api/profile.php')).data),
+    );
+  }
 }

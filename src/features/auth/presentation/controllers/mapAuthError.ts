@@ -1,0 +1,14 @@
+// The translation key (or server text) an account screen shows for an error.
+import { ApiException, NoInternetException } from '@/core/errors';
+import { AuthException } from '@/features/auth/data/repositories/authException';
+
+export function mapAuthError(error: unknown): string {
+  if (error instanceof AuthException) return error.key;
+  if (error instanceof NoInternetException) return 'no_internet';
+  // An unreadable reply is no server error: the operation simply did not succeed.
+  if (!(error instanceof ApiException)) return 'login_failed';
+  if (error.isEmailNotVerified) return 'email_not_verified';
+  if (error.isGoogleAuthRequired) return 'google_auth_required';
+  if (error.statusCode === 429) return 'auth_rate_limited';
+  return error.message;
+}

@@ -1,0 +1,112 @@
+// Opened by an activation link: checks the token, names the account, activates it on request.
+import { useEffect, useState } from 'react';
+import { useT } from '@/core/localization';
+import { buildAppRoute, useNavigator } from '@/core/router';
+import { useProviderRef, useWatch } from '@/core/state';
+import { AppTypography } from '@/core/theme/appTypography';
+import type { VerifyActivationTokenResponse } from '@/features/auth/data/models/authResponses';
+import { authControllerProvider } from '@/features/auth/presentation/controllers/authController';
+import {
+  enterShell,
+  hasSignedInSession,
+  showAuthError,
+  useAuthStateReactions,
+} from '@/features/auth/presentation/utils/accountFlow';
+import { AccountIcon } from '@/features/auth/presentation/widgets/AccountIcons';
+import {
+  AccountPage,
+  AccountPrimaryButton,
+  AccountTextButton,
+  CenteredSpinner,
+} from '@/features/auth/presentation/widgets/AccountPage';
+import forms from '@/features/auth/presentation/widgets/accountForms.module.css';
+import { EmailActivationPendingScreen } from './EmailActivationPendingScreen';
+import { LoginScreen } from './LoginScreen';
+
+type Check =
+  { status: 'loading' } | { status: 'done'; reply: VerifyActivationTokenResponse } | { status: 'error' };
+
+export function backToLogin(navigator: ReturnType<typeof useNavigator>): void {
+  void navigator.pushAndRemoveAll(buildAppRoute(() => <LoginScreen />, { name: 'login' }));
+}
+
+function InvalidActivationView() {
+  const t = useT();
+  const navigator = useNavigator();
+  return (
+    <div className={forms.messageCard}>
+      <AccountIcon name="link_off" size="calc(56 * var(--r))" color="#FF3B30" />
+      <h2 className={`${AppTypography.titleLarge} ${forms.title}`}>{t('activation_link_invalid')}</h2>
+      <div className={forms.gap12} />
+      <AccountPrimaryButton label={t('back_to_login')} onPressed={() => backToLogin(navigator)} />
+    </div>
+  );
+}
+
+export function ActivateAccountScreen(props: { token: string }) {
+  const t = useT();
+  const ref = useProviderRef();
+  const navigator = useNavigator();
+  const busy = useWatch(authControllerProvider).isLoading;
+  const [check, setCheck] = useState<Check>({ status: 'loading' });
+
+  useEffect(() => {
+    let current = true;
+    setCheck({ status: 'loading' });
+    ref
+      .read(authControllerProvider.notifier)
+      .verifyActivationToken(props.token)
+      .then(
+        (reply) => current && setCheck({ status: 'done', reply }),
+        () => current && setCheck({ status: 'error' }),
+      );
+    return () => {
+      current = false;
+    };
+  }, [ref, props.token]);
+
+  useAuthStateReactions({
+    onFailed: showAuthError,
+    onIdle: (change) => {
+      if (hasSignedInSession(ref)) enterShell(ref, navigator, change);
+    },
+  });
+
+  const body = () => {
+    if (check.status === 'loading') return <CenteredSpinner />;
+    if (check.status === 'error' || !check.reply.valid) return <InvalidActivationView />;
+    const { reply } = check;
+    const openPending = () =>
+      void navigator.pushReplacement(
+        buildAppRoute(() => <EmailActivationPendingScreen email={reply.email ?? ''} />, {
+          name: 'activation_pending',
+        }),
+      );
+    return (
+      <>
+        <div className={forms.gap24} />
+        <p className={`${AppTypography.bodyLarge} ${forms.muted}`}>
+          {t('activation_confirm_body', { username: reply.username ?? reply.email ?? '' })}
+        </p>
+        <div className={forms.grow} />
+        <AccountPrimaryButton
+          label={t('activation_activate')}
+          busy={busy}
+          onPressed={() => void ref.read(authControllerProvider.notifier).activateAccount(props.token)}
+        />
+        <div className={forms.gap12} />
+        <AccountTextButton label={t('activation_resend')} onPressed={openPending} />
+      </>
+    );
+  };
+
+  return (
+    <AccountPage
+      titleKey="activation_title"
+      testId="activate-account-screen"
+      centered={check.status !== 'done'}
+    >
+      {body()}
+    </AccountPage>
+  );
+}

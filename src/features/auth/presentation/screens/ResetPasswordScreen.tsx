@@ -1,0 +1,151 @@
+// Opened by a password-reset link: checks the token, takes the new password twice, signs in.
+import { useEffect, useRef, useState } from 'react';
+import { useT } from '@/core/localization';
+import { buildAppRoute, useNavigator } from '@/core/router';
+import { useProviderRef, useWatch } from '@/core/state';
+import { AppTypography } from '@/core/theme/appTypography';
+import { AppIcon } from '@/core/widgets/AppIcon';
+import { GlassContainer } from '@/core/widgets/GlassContainer';
+import type { VerifyResetTokenResponse } from '@/features/auth/data/models/authResponses';
+import { authControllerProvider } from '@/features/auth/presentation/controllers/authController';
+import {
+  enterShell,
+  hasSignedInSession,
+  showAuthError,
+  useAuthStateReactions,
+} from '@/features/auth/presentation/utils/accountFlow';
+import { isAcceptablePassword } from '@/features/auth/presentation/utils/authInputRules';
+import { AccountIcon } from '@/features/auth/presentation/widgets/AccountIcons';
+import {
+  AccountPage,
+  AccountPrimaryButton,
+  CenteredSpinner,
+} from '@/features/auth/presentation/widgets/AccountPage';
+import forms from '@/features/auth/presentation/widgets/accountForms.module.css';
+import { AuthFormField } from '@/features/auth/presentation/widgets/AuthFormField';
+import { PasswordStrengthHints } from '@/features/auth/presentation/widgets/PasswordStrengthHints';
+import { ForgotPasswordScreen } from './ForgotPasswordScreen';
+
+type Check =
+  { status: 'loading' } | { status: 'done'; reply: VerifyResetTokenResponse } | { status: 'error' };
+
+function ExpiredTokenView() {
+  const t = useT();
+  const navigator = useNavigator();
+  return (
+    <div className={forms.messageCard}>
+      <AccountIcon name="link_off" size="calc(56 * var(--r))" color="#FF3B30" />
+      <h2 className={`${AppTypography.titleLarge} ${forms.title}`}>{t('reset_link_expired')}</h2>
+      <p className={`${AppTypography.bodyMedium} ${forms.muted}`}>{t('reset_link_expired_subtitle')}</p>
+      <div className={forms.gap12} />
+      <AccountPrimaryButton
+        label={t('request_new_link')}
+        onPressed={() =>
+          void navigator.pushReplacement(
+            buildAppRoute(() => <ForgotPasswordScreen />, { name: 'forgot_password' }),
+          )
+        }
+      />
+    </div>
+  );
+}
+
+export function ResetPasswordScreen(props: { token: string }) {
+  const t = useT();
+  const ref = useProviderRef();
+  const navigator = useNavigator();
+  const busy = useWatch(authControllerProvider).isLoading;
+  const [check, setCheck] = useState<Check>({ status: 'loading' });
+  const [password, setPassword] = useState('');
+  const [confirm, setConfirm] = useState('');
+  const [hidePassword, setHidePassword] = useState(true);
+  const [hideConfirm, setHideConfirm] = useState(true);
+  const confirmFocus = useRef<HTMLInputElement>(null);
+
+  useEffect(() => {
+    let current = true;
+    setCheck({ status: 'loading' });
+    ref
+      .read(authControllerProvider.notifier)
+      .verifyResetToken(props.token)
+      .then(
+        (reply) => current && setCheck({ status: 'done', reply }),
+        () => current && setCheck({ status: 'error' }),
+      );
+    return () => {
+      current = false;
+    };
+  }, [ref, props.token]);
+
+  useAuthStateReactions({
+    onFailed: showAuthError,
+    onIdle: (change) => {
+      if (hasSignedInSession(ref)) enterShell(ref, navigator, change);
+    },
+  });
+
+  const reset = () =>
+    void ref.read(authControllerProvider.notifier).resetPassword(password, confirm, props.token);
+  const enabled = !busy && isAcceptablePassword(password) && password === confirm;
+
+  const body = () => {
+    if (check.status === 'loading') return <CenteredSpinner />;
+    if (check.status === 'error' || !check.reply.valid) return <ExpiredTokenView />;
+    const name = check.reply.username ?? check.reply.email ?? '';
+    return (
+      <>
+        <p className={`${AppTypography.bodyMedium} ${forms.muted}`}>
+          {t('reset_password_subtitle', { username: name })}
+        </p>
+        <div className={forms.gap24} />
+        <GlassContainer variant="subtle" radius={20} padding="calc(18 * var(--w))">
+          <form className={forms.form} onSubmit={(event) => event.preventDefault()}>
+            <AuthFormField
+              label={t('new_password')}
+              value={password}
+              onChange={setPassword}
+              prefixIcon={<AppIcon name="lock" />}
+              obscure={hidePassword}
+              onToggleObscure={() => setHidePassword((h) => !h)}
+              keyboardAction="next"
+              onSubmitted={() => confirmFocus.current?.focus()}
+              autoComplete="new-password"
+              name="new_password"
+            />
+            <div className={forms.gap12} />
+            <PasswordStrengthHints password={password} />
+            <div className={forms.gap16} />
+            <AuthFormField
+              label={t('confirm_password')}
+              value={confirm}
+              onChange={setConfirm}
+              prefixIcon={<AppIcon name="lock" />}
+              obscure={hideConfirm}
+              onToggleObscure={() => setHideConfirm((h) => !h)}
+              keyboardAction="done"
+              inputRef={confirmFocus}
+              onSubmitted={() => {
+                if (!ref.read(authControllerProvider).isLoading) reset();
+              }}
+              autoComplete="new-password"
+              name="confirm_password"
+            />
+            <div className={forms.gap24} />
+            <AccountPrimaryButton
+              label={t('reset_password')}
+              busy={busy}
+              disabled={!enabled}
+              onPressed={reset}
+            />
+          </form>
+        </GlassContainer>
+      </>
+    );
+  };
+
+  return (
+    <AccountPage titleKey="reset_password" testId="reset-password-screen" centered={check.status !== 'done'}>
+      {body()}
+    </AccountPage>
+  );
+}

@@ -1,0 +1,74 @@
+// What the account screens share: reacting to the account controller's state, and leaving for the
+// shell once a real session is stored.
+import { formatErrorMessage } from '@/core/errors';
+import {
+  buildAppRoute,
+  MainShellScreen,
+  mainShellTabProvider,
+  showSnackBar,
+  useRouteAlive,
+  type AppNavigator,
+} from '@/core/router';
+import { useListen, type AsyncValue, type WidgetRef } from '@/core/state';
+import { invalidateUserSessionData } from '@/core/storage/invalidateUserSessionData';
+import { appPreferencesRepositoryProvider, refreshAppPreferences } from '@/core/storage/providers';
+import {
+  authControllerProvider,
+  mapAuthError,
+} from '@/features/auth/presentation/controllers/authController';
+
+/** A signed-in account: not a guest, and a token in memory. */
+export function hasSignedInSession(ref: Pick<WidgetRef, 'read'>): boolean {
+  const prefs = ref.read(appPreferencesRepositoryProvider);
+  return !prefs.isGuest && Boolean(prefs.apiToken);
+}
+
+export function showAuthError(error: unknown): void {
+  showSnackBar(formatErrorMessage(error, mapAuthError), { floating: true });
+}
+
+// Several account screens may be stacked (a reset link opened over the login screen) and each
+// reacts to the same change; only the first one leaves for the shell.
+const handledSessions = new WeakSet<object>();
+
+/**
+ * Resets the per-user state and makes the shell, on its home tab, the only screen: the sign-in
+ * may have started on a login screen pushed over an existing shell by the guest gate.
+ */
+export function enterShell(ref: WidgetRef, navigator: AppNavigator, change?: AsyncValue<void>): void {
+  if (change) {
+    if (handledSessions.has(change)) return;
+    handledSessions.add(change);
+  }
+  invalidateUserSessionData(ref);
+  refreshAppPreferences(ref);
+  ref.read(mainShellTabProvider.notifier).state = 0;
+  void navigator.pushAndRemoveAll(buildAppRoute(() => <MainShellScreen />, { name: 'shell' }));
+}
+
+const isIdle = (v: AsyncValue<void> | undefined) => v !== undefined && !v.isLoading && !v.hasError;
+const isFailed = (v: AsyncValue<void>) => !v.isLoading && v.hasError;
+
+export interface AuthStateReactions {
+  onFailed?: (error: unknown) => void;
+  /** A change to idle (an operation succeeded). */
+  onIdle?: (change: AsyncValue<void>) => void;
+  /** Run at once instead of after the current frame. */
+  immediate?: boolean;
+}
+
+/** Reacts to changes of the shared account state while the screen exists, also under other screens. */
+export function useAuthStateReactions(reactions: AuthStateReactions): void {
+  const alive = useRouteAlive();
+  useListen(authControllerProvider, (next, prev) => {
+    const run = (fn: () => void) => {
+      const guarded = () => {
+        if (alive()) fn();
+      };
+      if (reactions.immediate) guarded();
+      else setTimeout(guarded, 0);
+    };
+    if (isFailed(next) && next !== prev) run(() => reactions.onFailed?.(next.error));
+    else if (isIdle(next) && !isIdle(prev)) run(() => reactions.onIdle?.(next));
+  });
+}

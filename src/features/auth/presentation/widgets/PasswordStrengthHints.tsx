@@ -1,0 +1,30 @@
+import { useT } from '@/core/localization';
+import { AppTypography } from '@/core/theme/appTypography';
+import { validatePassword } from '@/features/auth/presentation/utils/authInputRules';
+import { AccountIcon } from './AccountIcons';
+import styles from './PasswordStrengthHints.module.css';
+
+/** The three password rules, ticked live as the password is typed. */
+export function PasswordStrengthHints(props: { password: string }) {
+  const t = useT();
+  const v = validatePassword(props.password);
+  const rows = [
+    ['password_hint_length', v.validLength],
+    ['password_hint_letter', v.hasLetter],
+    ['password_hint_number', v.hasNumber],
+  ] as const;
+  return (
+    <ul className={styles.hints}>
+      {rows.map(([key, met]) => (
+        <li key={key} className={styles.row} data-met={met}>
+          <AccountIcon
+            name={met ? 'check_circle' : 'circle'}
+            size="calc(16 * var(--sp))"
+            color={met ? 'var(--c-primary)' : 'var(--c-text2)'}
+          />
+          <span className={`${AppTypography.bodySmall} ${styles.text}`}>{t(key)}</span>
+        </li>
+      ))}
+    </ul>
+  );
+}

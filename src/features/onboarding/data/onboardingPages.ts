@@ -1,0 +1,41 @@
+// The four first-run pages: what each presents and in which accent.
+import type { AccountIconName } from '@/features/auth/presentation/widgets/AccountIcons';
+
+export interface OnboardingPageData {
+  readonly icon: AccountIconName;
+  readonly accent: string;
+  readonly titleKey: string;
+  readonly bodyKey: string;
+  readonly chipKeys: readonly string[];
+}
+
+export const onboardingPages: readonly OnboardingPageData[] = [
+  {
+    icon: 'swipe',
+    accent: '#00FFA3',
+    titleKey: 'onboarding_title_1',
+    bodyKey: 'onboarding_body_1',
+    chipKeys: ['onboarding_chip_swipe', 'onboarding_chip_points', 'onboarding_chip_scenarios'],
+  },
+  {
+    icon: 'route',
+    accent: '#5AC8FA',
+    titleKey: 'onboarding_title_2',
+    bodyKey: 'onboarding_body_2',
+    chipKeys: ['onboarding_chip_paths', 'onboarding_chip_lessons', 'onboarding_chip_tests'],
+  },
+  {
+    icon: 'auto_awesome',
+    accent: '#BF5AF2',
+    titleKey: 'onboarding_title_3',
+    bodyKey: 'onboarding_body_3',
+    chipKeys: ['onboarding_chip_quiz', 'onboarding_chip_coach', 'onboarding_chip_chart_ai'],
+  },
+  {
+    icon: 'emoji_events',
+    accent: '#FF9F0A',
+    titleKey: 'onboarding_title_4',
+    bodyKey: 'onboarding_body_4',
+    chipKeys: ['onboarding_chip_leaderboard', 'onboarding_chip_daily', 'onboarding_chip_streak'],
+  },
+];
