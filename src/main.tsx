@@ -3,8 +3,8 @@ import '@/core/theme/tokens.css';
 import { PalomerindApp } from '@/app/PalomerindApp';
 import { StartupErrorView } from '@/app/StartupErrorView';
 import { startApp } from '@/app/startup';
-import { appStartupDestinationProvider } from '@/features/splash/presentation/providers/appStartupDestination';
-import { startDestinationRoute } from '@/features/splash/presentation/startDestinationRoute';
+import { buildAppRoute } from '@/core/router';
+import { SplashScreen } from '@/features/splash/presentation/screens/SplashScreen';
 
 async function main(): Promise<void> {
   const rootElement = document.getElementById('root');
@@ -12,7 +12,7 @@ async function main(): Promise<void> {
   const root = createRoot(rootElement);
   try {
     const { container } = await startApp();
-    const firstRoute = () => startDestinationRoute(container.read(appStartupDestinationProvider));
+    const firstRoute = () => buildAppRoute(() => <SplashScreen />, { name: 'splash' });
     root.render(<PalomerindApp container={container} firstRoute={firstRoute} />);
   } catch (error) {
     console.error('[startup] failed:', error instanceof Error ? error.message : error);

@@ -1,4 +1,5 @@
 // Start-up: everything the first screen needs synchronously, strictly one step after the other.
+import { FirebaseRemoteConfigService } from '@/core/firebase/firebaseRemoteConfigService';
 import { initLocalization } from '@/core/localization';
 import { AppClientInfo } from '@/core/mobile_platform/appClientInfo';
 import { mobilePlatformRepositoryOverrideProvider } from '@/core/network/providers';
@@ -43,12 +44,15 @@ export async function startApp(): Promise<StartupResult> {
 
   // Without the cloud client, push and remote configuration stay off and everything else runs.
   const cloudAvailable = await platform.cloud.initialize().catch(() => false);
+  if (cloudAvailable) await FirebaseRemoteConfigService.instance.initialize();
 
   const container = new ProviderContainer({
     overrides: [
       sharedPreferencesProvider.overrideWithValue(sharedPreferences),
       appPreferencesRepositoryProvider.overrideWithValue(preferences),
-      mobilePlatformRepositoryProvider.overrideWith((ref) => ref.watch(mobilePlatformRepositoryOverrideProvider)),
+      mobilePlatformRepositoryProvider.overrideWith((ref) =>
+        ref.watch(mobilePlatformRepositoryOverrideProvider),
+      ),
     ],
   });
   return { container, preferences, cloudAvailable };

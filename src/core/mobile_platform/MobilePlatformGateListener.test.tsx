@@ -9,15 +9,24 @@ const bootstrap = AppBootstrapResponse.fromJson({ platform: 'android', maintenan
 const payload = AppUpdatePayload.fromJson({ force_update: true });
 
 let stacks: string[];
+let downloadRunning = false;
+
+vi.mock('@/features/mobile_platform/data/services/updatePackageDownloader', async (importOriginal) => ({
+  ...(await importOriginal<object>()),
+  isUpdatePackageDownloadRunning: () => downloadRunning,
+}));
 
 beforeEach(() => {
   MobilePlatformGate.resetForTests();
   stacks = [];
+  downloadRunning = false;
+  const routes: AppRoute[] = [];
   const pushAndRemoveAll = vi.fn(async (route: AppRoute) => {
     stacks.push(route.name ?? '?');
+    routes.splice(0, routes.length, route);
     return undefined;
   });
-  appNavigatorKey.current = { pushAndRemoveAll } as unknown as AppNavigator;
+  appNavigatorKey.current = { pushAndRemoveAll, routes } as unknown as AppNavigator;
 });
 
 afterEach(() => {
@@ -68,13 +77,23 @@ describe('MobilePlatformGateListener', () => {
     expect(stacks).toEqual(want);
   });
 
+  it('does not rebuild the forced-update screen under a running download for an unchanged state', () => {
+    render(<MobilePlatformGateListener>app</MobilePlatformGateListener>);
+    gate().showUpdateRequired(payload);
+    downloadRunning = true;
+    gate().setBootstrap(bootstrap);
+    expect(stacks).toEqual(['force_update']);
+    gate().showUpdateRequired(AppUpdatePayload.fromJson({ force_update: true, min_build: 9 }));
+    expect(stacks).toEqual(['force_update', 'force_update']);
+  });
+
   it('ignores changes before the navigator exists and after it is unmounted', () => {
     appNavigatorKey.current = null;
     const view = render(<MobilePlatformGateListener>app</MobilePlatformGateListener>);
     gate().showUpdateRequired(payload);
     expect(view.getByText('app')).toBeInTheDocument();
     view.unmount();
-    appNavigatorKey.current = { pushAndRemoveAll: vi.fn() } as unknown as AppNavigator;
+    appNavigatorKey.current = { pushAndRemoveAll: vi.fn(), routes: [] } as unknown as AppNavigator;
     gate().showUpdateRequired(payload);
     expect(appNavigatorKey.current.pushAndRemoveAll).not.toHaveBeenCalled();
   });

@@ -4,7 +4,12 @@ import { useEffect, type ReactNode } from 'react';
 import { appNavigatorKey, buildAppRoute } from '@/core/router';
 import { ForceUpdateScreen } from '@/features/mobile_platform/presentation/screens/ForceUpdateScreen';
 import { MaintenanceScreen } from '@/features/mobile_platform/presentation/screens/MaintenanceScreen';
+import { isUpdatePackageDownloadRunning } from '@/features/mobile_platform/data/services/updatePackageDownloader';
+import type { AppUpdatePayload } from '@/features/mobile_platform/data/models/appBootstrap';
 import { MobilePlatformGate } from './mobilePlatformGate';
+
+// The payload the forced-update screen on top was built for.
+let shownPayload: AppUpdatePayload | undefined;
 
 function onGateChanged(gate: MobilePlatformGate): void {
   // Before the navigator exists the state stays raised and is acted on at the next change.
@@ -19,7 +24,13 @@ function onGateChanged(gate: MobilePlatformGate): void {
     }
     return;
   }
-  if (gate.updatePayload) {
+  const payload = gate.updatePayload;
+  if (payload) {
+    // A notification that changes nothing must not rebuild the screen under a running download.
+    const onlyRoute = navigator.routes.length === 1 ? navigator.routes[0] : undefined;
+    if (payload === shownPayload && onlyRoute?.name === 'force_update' && isUpdatePackageDownloadRunning())
+      return;
+    shownPayload = payload;
     void navigator.pushAndRemoveAll(buildAppRoute(() => <ForceUpdateScreen />, { name: 'force_update' }));
   }
 }

@@ -1,6 +1,34 @@
+// The three server calls of the platform gate. Each runs through the shared client (so a 426 or
+// a 503 "maintenance" reply also raises the gate) and inside `guardApiCall`.
 import type { AxiosInstance } from 'axios';
+import { guardApiCall } from '@/core/errors/apiException';
+import { expectJsonObject } from '@/core/network/json';
+import { AppBroadcastListResponse } from '../models/appBroadcast';
+import { AppBootstrapResponse } from '../models/appBootstrap';
 
-/** The server calls of the platform gate; each one goes through the shared client and `guardApiCall`. */
+export const bootstrapPath = '/api/app_bootstrap.php';
+export const broadcastsPath = '/api/app_broadcasts.php';
+
 export class MobilePlatformRemoteDataSource {
   constructor(readonly dio: AxiosInstance) {}
+
+  fetchBootstrap(): Promise<AppBootstrapResponse> {
+    return guardApiCall(async () => {
+      const response = await this.dio.get(bootstrapPath);
+      return AppBootstrapResponse.fromJson(expectJsonObject(response.data, 'app_bootstrap'));
+    });
+  }
+
+  listBroadcasts(): Promise<AppBroadcastListResponse> {
+    return guardApiCall(async () => {
+      const response = await this.dio.get(broadcastsPath, { params: { action: 'list' } });
+      return AppBroadcastListResponse.fromJson(expectJsonObject(response.data, 'app_broadcasts list'));
+    });
+  }
+
+  async markBroadcastRead(broadcastId: number): Promise<void> {
+    await guardApiCall(() =>
+      this.dio.post(broadcastsPath, { broadcast_id: broadcastId }, { params: { action: 'mark_read' } }),
+    );
+  }
 }

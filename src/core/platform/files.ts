@@ -1,0 +1,457 @@
+// Temporary files, downloads into them and the opener that hands a package to the system
+// installer. The device uses the Capacitor file plugins; the browser keeps files in memory and
+// only records what it was asked to open.
+import { Capacitor } from '@capacitor/core';
+import { Sha256 } from './sha256';
+
+export interface DownloadToFileRequest {
+  url: string;
+  path: string;
+  headers: Record<string, string>;
+  connectTimeoutMs: number;
+  receiveTimeoutMs: number;
+  /**
+   * Asked for the first address and for every redirect target. The device asks before anything
+   * is sent to a target; the browser follows redirects itself and asks before the body is read.
+   */
+  isAllowedUrl(url: string): boolean;
+  /** Received bytes and the announced total (not positive when the length is unknown). */
+  onProgress?(received: number, total: number): void;
+  signal?: AbortSignal;
+}
+
+export interface DownloadToFileResult {
+  status: number;
+  finalUrl: string;
+  /** For a status of 400 or more: the reply body as text (the file is then not written). */
+  errorBody?: string;
+}
+
+export type FileDownloadFailure = 'refusedAddress' | 'timeout' | 'connection' | 'aborted';
+
+export class FileDownloadError extends Error {
+  constructor(
+    readonly kind: FileDownloadFailure,
+    message: string,
+    readonly url?: string,
+  ) {
+    super(message);
+    this.name = 'FileDownloadError';
+  }
+}
+
+export interface AppFileSystem {
+  temporaryDirectory(): Promise<string>;
+  exists(path: string): Promise<boolean>;
+  size(path: string): Promise<number>;
+  /** Up to `count` bytes from the start of the file. */
+  readHead(path: string, count: number): Promise<Uint8Array>;
+  readAll(path: string): Promise<Uint8Array>;
+  /** Lower-case hex digest, computed chunk by chunk. */
+  sha256(path: string): Promise<string>;
+  /** Removes the file; a missing file is not an error. */
+  delete(path: string): Promise<void>;
+  download(request: DownloadToFileRequest): Promise<DownloadToFileResult>;
+}
+
+export interface FileOpenResult {
+  /** The opener handed the file on. */
+  done: boolean;
+  /** Why it did not (the system's own text; may be empty). */
+  message: string;
+}
+
+export interface FileOpener {
+  open(path: string, mimeType: string): Promise<FileOpenResult>;
+}
+
+const maxRedirects = 5;
+
+function errorText(error: unknown): string {
+  if (error instanceof Error) return error.message;
+  if (
+    typeof error === 'object' &&
+    error !== null &&
+    typeof (error as { message?: unknown }).message === 'string'
+  ) {
+    return (error as { message: string }).message;
+  }
+  return '';
+}
+
+// ---------------------------------------------------------------------------------------------
+// In memory (browser and tests)
+
+/** What a transfer brought back: the status, where it ended after redirects, and the body. */
+export interface TransferReply {
+  status: number;
+  finalUrl: string;
+  body: Uint8Array;
+}
+
+export type Transfer = (request: DownloadToFileRequest) => Promise<TransferReply>;
+
+function concat(chunks: Uint8Array[], length: number): Uint8Array {
+  const all = new Uint8Array(length);
+  let offset = 0;
+  for (const chunk of chunks) {
+    all.set(chunk, offset);
+    offset += chunk.length;
+  }
+  return all;
+}
+
+/** A transfer with `fetch`: redirects followed by the browser, the final address checked before the body is read. */
+export function fetchTransfer(fetchImpl: typeof fetch = (input, init) => fetch(input, init)): Transfer {
+  return async (request) => {
+    if (!request.isAllowedUrl(request.url)) {
+      throw new FileDownloadError('refusedAddress', 'download address not allowed', request.url);
+    }
+    const controller = new AbortController();
+    const onAbort = () => controller.abort();
+    request.signal?.addEventListener('abort', onAbort, { once: true });
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    let timedOut = false;
+    const arm = (ms: number) => {
+      clearTimeout(timer);
+      timer = setTimeout(() => {
+        timedOut = true;
+        controller.abort();
+      }, ms);
+    };
+    const failure = (error: unknown): FileDownloadError => {
+      if (error instanceof FileDownloadError) return error;
+      if (timedOut) return new FileDownloadError('timeout', 'download timed out', request.url);
+      if (request.signal?.aborted) return new FileDownloadError('aborted', 'download cancelled', request.url);
+      return new FileDownloadError('connection', errorText(error) || 'connection failed', request.url);
+    };
+    try {
+      arm(request.connectTimeoutMs);
+      const response = await fetchImpl(request.url, {
+        headers: request.headers,
+        redirect: 'follow',
+        credentials: 'omit',
+        signal: controller.signal,
+      });
+      const finalUrl = response.url || request.url;
+      if (!request.isAllowedUrl(finalUrl)) {
+        controller.abort();
+        throw new FileDownloadError(
+          'refusedAddress',
+          'redirected to an address that is not allowed',
+          finalUrl,
+        );
+      }
+      const total = Number(response.headers.get('content-length') ?? -1);
+      const chunks: Uint8Array[] = [];
+      let received = 0;
+      arm(request.receiveTimeoutMs);
+      const reader = response.body?.getReader();
+      while (reader) {
+        const { done, value } = await reader.read();
+        if (done) break;
+        chunks.push(value);
+        received += value.length;
+        arm(request.receiveTimeoutMs);
+        request.onProgress?.(received, Number.isFinite(total) ? total : -1);
+      }
+      return { status: response.status, finalUrl, body: concat(chunks, received) };
+    } catch (error) {
+      throw failure(error);
+    } finally {
+      clearTimeout(timer);
+      request.signal?.removeEventListener('abort', onAbort);
+    }
+  };
+}
+
+export class MemoryFileSystem implements AppFileSystem {
+  readonly files = new Map<string, Uint8Array>();
+
+  constructor(
+    private readonly transfer: Transfer = fetchTransfer(),
+    private readonly tempDir = '/memory/tmp',
+  ) {}
+
+  async temporaryDirectory(): Promise<string> {
+    return this.tempDir;
+  }
+
+  async exists(path: string): Promise<boolean> {
+    return this.files.has(path);
+  }
+
+  private file(path: string): Uint8Array {
+    const bytes = this.files.get(path);
+    if (!bytes) throw new Error(`no such file: ${path}`);
+    return bytes;
+  }
+
+  async size(path: string): Promise<number> {
+    return this.file(path).length;
+  }
+
+  async readHead(path: string, count: number): Promise<Uint8Array> {
+    return this.file(path).slice(0, count);
+  }
+
+  async readAll(path: string): Promise<Uint8Array> {
+    return this.file(path).slice();
+  }
+
+  async sha256(path: string): Promise<string> {
+    return new Sha256().update(this.file(path)).digestHex();
+  }
+
+  async delete(path: string): Promise<void> {
+    this.files.delete(path);
+  }
+
+  async download(request: DownloadToFileRequest): Promise<DownloadToFileResult> {
+    const reply = await this.transfer(request);
+    if (reply.status >= 400) {
+      return {
+        status: reply.status,
+        finalUrl: reply.finalUrl,
+        errorBody: new TextDecoder().decode(reply.body),
+      };
+    }
+    this.files.set(request.path, reply.body);
+    return { status: reply.status, finalUrl: reply.finalUrl };
+  }
+}
+
+export interface OpenedFileRecord {
+  path: string;
+  mimeType: string;
+  size: number;
+  sha256: string;
+}
+
+declare global {
+  interface Window {
+    /** What the browser stand-in of the file opener was asked to open. */
+    __openedFiles?: OpenedFileRecord[];
+    /** Makes the browser stand-in refuse with this text (as a device that forbids installs). */
+    __fileOpenerRefusal?: string;
+  }
+}
+
+/** Records each request on `window.__openedFiles` instead of starting an installer. */
+export class RecordingFileOpener implements FileOpener {
+  constructor(private readonly files: AppFileSystem) {}
+
+  async open(path: string, mimeType: string): Promise<FileOpenResult> {
+    const refusal = typeof window === 'undefined' ? undefined : window.__fileOpenerRefusal;
+    if (refusal !== undefined) return { done: false, message: refusal };
+    const record: OpenedFileRecord = {
+      path,
+      mimeType,
+      size: await this.files.size(path),
+      sha256: await this.files.sha256(path),
+    };
+    if (typeof window !== 'undefined') (window.__openedFiles ??= []).push(record);
+    return { done: true, message: '' };
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
+// Device
+
+const filesystemPlugin = () => import('@capacitor/filesystem');
+const fileTransferPlugin = () => import('@capacitor/file-transfer').then((m) => m.FileTransfer);
+const fileOpenerPlugin = () => import('@capawesome-team/capacitor-file-opener').then((m) => m.FileOpener);
+
+function base64ToBytes(data: string): Uint8Array {
+  const binary = atob(data);
+  const bytes = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
+  return bytes;
+}
+
+async function chunkData(data: string | Blob): Promise<Uint8Array> {
+  return typeof data === 'string' ? base64ToBytes(data) : new Uint8Array(await data.arrayBuffer());
+}
+
+const chunkSize = 256 * 1024;
+
+/** Plugin error fields the transfer reports for HTTP replies. */
+interface TransferErrorInfo {
+  httpStatus?: number;
+  headers?: Record<string, string>;
+  body?: string;
+  code?: string;
+  message?: string;
+}
+
+function transferErrorInfo(error: unknown): TransferErrorInfo {
+  const outer = (typeof error === 'object' && error !== null ? error : {}) as TransferErrorInfo & {
+    data?: unknown;
+  };
+  const data = (typeof outer.data === 'object' && outer.data !== null ? outer.data : {}) as TransferErrorInfo;
+  return { ...outer, ...data, message: data.message ?? outer.message };
+}
+
+function headerOf(headers: Record<string, string> | undefined, name: string): string | undefined {
+  if (!headers) return undefined;
+  const key = Object.keys(headers).find((k) => k.toLowerCase() === name);
+  return key === undefined ? undefined : headers[key];
+}
+
+export class DeviceFileSystem implements AppFileSystem {
+  async temporaryDirectory(): Promise<string> {
+    const { Filesystem, Directory } = await filesystemPlugin();
+    const { uri } = await Filesystem.getUri({ directory: Directory.Cache, path: '' });
+    return uri.replace(/\/+$/, '');
+  }
+
+  async exists(path: string): Promise<boolean> {
+    const { Filesystem } = await filesystemPlugin();
+    try {
+      await Filesystem.stat({ path });
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  async size(path: string): Promise<number> {
+    const { Filesystem } = await filesystemPlugin();
+    return (await Filesystem.stat({ path })).size;
+  }
+
+  /** Reads the file in chunks; `onChunk` returns false to stop early. */
+  private async readChunks(path: string, onChunk: (bytes: Uint8Array) => boolean): Promise<void> {
+    const { Filesystem } = await filesystemPlugin();
+    await new Promise<void>((resolve, reject) => {
+      let finished = false;
+      let pending = Promise.resolve();
+      const finish = (error?: unknown) => {
+        if (finished) return;
+        finished = true;
+        if (error === undefined) resolve();
+        else reject(error instanceof Error ? error : new Error(errorText(error) || 'read failed'));
+      };
+      void Filesystem.readFileInChunks({ path, chunkSize }, (chunk, error) => {
+        if (finished) return;
+        if (error) return finish(error);
+        if (!chunk) return void pending.then(() => finish());
+        pending = pending.then(async () => {
+          if (finished) return;
+          if (!onChunk(await chunkData(chunk.data))) finish();
+        });
+      }).catch(finish);
+    });
+  }
+
+  async readHead(path: string, count: number): Promise<Uint8Array> {
+    const parts: Uint8Array[] = [];
+    let length = 0;
+    await this.readChunks(path, (bytes) => {
+      parts.push(bytes);
+      length += bytes.length;
+      return length < count;
+    });
+    return concat(parts, length).slice(0, count);
+  }
+
+  async readAll(path: string): Promise<Uint8Array> {
+    const { Filesystem } = await filesystemPlugin();
+    return chunkData((await Filesystem.readFile({ path })).data);
+  }
+
+  async sha256(path: string): Promise<string> {
+    const hash = new Sha256();
+    await this.readChunks(path, (bytes) => {
+      hash.update(bytes);
+      return true;
+    });
+    return hash.digestHex();
+  }
+
+  async delete(path: string): Promise<void> {
+    const { Filesystem } = await filesystemPlugin();
+    if (await this.exists(path)) await Filesystem.deleteFile({ path });
+  }
+
+  /** Redirects are followed here, one hop at a time, so that every target is checked before it is asked. */
+  async download(request: DownloadToFileRequest): Promise<DownloadToFileResult> {
+    const transfer = await fileTransferPlugin();
+    let url = request.url;
+    const progress = await transfer.addListener('progress', (status) => {
+      if (status.type === 'download' && status.url === url) {
+        request.onProgress?.(status.bytes, status.lengthComputable ? status.contentLength : -1);
+      }
+    });
+    try {
+      for (let hop = 0; hop <= maxRedirects; hop++) {
+        if (request.signal?.aborted) throw new FileDownloadError('aborted', 'download cancelled', url);
+        if (!request.isAllowedUrl(url))
+          throw new FileDownloadError('refusedAddress', 'download address not allowed', url);
+        try {
+          await transfer.downloadFile({
+            url,
+            path: request.path,
+            headers: request.headers,
+            progress: true,
+            connectTimeout: request.connectTimeoutMs,
+            readTimeout: request.receiveTimeoutMs,
+            disableRedirects: true,
+          });
+          return { status: 200, finalUrl: url };
+        } catch (error) {
+          const info = transferErrorInfo(error);
+          const status = info.httpStatus;
+          const location = headerOf(info.headers, 'location');
+          if (status !== undefined && status >= 300 && status < 400 && location) {
+            url = new URL(location, url).toString();
+            continue;
+          }
+          if (status !== undefined && status >= 400)
+            return { status, finalUrl: url, errorBody: info.body ?? '' };
+          const message = info.message ?? '';
+          const kind = /time ?out/i.test(message) ? 'timeout' : 'connection';
+          throw new FileDownloadError(kind, message || 'connection failed', url);
+        }
+      }
+      throw new FileDownloadError('refusedAddress', 'too many redirects', url);
+    } finally {
+      void progress.remove();
+    }
+  }
+}
+
+export class DeviceFileOpener implements FileOpener {
+  async open(path: string, mimeType: string): Promise<FileOpenResult> {
+    try {
+      await (await fileOpenerPlugin()).openFile({ path, mimeType });
+      return { done: true, message: '' };
+    } catch (error) {
+      return { done: false, message: errorText(error) };
+    }
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
+// Accessors
+
+let activeFileSystem: AppFileSystem | undefined;
+let activeOpener: FileOpener | undefined;
+
+export function getFileSystem(): AppFileSystem {
+  activeFileSystem ??= Capacitor.isNativePlatform() ? new DeviceFileSystem() : new MemoryFileSystem();
+  return activeFileSystem;
+}
+
+export function getFileOpener(): FileOpener {
+  activeOpener ??= Capacitor.isNativePlatform()
+    ? new DeviceFileOpener()
+    : new RecordingFileOpener(getFileSystem());
+  return activeOpener;
+}
+
+/** Installs test doubles; `undefined` goes back to the real ones. */
+export function setFileSystemForTests(files: AppFileSystem | undefined, opener?: FileOpener): void {
+  activeFileSystem = files;
+  activeOpener = opener ?? (files ? new RecordingFileOpener(files) : undefined);
+}

@@ -1,0 +1,136 @@
+// The first screen of every start: the intro animation runs while the bootstrap loads, then the
+// app goes to maintenance, the forced update or the start destination.
+import { useEffect, useRef } from 'react';
+import { useT } from '@/core/localization';
+import { AppClientInfo } from '@/core/mobile_platform/appClientInfo';
+import { MobilePlatformGate } from '@/core/mobile_platform/mobilePlatformGate';
+import { buildAppRoute, useNavigator, useRouteAlive } from '@/core/router';
+import { useProviderRef } from '@/core/state';
+import { appPreferencesRepositoryProvider, refreshAppPreferences } from '@/core/storage/providers';
+import { AppTextTheme } from '@/core/theme/appTypography';
+import { FadeSlideIn } from '@/core/widgets/FadeSlideIn';
+import { AppUpdatePayload } from '@/features/mobile_platform/data/models/appBootstrap';
+import { mobilePlatformRepositoryProvider } from '@/features/mobile_platform/data/repositories/mobilePlatformRepository';
+import { AppUpdatePolicy } from '@/features/mobile_platform/data/services/appUpdatePolicy';
+import { ForceUpdateScreen } from '@/features/mobile_platform/presentation/screens/ForceUpdateScreen';
+import { MaintenanceScreen } from '@/features/mobile_platform/presentation/screens/MaintenanceScreen';
+import { appStartupDestinationProvider } from '../providers/appStartupDestination';
+import { startDestinationRoute } from '../startDestinationRoute';
+import styles from './SplashScreen.module.css';
+
+/** The shortest time the splash stays, so that its intro always plays out. */
+export const splashMinimumMs = 2400;
+
+const logoUrl = `${import.meta.env.BASE_URL}assets/logo.png`;
+
+function delay(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+export function SplashScreen() {
+  const t = useT();
+  const ref = useProviderRef();
+  const navigator = useNavigator();
+  const isAlive = useRouteAlive();
+  // The sequence runs once; it asks the latest liveness check, whatever re-renders happen meanwhile.
+  const isAliveRef = useRef(isAlive);
+  useEffect(() => {
+    isAliveRef.current = isAlive;
+  }, [isAlive]);
+
+  useEffect(() => {
+    let disposed = false;
+    const stillShown = () => !disposed && isAliveRef.current();
+
+    async function decide(): Promise<void> {
+      const repository = ref.read(mobilePlatformRepositoryProvider);
+      const [bootstrap] = await Promise.all([
+        // Without any bootstrap (no cache and no server) the start goes on with the gate open.
+        repository.fetchBootstrap().catch((error: unknown) => {
+          console.warn('[splash] no bootstrap:', error instanceof Error ? error.message : String(error));
+          return null;
+        }),
+        delay(splashMinimumMs),
+      ]);
+      if (!stillShown()) return;
+
+      await ref.read(appPreferencesRepositoryProvider).initTokenCache(true);
+      refreshAppPreferences(ref);
+      if (!stillShown()) return;
+
+      const gate = MobilePlatformGate.instance;
+      if (bootstrap) {
+        gate.setBootstrap(bootstrap);
+        if (bootstrap.maintenance) {
+          gate.showMaintenance(bootstrap);
+          if (stillShown()) {
+            void navigator.pushAndRemoveAll(
+              buildAppRoute(() => <MaintenanceScreen bootstrap={bootstrap} />, { name: 'maintenance' }),
+            );
+          }
+          return;
+        }
+        const clientBuild = AppClientInfo.isInitialized
+          ? AppClientInfo.instance.buildNumber
+          : bootstrap.clientBuild;
+        if (AppUpdatePolicy.shouldPromptBootstrapUpdate(bootstrap, clientBuild)) {
+          gate.showUpdateRequired(AppUpdatePayload.fromBootstrap(bootstrap));
+          if (stillShown()) {
+            void navigator.pushAndRemoveAll(
+              buildAppRoute(() => <ForceUpdateScreen />, { name: 'force_update' }),
+            );
+          }
+          return;
+        }
+      }
+      gate.clearUpdateRequired();
+      if (stillShown())
+        void navigator.pushAndRemoveAll(startDestinationRoute(ref.read(appStartupDestinationProvider)));
+    }
+
+    // After the first frame has been drawn.
+    const frame = requestAnimationFrame(() => {
+      decide().catch((error: unknown) => {
+        console.error(
+          '[splash] start-up decision failed:',
+          error instanceof Error ? error.message : String(error),
+        );
+        if (stillShown())
+          void navigator.pushAndRemoveAll(startDestinationRoute(ref.read(appStartupDestinationProvider)));
+      });
+    });
+    return () => {
+      disposed = true;
+      cancelAnimationFrame(frame);
+    };
+  }, [ref, navigator]);
+
+  return (
+    <div className={styles.page} data-testid="splash-screen">
+      <div className={styles.center}>
+        <div className={styles.logoBlock}>
+          <div className={styles.logoStack}>
+            <div className={styles.glow} aria-hidden="true" />
+            <div className={styles.logoBox}>
+              <img className={styles.logo} src={logoUrl} alt="" />
+            </div>
+          </div>
+          <FadeSlideIn delayMs={350} slideDistance={16}>
+            <h1 className={`${AppTextTheme.headlineMedium} ${styles.title}`}>{t('app_title')}</h1>
+          </FadeSlideIn>
+          <FadeSlideIn delayMs={520} slideDistance={16}>
+            <p className={`${AppTextTheme.bodyMedium} ${styles.tagline}`}>{t('splash_tagline')}</p>
+          </FadeSlideIn>
+        </div>
+      </div>
+      <div className={styles.bottom}>
+        <div className={styles.track} role="progressbar" aria-label={t('splash_loading')}>
+          <div className={styles.bar} />
+        </div>
+        <FadeSlideIn delayMs={680} slideDistance={16}>
+          <p className={`${AppTextTheme.labelMedium} ${styles.loading}`}>{t('splash_loading')}</p>
+        </FadeSlideIn>
+      </div>
+    </div>
+  );
+}
