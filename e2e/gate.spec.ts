@@ -1,18 +1,7 @@
 // The platform gate in the browser: the splash, maintenance, the forced update with its package
 // download, and a 426 that arrives while the app is in use.
-import { expect, test, type Page, type TestInfo } from '@playwright/test';
-import fs from 'node:fs';
-import path from 'node:path';
+import { expect, test, type Page } from '@playwright/test';
 import { control, language, snap, text } from './support';
-
-// The gate's own texts, from its translation file (the same texts end up in the app's tables).
-const gateTexts = JSON.parse(
-  fs.readFileSync(path.join('src', 'features', 'mobile_platform', 'mobilePlatform.i18n.json'), 'utf8'),
-) as Record<'en' | 'ar', Record<string, string>>;
-
-function label(testInfo: TestInfo, key: string): string {
-  return gateTexts[language(testInfo)][key] ?? text(testInfo, key);
-}
 
 async function openForcedUpdate(page: Page): Promise<void> {
   // The browser build is build 1; a minimum of 5 with the gate on asks for an update at start.
@@ -55,14 +44,14 @@ test('maintenance holds the app until it ends', async ({ page }, testInfo) => {
     maintenanceMessageEn: 'Almost done.',
     maintenanceMessageAr: 'أوشكنا على الانتهاء.',
   });
-  await page.getByRole('button', { name: label(testInfo, 'maintenance_retry') }).click();
+  await page.getByRole('button', { name: text(testInfo, 'maintenance_retry') }).click();
   await expect(
     screen.getByText(language(testInfo) === 'ar' ? 'أوشكنا على الانتهاء.' : 'Almost done.'),
   ).toBeVisible();
   await expect(page.getByTestId('maintenance-screen')).toHaveCount(1);
 
   await control('platform', { maintenance: false });
-  await page.getByRole('button', { name: label(testInfo, 'maintenance_retry') }).click();
+  await page.getByRole('button', { name: text(testInfo, 'maintenance_retry') }).click();
   await expect(page.getByTestId('splash-screen')).toBeVisible();
   await expect(page.getByTestId('onboarding-screen')).toBeVisible();
   await expect(page.getByTestId('maintenance-screen')).toHaveCount(0);
@@ -87,13 +76,13 @@ test('a 426 reply during use replaces the whole stack with the forced update', a
 
 test('the package downloads with progress and reaches the installer', async ({ page }, testInfo) => {
   await openForcedUpdate(page);
-  await expect(page.getByText(label(testInfo, 'update_required_title'))).toBeVisible();
+  await expect(page.getByText(text(testInfo, 'update_required_title'))).toBeVisible();
   await snap(page, testInfo, 'force-update');
   // Hold the package back for a moment so the download state can be seen.
   await control('fault', { method: 'GET', path: '/app_download.php', delayMs: 1500 });
-  await page.getByRole('button', { name: label(testInfo, 'update_download_install') }).click();
+  await page.getByRole('button', { name: text(testInfo, 'update_download_install') }).click();
   await expect(page.getByRole('progressbar')).toBeVisible();
-  await expect(page.getByText(label(testInfo, 'update_downloading'))).toBeVisible();
+  await expect(page.getByText(text(testInfo, 'update_downloading'))).toBeVisible();
   await snap(page, testInfo, 'force-update-downloading');
   await expect(page.getByRole('progressbar')).toHaveCount(0);
 
@@ -108,24 +97,24 @@ test('every package failure explains itself and offers the download page', async
   await openForcedUpdate(page);
   const failures: [string, string][] = [
     ['html', 'apk_invalid_zip'],
-    ['json_error', label(testInfo, 'update_apk_not_published')],
+    ['json_error', text(testInfo, 'update_apk_not_published')],
     ['too_small', 'apk_too_small'],
     ['404', 'apk_not_found'],
   ];
   const snack = page.getByTestId('action-snack-bar');
   for (const [packageMode, message] of failures) {
     await control('platform', { packageMode });
-    await page.getByRole('button', { name: label(testInfo, 'update_download_install') }).click();
+    await page.getByRole('button', { name: text(testInfo, 'update_download_install') }).click();
     await expect(snack.getByText(message, { exact: true })).toBeVisible();
     await expect(
-      snack.getByRole('button', { name: label(testInfo, 'update_open_in_browser') }),
+      snack.getByRole('button', { name: text(testInfo, 'update_open_in_browser') }),
     ).toBeVisible();
     if (packageMode === 'html') await snap(page, testInfo, 'update-failure');
   }
   expect(await page.evaluate(() => window.__openedFiles ?? [])).toHaveLength(0);
 
   const popup = page.waitForEvent('popup');
-  await snack.getByRole('button', { name: label(testInfo, 'update_open_in_browser') }).click();
+  await snack.getByRole('button', { name: text(testInfo, 'update_open_in_browser') }).click();
   const page2 = await popup;
   expect(page2.url()).toContain('/app-download.php');
   expect(new URL(page2.url()).searchParams.get('lang')).toBe(language(testInfo));

@@ -1,9 +1,16 @@
 // The root view: the theme for the active language, the three listeners around the one navigator.
 import { useEffect, useMemo, useSyncExternalStore } from 'react';
 import { I18nextProvider } from 'react-i18next';
-import { i18n, onTranslationLoadErrorChange, translationLoadError, useLanguage, useT } from '@/core/localization';
+import {
+  i18n,
+  onTranslationLoadErrorChange,
+  translationLoadError,
+  useLanguage,
+  useT,
+} from '@/core/localization';
 import { AuthDeepLinkListener } from '@/features/auth/presentation/AuthDeepLinkListener';
 import { MobilePlatformGateListener } from '@/core/mobile_platform/MobilePlatformGateListener';
+import { NotificationDeepLinkListener } from '@/core/push/NotificationDeepLinkListener';
 import { AppNavigatorHost, type AppRoute } from '@/core/router';
 import { ProviderScope, type ProviderContainer } from '@/core/state';
 import { AppTheme } from '@/core/theme/appTheme';
@@ -21,9 +28,11 @@ function ThemedRoot(props: { firstRoute: () => AppRoute }) {
   return (
     <div className={`${styles.root} ${theme.className}`} dir={theme.direction} lang={language}>
       <AuthDeepLinkListener>
-        <MobilePlatformGateListener>
-          <AppNavigatorHost initialRoute={firstRoute} />
-        </MobilePlatformGateListener>
+        <NotificationDeepLinkListener>
+          <MobilePlatformGateListener>
+            <AppNavigatorHost initialRoute={firstRoute} />
+          </MobilePlatformGateListener>
+        </NotificationDeepLinkListener>
       </AuthDeepLinkListener>
     </div>
   );

@@ -4,6 +4,7 @@ import { initLocalization } from '@/core/localization';
 import { AppClientInfo } from '@/core/mobile_platform/appClientInfo';
 import { mobilePlatformRepositoryOverrideProvider } from '@/core/network/providers';
 import { getPlatform } from '@/core/platform';
+import { FirebaseAppService } from '@/core/push/firebaseAppService';
 import { ProviderContainer } from '@/core/state';
 import { AppPreferencesRepository } from '@/core/storage/appPreferencesRepository';
 import { appPreferencesRepositoryProvider, sharedPreferencesProvider } from '@/core/storage/providers';
@@ -43,7 +44,7 @@ export async function startApp(): Promise<StartupResult> {
   await AppClientInfo.init();
 
   // Without the cloud client, push and remote configuration stay off and everything else runs.
-  const cloudAvailable = await platform.cloud.initialize().catch(() => false);
+  const cloudAvailable = await FirebaseAppService.instance.initialize();
   if (cloudAvailable) await FirebaseRemoteConfigService.instance.initialize();
 
   const container = new ProviderContainer({

@@ -156,7 +156,6 @@ class DeviceBackButton extends BackButtonRegistry {
 }
 
 export function createDevicePlatform(): Platform {
-  let cloudReady: Promise<boolean> | undefined;
   return {
     preferencesBackend: devicePreferencesBackend,
     encryptedStore: new DeviceEncryptedStore(),
@@ -168,8 +167,6 @@ export function createDevicePlatform(): Platform {
       },
     },
     deviceLanguage: async () => navigatorLanguage(),
-    // Push messaging is not wired into this build yet.
-    cloud: { initialize: () => (cloudReady ??= Promise.resolve(false)) },
     haptics: {
       async selectionClick() {
         const { Haptics } = await import('@capacitor/haptics');

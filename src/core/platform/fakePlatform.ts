@@ -27,7 +27,6 @@ export interface FakePlatformOptions {
   connectivity?: ConnectionResult[];
   appInfo?: AppInfo;
   deviceLanguage?: string;
-  cloudAvailable?: boolean;
   /** Values handed out by `random.uint32()`, in turn; afterwards a fixed counter continues. */
   randomValues?: number[];
 }
@@ -45,7 +44,6 @@ export interface FakePlatform extends Platform {
   setConnectivity(results: ConnectionResult[]): void;
   setAppInfo(info: AppInfo): void;
   setDeviceLanguage(tag: string): void;
-  setCloudAvailable(available: boolean): void;
 }
 
 export function createFakePlatform(opts: FakePlatformOptions = {}): FakePlatform {
@@ -59,7 +57,6 @@ export function createFakePlatform(opts: FakePlatformOptions = {}): FakePlatform
   let connections: ConnectionResult[] = [...(opts.connectivity ?? ['wifi'])];
   let appInfo: AppInfo = { ...(opts.appInfo ?? { version: '1.0.0', build: '1' }) };
   let language = opts.deviceLanguage ?? 'en-US';
-  let cloudAvailable = opts.cloudAvailable ?? false;
   let hapticClicks = 0;
   let counter = 0;
 
@@ -121,7 +118,6 @@ export function createFakePlatform(opts: FakePlatformOptions = {}): FakePlatform
     },
     appInfo: { getInfo: () => run('appInfo.getInfo', () => ({ ...appInfo })) },
     deviceLanguage: () => run('deviceLanguage', () => language),
-    cloud: { initialize: async () => cloudAvailable },
     haptics: {
       selectionClick: () =>
         run('haptics.selectionClick', () => {
@@ -156,9 +152,6 @@ export function createFakePlatform(opts: FakePlatformOptions = {}): FakePlatform
     },
     setDeviceLanguage(tag) {
       language = tag;
-    },
-    setCloudAvailable(available) {
-      cloudAvailable = available;
     },
   };
 }

@@ -40,8 +40,12 @@ export class FileDownloadError extends Error {
   }
 }
 
+/** Must match the cache path of the Android file provider (res/xml/file_paths.xml). */
+export const updatesFolder = 'updates';
+
 export interface AppFileSystem {
-  temporaryDirectory(): Promise<string>;
+  /** The one cache subfolder the installer may be handed files from (the file provider exposes only it); created when missing. */
+  updatesDirectory(): Promise<string>;
   exists(path: string): Promise<boolean>;
   size(path: string): Promise<number>;
   /** Up to `count` bytes from the start of the file. */
@@ -173,8 +177,8 @@ export class MemoryFileSystem implements AppFileSystem {
     private readonly tempDir = '/memory/tmp',
   ) {}
 
-  async temporaryDirectory(): Promise<string> {
-    return this.tempDir;
+  async updatesDirectory(): Promise<string> {
+    return `${this.tempDir}/${updatesFolder}`;
   }
 
   async exists(path: string): Promise<boolean> {
@@ -299,9 +303,14 @@ function headerOf(headers: Record<string, string> | undefined, name: string): st
 }
 
 export class DeviceFileSystem implements AppFileSystem {
-  async temporaryDirectory(): Promise<string> {
+  async updatesDirectory(): Promise<string> {
     const { Filesystem, Directory } = await filesystemPlugin();
-    const { uri } = await Filesystem.getUri({ directory: Directory.Cache, path: '' });
+    try {
+      await Filesystem.mkdir({ directory: Directory.Cache, path: updatesFolder, recursive: true });
+    } catch {
+      // Already there.
+    }
+    const { uri } = await Filesystem.getUri({ directory: Directory.Cache, path: updatesFolder });
     return uri.replace(/\/+$/, '');
   }
 

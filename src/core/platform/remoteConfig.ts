@@ -1,7 +1,7 @@
 // The cloud remote-configuration client behind a small interface. Values are read synchronously
 // from the client's active set, which the client refreshes whenever it activates new values.
 import { Capacitor } from '@capacitor/core';
-import { getPlatform } from './index';
+import { FirebaseAppService } from '@/core/push/firebaseAppService';
 
 export type RemoteConfigValue = string | number | boolean;
 
@@ -119,10 +119,8 @@ export function createDeviceRemoteConfigClient(): RemoteConfigClient {
     values.active = Object.fromEntries(Object.entries(all).map(([key, entry]) => [key, entry.value]));
   };
   return {
-    isStarted: () =>
-      getPlatform()
-        .cloud.initialize()
-        .catch(() => false),
+    // The cloud client is started once at start-up; remote configuration only runs on top of it.
+    isStarted: async () => FirebaseAppService.instance.started,
     async setSettings(settings) {
       await (
         await remoteConfigPlugin()

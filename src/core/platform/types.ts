@@ -38,11 +38,6 @@ export interface AppInfoSource {
   getInfo(): Promise<AppInfo>;
 }
 
-export interface CloudClient {
-  /** Resolves false when push/remote configuration are unavailable; never rejects. */
-  initialize(): Promise<boolean>;
-}
-
 export interface HapticsSource {
   selectionClick(): Promise<void>;
 }
@@ -76,7 +71,6 @@ export interface Platform {
   appInfo: AppInfoSource;
   /** BCP-47 tag like "fr-FR". */
   deviceLanguage: () => Promise<string>;
-  cloud: CloudClient;
   haptics: HapticsSource;
   browser: BrowserSource;
   backButton: BackButtonSource;

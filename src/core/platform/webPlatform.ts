@@ -143,15 +143,12 @@ export const browserConnectivity: ConnectivityMonitor = {
 
 export function createWebPlatform(): Platform {
   const storage = pageStorage();
-  let cloudReady: Promise<boolean> | undefined;
   return {
     preferencesBackend: new LocalStorageBackend(storage),
     encryptedStore: new DevelopmentEncryptedStore(storage),
     connectivity: browserConnectivity,
     appInfo: { getInfo: async () => ({ ...webAppInfo }) },
     deviceLanguage: async () => navigatorLanguage(),
-    // No push or remote configuration in the browser.
-    cloud: { initialize: () => (cloudReady ??= Promise.resolve(false)) },
     haptics: { selectionClick: async () => {} },
     browser: {
       async open(url) {

@@ -1,6 +1,6 @@
 // Registers the device's push token with the server after a sign-in that stored a session.
-import { getPlatform } from '@/core/platform';
 import type { NewsRemoteDataSource } from '@/features/news/data/datasources/newsRemoteDataSource';
+import { FirebaseMessagingService } from './firebaseMessagingService';
 
 /** Where the device's push token comes from. */
 export interface PushTokenSource {
@@ -10,25 +10,19 @@ export interface PushTokenSource {
   getToken(): Promise<string | null>;
 }
 
-/** This build has no messaging client behind the cloud client yet, so it has no token. */
-export const noPushTokenSource: PushTokenSource = {
-  async configure() {},
-  async getToken() {
-    return null;
-  },
-};
-
 export class PushTokenService {
   constructor(
     private readonly news: NewsRemoteDataSource | null,
-    private readonly tokens: PushTokenSource = noPushTokenSource,
-    private readonly cloudAvailable: () => Promise<boolean> = () => getPlatform().cloud.initialize(),
+    private readonly tokens: PushTokenSource = FirebaseMessagingService.instance,
   ) {}
 
-  /** Never fails: a missing token or a failed registration is left for the next sign-in. */
+  /**
+   * Never fails: a refused or failed permission request, a missing token or a failed
+   * registration is left for the next sign-in, which must not be held up by any of them.
+   */
   async registerIfAvailable(): Promise<void> {
+    if (!this.news) return;
     try {
-      if (!this.news || !(await this.cloudAvailable())) return;
       await this.tokens.configure();
       const token = await this.tokens.getToken();
       if (!token) return;

@@ -27,3 +27,5 @@ export {
   useShellBottomNavInset,
 } from './shellInsets';
 export { requireAuth } from './requireAuth';
+export { AppActionUrlHandler, type ActionLinkTarget, type LinkedScreen } from './appActionUrlHandler';
+export { couldNotOpenLink, openExternalUrl, type LinkContext } from './openExternalUrl';

@@ -1,15 +1,12 @@
 // The guest gate in front of actions that need an account.
-import { createElement, lazy } from 'react';
+import { createElement } from 'react';
 import { t } from '@/core/localization';
 import type { Ref } from '@/core/state';
 import { appPreferencesRepositoryProvider } from '@/core/storage/providers';
+import { LoginScreen } from '@/features/auth/presentation/screens/LoginScreen';
 import { appNavigatorKey } from './appNavigator';
 import { buildAppRoute } from './appRoute';
 import { showSnackBar } from './snackBar';
-
-const LoginScreen = lazy(() =>
-  import('@/features/auth/presentation/screens/LoginScreen').then((m) => ({ default: m.LoginScreen })),
-);
 
 /**
  * True when the action may go on. A guest instead gets a snack bar and the sign-in screen on top

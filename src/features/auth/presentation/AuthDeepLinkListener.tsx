@@ -3,10 +3,10 @@
 // app itself are ignored (see accountLinks).
 import { useEffect, type ReactNode } from 'react';
 import { getIncomingLinks } from '@/core/platform/incomingLinks';
-import { appNavigatorKey, buildAppRoute } from '@/core/router';
+import { AppActionUrlHandler, appNavigatorKey, buildAppRoute } from '@/core/router';
 import { ActivateAccountScreen } from '@/features/auth/presentation/screens/ActivateAccountScreen';
 import { ResetPasswordScreen } from '@/features/auth/presentation/screens/ResetPasswordScreen';
-import { parseAccountLink } from '@/features/auth/presentation/utils/accountLinks';
+import { isTrustedAccountLinkSource, parseAccountLink } from '@/features/auth/presentation/utils/accountLinks';
 
 /** Pushes the screen for one address; true when it was an account link and a navigator existed. */
 export function handleAccountLink(address: string): boolean {
@@ -21,6 +21,24 @@ export function handleAccountLink(address: string): boolean {
       : buildAppRoute(() => <ResetPasswordScreen token={token} />, { name: 'reset_password' }),
   );
   return true;
+}
+
+/**
+ * A link that opened the app: an account link opens its screen; a link of the server to one of
+ * the app's own paths (the manifest sends those here too) opens that tab or screen. Nothing that
+ * opened the app is sent back out to the browser.
+ */
+export function handleIncomingLink(address: string): void {
+  if (handleAccountLink(address)) return;
+  let url: URL;
+  try {
+    url = new URL(address);
+  } catch {
+    return;
+  }
+  if (!isTrustedAccountLinkSource(url)) return;
+  const target = AppActionUrlHandler.resolve(address);
+  if (target && target.kind !== 'browser' && target.kind !== 'account') AppActionUrlHandler.open(address);
 }
 
 // The splash replaces the whole stack when it ends, so a launch link waits until it is gone.
@@ -51,13 +69,13 @@ export function AuthDeepLinkListener(props: { children: ReactNode }) {
         const initial = await links.getInitialLink();
         if (initial && !disposed)
           afterSplash(
-            () => void handleAccountLink(initial),
+            () => handleIncomingLink(initial),
             () => disposed,
           );
       } catch {
         // an unreadable launch link is dropped
       }
-      if (!disposed) stop = links.onLink((address) => void handleAccountLink(address));
+      if (!disposed) stop = links.onLink((address) => handleIncomingLink(address));
     };
     void init();
     return () => {

@@ -12,6 +12,8 @@ export function FeaturePlaceholder(props: {
   titleKey: string;
   icon: AppIconName;
   testId: string;
+  /** Off when an app bar above already names the screen. */
+  showTitle?: boolean;
   children?: ReactNode;
 }) {
   const t = useT();
@@ -19,7 +21,7 @@ export function FeaturePlaceholder(props: {
     <div className={styles.page} data-testid={props.testId}>
       <OfflineBanner />
       <div className={styles.content}>
-        <h1 className={styles.title}>{t(props.titleKey)}</h1>
+        {props.showTitle !== false && <h1 className={styles.title}>{t(props.titleKey)}</h1>}
         <FadeSlideIn delayMs={0} slideDistance={16}>
           <GlassContainer variant="subtle">
             <div className={styles.row}>

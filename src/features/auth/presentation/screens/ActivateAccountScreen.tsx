@@ -1,17 +1,14 @@
 // Opened by an activation link: checks the token, names the account, activates it on request.
-import { useEffect, useState } from 'react';
 import { useT } from '@/core/localization';
 import { buildAppRoute, useNavigator } from '@/core/router';
 import { useProviderRef, useWatch } from '@/core/state';
 import { AppTypography } from '@/core/theme/appTypography';
 import type { VerifyActivationTokenResponse } from '@/features/auth/data/models/authResponses';
-import { authControllerProvider } from '@/features/auth/presentation/controllers/authController';
 import {
-  enterShell,
-  hasSignedInSession,
-  showAuthError,
-  useAuthStateReactions,
-} from '@/features/auth/presentation/utils/accountFlow';
+  authControllerProvider,
+  type AuthController,
+} from '@/features/auth/presentation/controllers/authController';
+import { useEnterShellOnSignIn, useTokenCheck } from '@/features/auth/presentation/utils/accountFlow';
 import { AccountIcon } from '@/features/auth/presentation/widgets/AccountIcons';
 import {
   AccountPage,
@@ -23,8 +20,8 @@ import forms from '@/features/auth/presentation/widgets/accountForms.module.css'
 import { EmailActivationPendingScreen } from './EmailActivationPendingScreen';
 import { LoginScreen } from './LoginScreen';
 
-type Check =
-  { status: 'loading' } | { status: 'done'; reply: VerifyActivationTokenResponse } | { status: 'error' };
+const verify = (controller: AuthController, token: string): Promise<VerifyActivationTokenResponse> =>
+  controller.verifyActivationToken(token);
 
 export function backToLogin(navigator: ReturnType<typeof useNavigator>): void {
   void navigator.pushAndRemoveAll(buildAppRoute(() => <LoginScreen />, { name: 'login' }));
@@ -48,29 +45,9 @@ export function ActivateAccountScreen(props: { token: string }) {
   const ref = useProviderRef();
   const navigator = useNavigator();
   const busy = useWatch(authControllerProvider).isLoading;
-  const [check, setCheck] = useState<Check>({ status: 'loading' });
+  const check = useTokenCheck(props.token, verify);
 
-  useEffect(() => {
-    let current = true;
-    setCheck({ status: 'loading' });
-    ref
-      .read(authControllerProvider.notifier)
-      .verifyActivationToken(props.token)
-      .then(
-        (reply) => current && setCheck({ status: 'done', reply }),
-        () => current && setCheck({ status: 'error' }),
-      );
-    return () => {
-      current = false;
-    };
-  }, [ref, props.token]);
-
-  useAuthStateReactions({
-    onFailed: showAuthError,
-    onIdle: (change) => {
-      if (hasSignedInSession(ref)) enterShell(ref, navigator, change);
-    },
-  });
+  useEnterShellOnSignIn(navigator);
 
   const body = () => {
     if (check.status === 'loading') return <CenteredSpinner />;

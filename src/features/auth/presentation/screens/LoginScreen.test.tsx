@@ -8,7 +8,7 @@ import { ProviderContainer, ProviderScope } from '@/core/state';
 import type { AppPreferencesRepository } from '@/core/storage/appPreferencesRepository';
 import { appPreferencesRepositoryProvider } from '@/core/storage/providers';
 import type { AuthRepository } from '@/features/auth/data/repositories/authRepository';
-import texts from '@/features/auth/auth.i18n.json';
+import en from '../../../../../public/assets/translations/en.json';
 import { LoginScreen } from './LoginScreen';
 
 vi.mock('@/core/router/MainShellScreen', () => ({
@@ -21,7 +21,7 @@ beforeAll(async () => {
     localeStore: { read: () => 'en', write: async () => {} },
     deviceLanguage: 'en',
     fetcher: async () => ({
-      ...texts.en,
+      ...en,
       login: 'Sign in',
       continue_as_guest: 'Guest',
       app_title: 'P',

@@ -1,5 +1,5 @@
 // Opened by a password-reset link: checks the token, takes the new password twice, signs in.
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { useT } from '@/core/localization';
 import { buildAppRoute, useNavigator } from '@/core/router';
 import { useProviderRef, useWatch } from '@/core/state';
@@ -7,13 +7,11 @@ import { AppTypography } from '@/core/theme/appTypography';
 import { AppIcon } from '@/core/widgets/AppIcon';
 import { GlassContainer } from '@/core/widgets/GlassContainer';
 import type { VerifyResetTokenResponse } from '@/features/auth/data/models/authResponses';
-import { authControllerProvider } from '@/features/auth/presentation/controllers/authController';
 import {
-  enterShell,
-  hasSignedInSession,
-  showAuthError,
-  useAuthStateReactions,
-} from '@/features/auth/presentation/utils/accountFlow';
+  authControllerProvider,
+  type AuthController,
+} from '@/features/auth/presentation/controllers/authController';
+import { useEnterShellOnSignIn, useTokenCheck } from '@/features/auth/presentation/utils/accountFlow';
 import { isAcceptablePassword } from '@/features/auth/presentation/utils/authInputRules';
 import { AccountIcon } from '@/features/auth/presentation/widgets/AccountIcons';
 import {
@@ -26,8 +24,8 @@ import { AuthFormField } from '@/features/auth/presentation/widgets/AuthFormFiel
 import { PasswordStrengthHints } from '@/features/auth/presentation/widgets/PasswordStrengthHints';
 import { ForgotPasswordScreen } from './ForgotPasswordScreen';
 
-type Check =
-  { status: 'loading' } | { status: 'done'; reply: VerifyResetTokenResponse } | { status: 'error' };
+const verify = (controller: AuthController, token: string): Promise<VerifyResetTokenResponse> =>
+  controller.verifyResetToken(token);
 
 function ExpiredTokenView() {
   const t = useT();
@@ -55,34 +53,14 @@ export function ResetPasswordScreen(props: { token: string }) {
   const ref = useProviderRef();
   const navigator = useNavigator();
   const busy = useWatch(authControllerProvider).isLoading;
-  const [check, setCheck] = useState<Check>({ status: 'loading' });
+  const check = useTokenCheck(props.token, verify);
   const [password, setPassword] = useState('');
   const [confirm, setConfirm] = useState('');
   const [hidePassword, setHidePassword] = useState(true);
   const [hideConfirm, setHideConfirm] = useState(true);
   const confirmFocus = useRef<HTMLInputElement>(null);
 
-  useEffect(() => {
-    let current = true;
-    setCheck({ status: 'loading' });
-    ref
-      .read(authControllerProvider.notifier)
-      .verifyResetToken(props.token)
-      .then(
-        (reply) => current && setCheck({ status: 'done', reply }),
-        () => current && setCheck({ status: 'error' }),
-      );
-    return () => {
-      current = false;
-    };
-  }, [ref, props.token]);
-
-  useAuthStateReactions({
-    onFailed: showAuthError,
-    onIdle: (change) => {
-      if (hasSignedInSession(ref)) enterShell(ref, navigator, change);
-    },
-  });
+  useEnterShellOnSignIn(navigator);
 
   const reset = () =>
     void ref.read(authControllerProvider.notifier).resetPassword(password, confirm, props.token);

@@ -1,5 +1,6 @@
 // What the account screens share: reacting to the account controller's state, and leaving for the
 // shell once a real session is stored.
+import { useEffect, useState } from 'react';
 import { formatErrorMessage } from '@/core/errors';
 import {
   buildAppRoute,
@@ -9,12 +10,13 @@ import {
   useRouteAlive,
   type AppNavigator,
 } from '@/core/router';
-import { useListen, type AsyncValue, type WidgetRef } from '@/core/state';
+import { useListen, useProviderRef, type AsyncValue, type WidgetRef } from '@/core/state';
 import { invalidateUserSessionData } from '@/core/storage/invalidateUserSessionData';
 import { appPreferencesRepositoryProvider, refreshAppPreferences } from '@/core/storage/providers';
 import {
   authControllerProvider,
   mapAuthError,
+  type AuthController,
 } from '@/features/auth/presentation/controllers/authController';
 
 /** A signed-in account: not a guest, and a token in memory. */
@@ -70,5 +72,40 @@ export function useAuthStateReactions(reactions: AuthStateReactions): void {
     };
     if (isFailed(next) && next !== prev) run(() => reactions.onFailed?.(next.error));
     else if (isIdle(next) && !isIdle(prev)) run(() => reactions.onIdle?.(next));
+  });
+}
+
+/** The server's verdict on a link's token, as the link screens show it. */
+export type TokenCheck<R> = { status: 'loading' } | { status: 'done'; reply: R } | { status: 'error' };
+
+/** Asks the server once per token whether an e-mailed link is still good. */
+export function useTokenCheck<R>(
+  token: string,
+  verify: (controller: AuthController, token: string) => Promise<R>,
+): TokenCheck<R> {
+  const ref = useProviderRef();
+  const [check, setCheck] = useState<TokenCheck<R>>({ status: 'loading' });
+  useEffect(() => {
+    let current = true;
+    setCheck({ status: 'loading' });
+    verify(ref.read(authControllerProvider.notifier), token).then(
+      (reply) => current && setCheck({ status: 'done', reply }),
+      () => current && setCheck({ status: 'error' }),
+    );
+    return () => {
+      current = false;
+    };
+  }, [ref, token, verify]);
+  return check;
+}
+
+/** A link screen that stores a session leaves for the shell; its failures show as snack bars. */
+export function useEnterShellOnSignIn(navigator: AppNavigator): void {
+  const ref = useProviderRef();
+  useAuthStateReactions({
+    onFailed: showAuthError,
+    onIdle: (change) => {
+      if (hasSignedInSession(ref)) enterShell(ref, navigator, change);
+    },
   });
 }

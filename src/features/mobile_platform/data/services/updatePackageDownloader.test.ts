@@ -69,7 +69,7 @@ const failure = (promise: Promise<unknown>) =>
   );
 
 describe('package validation', () => {
-  const path = '/memory/tmp/palomerind_update.apk';
+  const path = '/memory/tmp/updates/palomerind_update.apk';
   it.each([
     ['a missing file', null, 'apk_missing'],
     ['600 bytes', bytes('PK', 600), 'apk_too_small'],
@@ -91,7 +91,7 @@ describe('package validation', () => {
 });
 
 describe('update package download', () => {
-  it('streams the package to the temporary file with identity and platform, then opens it', async () => {
+  it('streams the package into the updates folder with identity and platform, then opens it', async () => {
     const progress: [number, number][] = [];
     const { run, requests, opened, downloader } = setup(async (request) => {
       request.onProgress?.(75_000, 150_000);
@@ -99,7 +99,7 @@ describe('update package download', () => {
       return { status: 200, finalUrl: request.url, body: realPackage };
     });
     const path = await downloader.download(packageUrl, (r, t) => progress.push([r, t]));
-    expect(path).toBe('/memory/tmp/palomerind_update.apk');
+    expect(path).toBe('/memory/tmp/updates/palomerind_update.apk');
     expect(opened).toEqual([path]);
     expect(progress).toEqual([
       [75_000, 150_000],

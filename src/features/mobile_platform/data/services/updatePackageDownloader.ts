@@ -283,7 +283,7 @@ export class UpdatePackageDownloader {
   ): Promise<string> {
     const files = this.files();
     const root = this.root();
-    const path = `${(await files.temporaryDirectory()).replace(/\/+$/, '')}/${packageFileName}`;
+    const path = `${(await files.updatesDirectory()).replace(/\/+$/, '')}/${packageFileName}`;
     if (await files.exists(path)) await files.delete(path);
 
     const resolved = resolveDownloadUrl(url, root);

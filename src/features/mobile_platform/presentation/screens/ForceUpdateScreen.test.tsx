@@ -10,14 +10,14 @@ import {
   type MobilePlatformRepository,
 } from '../../data/repositories/mobilePlatformRepository';
 import { ApkDownloadException, type DownloadProgress } from '../../data/services/updatePackageDownloader';
-import texts from '../../mobilePlatform.i18n.json';
+import en from '../../../../../public/assets/translations/en.json';
 import { ForceUpdateScreen } from './ForceUpdateScreen';
 
 beforeAll(async () => {
   await initLocalization({
     localeStore: { read: () => 'en', write: async () => {} },
     deviceLanguage: 'en',
-    fetcher: async () => texts.en,
+    fetcher: async () => en,
   });
 });
 
@@ -92,7 +92,7 @@ function setup() {
   return repository;
 }
 
-const downloadButton = () => screen.getByRole('button', { name: texts.en.update_download_install });
+const downloadButton = () => screen.getByRole('button', { name: en.update_download_install });
 
 describe('ForceUpdateScreen', () => {
   it('a screen rebuilt during a download follows that download instead of starting another', async () => {
@@ -123,8 +123,8 @@ describe('ForceUpdateScreen', () => {
     await act(async () => repository.settle(new ApkDownloadException('apk_invalid_zip')));
     const snack = screen.getByTestId('action-snack-bar');
     expect(snack).toHaveTextContent('apk_invalid_zip');
-    expect(snack.querySelector('button')).toHaveTextContent(texts.en.update_open_in_browser);
+    expect(snack.querySelector('button')).toHaveTextContent(en.update_open_in_browser);
     expect(downloadButton()).toBeEnabled();
-    expect(screen.queryByRole('button', { name: texts.en.update_later })).toBeNull();
+    expect(screen.queryByRole('button', { name: en.update_later })).toBeNull();
   });
 });

@@ -17,6 +17,7 @@ import { appUpdatePayloadProvider } from '../providers/platformGateProviders';
 import { formatUpdateDownloadError, withLanguageParameter } from '../utils/updateDownloadMessages';
 import { useRefuseBack } from '../utils/useRefuseBack';
 import { ActionSnackBar } from '../widgets/ActionSnackBar';
+import frame from './gateScreen.module.css';
 import styles from './ForceUpdateScreen.module.css';
 
 export function ForceUpdateScreen() {
@@ -105,10 +106,10 @@ function ForceUpdateContent({ payload }: { payload: AppUpdatePayload }) {
   };
 
   return (
-    <div className={styles.page} data-testid="force-update-screen">
-      <div className={styles.column}>
-        <AppIcon name="update" size="calc(72 * var(--sp))" className={styles.icon} color="var(--c-primary)" />
-        <h1 className={`${AppTextTheme.headlineSmall} ${styles.title}`}>{t('update_required_title')}</h1>
+    <div className={frame.page} data-testid="force-update-screen">
+      <div className={frame.column}>
+        <AppIcon name="update" size="calc(72 * var(--sp))" className={frame.icon} color="var(--c-primary)" />
+        <h1 className={`${AppTextTheme.headlineSmall} ${frame.title}`}>{t('update_required_title')}</h1>
         <p className={`${AppTextTheme.bodyLarge} ${styles.body}`}>
           {t('update_required_body', { version: payload.versionText })}
         </p>

@@ -12,6 +12,7 @@ import { SplashScreen } from '@/features/splash/presentation/screens/SplashScree
 import type { AppBootstrapResponse } from '../../data/models/appBootstrap';
 import { appBootstrapProvider } from '../providers/platformGateProviders';
 import { useRefuseBack } from '../utils/useRefuseBack';
+import frame from './gateScreen.module.css';
 import styles from './MaintenanceScreen.module.css';
 
 export function MaintenanceScreen({ bootstrap }: { bootstrap: AppBootstrapResponse }) {
@@ -54,15 +55,15 @@ export function MaintenanceScreen({ bootstrap }: { bootstrap: AppBootstrapRespon
   };
 
   return (
-    <div className={styles.page} data-testid="maintenance-screen">
-      <div className={styles.column}>
+    <div className={frame.page} data-testid="maintenance-screen">
+      <div className={frame.column}>
         <AppIcon
           name="maintenance"
           size="calc(72 * var(--sp))"
-          className={styles.icon}
+          className={frame.icon}
           color="var(--c-primary)"
         />
-        <h1 className={`${AppTextTheme.headlineSmall} ${styles.title}`}>{t('maintenance_title')}</h1>
+        <h1 className={`${AppTextTheme.headlineSmall} ${frame.title}`}>{t('maintenance_title')}</h1>
         <p className={`${AppTextTheme.bodyLarge} ${styles.message}`}>
           {bootstrap.maintenanceMessageForLocale(language)}
         </p>

@@ -3,6 +3,10 @@
 import { provider } from '@/core/state';
 
 export const newsFeedControllerProvider = provider<null>(() => null, { name: 'newsFeedControllerProvider' });
-export const newsCalendarControllerProvider = provider<null>(() => null, { name: 'newsCalendarControllerProvider' });
+export const newsCalendarControllerProvider = provider<null>(() => null, {
+  name: 'newsCalendarControllerProvider',
+});
 export const newsUnreadBadgeProvider = provider<null>(() => null, { name: 'newsUnreadBadgeProvider' });
-export const newsNotificationsControllerProvider = provider<null>(() => null, { name: 'newsNotificationsControllerProvider' });
+export const newsNotificationsControllerProvider = provider<null>(() => null, {
+  name: 'newsNotificationsControllerProvider',
+});

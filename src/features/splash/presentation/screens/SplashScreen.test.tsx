@@ -12,8 +12,7 @@ import {
   mobilePlatformRepositoryProvider,
   type MobilePlatformRepository,
 } from '@/features/mobile_platform/data/repositories/mobilePlatformRepository';
-import gateTexts from '@/features/mobile_platform/mobilePlatform.i18n.json';
-import splashTexts from '../../splash.i18n.json';
+import en from '../../../../../public/assets/translations/en.json';
 import { SplashScreen } from './SplashScreen';
 
 vi.mock('../startDestinationRoute', async () => {
@@ -28,7 +27,7 @@ beforeAll(async () => {
   await initLocalization({
     localeStore: { read: () => 'en', write: async () => {} },
     deviceLanguage: 'en',
-    fetcher: async () => ({ ...gateTexts.en, ...splashTexts.en }),
+    fetcher: async () => en,
   });
 });
 

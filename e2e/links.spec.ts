@@ -1,0 +1,75 @@
+// Opened push messages and action links reach their targets. The browser build's push stand-in
+// (window.__pushFake) is switched on before the page loads; the app starts as a returning guest.
+import { expect, test, type Page } from '@playwright/test';
+import { control, snap, text } from './support';
+
+type PushFakeOptions = { start?: 'success' | 'failure'; initialMessage?: Record<string, unknown> };
+
+/** A returning guest who finished onboarding, with the push stand-in started. */
+async function startAsGuest(page: Page, push: PushFakeOptions): Promise<void> {
+  await page.addInitScript((options) => {
+    const pref = (key: string, value: boolean) =>
+      localStorage.setItem(`palomerind.pref.${key}`, JSON.stringify({ t: 'bool', v: value }));
+    if (localStorage.getItem('palomerind.pref.has_session') === null) {
+      pref('onboarding_completed', true);
+      pref('has_session', true);
+      pref('is_guest', true);
+    }
+    (window as unknown as { __pushFakeOptions: unknown }).__pushFakeOptions = options;
+  }, push);
+  await page.goto('/');
+}
+
+async function emitOpened(page: Page, data: Record<string, unknown>): Promise<void> {
+  await page.evaluate((payload) => {
+    const fake = (window as unknown as { __pushFake?: { emitOpened(d: unknown): void } }).__pushFake;
+    if (!fake) throw new Error('the push stand-in is not installed');
+    fake.emitOpened(payload);
+  }, data);
+}
+
+const shell = (page: Page) => page.locator('[data-route-name="shell"]');
+const tabList = (page: Page) => page.getByRole('tablist');
+
+test.beforeEach(async () => {
+  await control('reset');
+});
+
+test('an opened push message pushes its screen', async ({ page }, testInfo) => {
+  await startAsGuest(page, { start: 'success' });
+  await expect(tabList(page)).toBeVisible({ timeout: 15_000 });
+  await emitOpened(page, { link: '  ', screen: 'Leaderboard' });
+  await expect(page.getByTestId('leaderboard-screen')).toBeVisible();
+  await snap(page, testInfo, 'push-opened-leaderboard');
+});
+
+test('the message that launched the app opens its post once the start-up is over', async ({
+  page,
+}, testInfo) => {
+  await startAsGuest(page, { start: 'success', initialMessage: { type: 'community_like', analysis_id: 17 } });
+  await expect(page.getByTestId('community-post-detail-screen')).toBeVisible({ timeout: 15_000 });
+  await expect(page.locator('[data-route-name="community_post"]')).toContainText('17');
+  // It sits over the shell, which the start-up put first.
+  await expect(shell(page)).toHaveCount(1);
+  await snap(page, testInfo, 'push-initial-post');
+});
+
+test('a link to a tab pops the pushed screens and shows the tab', async ({ page }, testInfo) => {
+  await startAsGuest(page, { start: 'success' });
+  await expect(tabList(page)).toBeVisible({ timeout: 15_000 });
+  await emitOpened(page, { url: 'community' });
+  await expect(page.getByTestId('community-feed-screen')).toBeVisible();
+  await emitOpened(page, { deep_link: 'news/calendar' });
+  await expect(page.getByTestId('news-hub-screen')).toBeVisible();
+
+  await emitOpened(page, { url: 'quiz' });
+  await expect(page.getByTestId('quiz-screen')).toBeVisible();
+  await expect(page.locator('[data-route-name="community_feed"], [data-route-name="news_hub"]')).toHaveCount(
+    0,
+  );
+  await expect(page.getByRole('tab', { name: text(testInfo, 'nav_quiz') })).toHaveAttribute(
+    'aria-selected',
+    'true',
+  );
+  await snap(page, testInfo, 'push-tab-quiz');
+});

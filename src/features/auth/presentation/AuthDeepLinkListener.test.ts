@@ -1,0 +1,28 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { AppActionUrlHandler, appNavigatorKey, type AppNavigator } from '@/core/router';
+import { serverRoot } from '@/core/config/buildSettings';
+import { handleIncomingLink } from './AuthDeepLinkListener';
+
+describe('links that open the app', () => {
+  afterEach(() => {
+    appNavigatorKey.current = null;
+  });
+
+  const root = serverRoot();
+  it.each([
+    ['an activation link of the server', `${root}/activate?token=abc`, 'activate_account', false],
+    ['a server link to an in-app path', `${root}/news`, undefined, true],
+    ['a server link to an unknown path', `${root}/about-us`, undefined, false],
+    ['an in-app path on a foreign host', 'https://elsewhere.example/palomerind/news', undefined, false],
+    ['an activation link on a foreign host', 'https://elsewhere.example/activate?token=abc', undefined, false],
+  ])('%s', (_name, address, pushedRoute, routed) => {
+    const push = vi.fn(async () => undefined);
+    appNavigatorKey.current = { push, routes: [] } as unknown as AppNavigator;
+    const open = vi.spyOn(AppActionUrlHandler, 'open').mockImplementation(() => {});
+    handleIncomingLink(address);
+    expect(push.mock.calls.map((c) => (c as unknown as [{ name: string }])[0].name)).toEqual(
+      pushedRoute ? [pushedRoute] : [],
+    );
+    expect(open).toHaveBeenCalledTimes(routed ? 1 : 0);
+  });
+});
