@@ -1,5 +1,13 @@
 import { expect, test } from '@playwright/test';
-import { completeOnboarding, control, enterShellAsGuest, language, openFirstScreen, snap, text } from './support';
+import {
+  completeOnboarding,
+  control,
+  enterShellAsGuest,
+  language,
+  openFirstScreen,
+  snap,
+  text,
+} from './support';
 
 test.beforeEach(async () => {
   await control('reset');
@@ -10,9 +18,13 @@ test('boots to the first screen in the device language', async ({ page }, testIn
   const lang = language(testInfo);
   await expect(page.locator('html')).toHaveAttribute('lang', lang);
   await expect(page.locator('html')).toHaveAttribute('dir', lang === 'ar' ? 'rtl' : 'ltr');
-  const family = await page.getByTestId('onboarding-screen').evaluate((el) => getComputedStyle(el).fontFamily);
+  const family = await page
+    .getByTestId('onboarding-screen')
+    .evaluate((el) => getComputedStyle(el).fontFamily);
   expect(family).toContain(lang === 'ar' ? 'Cairo' : 'Poppins');
-  const fontsReady = await page.evaluate(() => document.fonts.check(`600 16px ${document.documentElement.lang === 'ar' ? 'Cairo' : 'Poppins'}`));
+  const fontsReady = await page.evaluate(() =>
+    document.fonts.check(`600 16px ${document.documentElement.lang === 'ar' ? 'Cairo' : 'Poppins'}`),
+  );
   expect(fontsReady).toBe(true);
   await expect(page).toHaveTitle(text(testInfo, 'app_title'));
   await snap(page, testInfo, 'first-screen');
@@ -35,7 +47,10 @@ test('the shell switches between its six tabs', async ({ page }, testInfo) => {
   for (const [label, screen] of expected) {
     await page.getByRole('tab', { name: text(testInfo, label) }).click();
     await expect(page.getByTestId(screen)).toBeVisible();
-    await expect(page.getByRole('tab', { name: text(testInfo, label) })).toHaveAttribute('aria-selected', 'true');
+    await expect(page.getByRole('tab', { name: text(testInfo, label) })).toHaveAttribute(
+      'aria-selected',
+      'true',
+    );
     // Only the selected tab exists.
     await expect(page.locator('[data-testid$="-screen"]')).toHaveCount(1);
   }

@@ -106,9 +106,7 @@ test('every package failure explains itself and offers the download page', async
     await control('platform', { packageMode });
     await page.getByRole('button', { name: text(testInfo, 'update_download_install') }).click();
     await expect(snack.getByText(message, { exact: true })).toBeVisible();
-    await expect(
-      snack.getByRole('button', { name: text(testInfo, 'update_open_in_browser') }),
-    ).toBeVisible();
+    await expect(snack.getByRole('button', { name: text(testInfo, 'update_open_in_browser') })).toBeVisible();
     if (packageMode === 'html') await snap(page, testInfo, 'update-failure');
   }
   expect(await page.evaluate(() => window.__openedFiles ?? [])).toHaveLength(0);

@@ -64,7 +64,8 @@ describe('translation tables', () => {
         if (entry.isDirectory()) walk(full);
         else if (/\.tsx?$/.test(entry.name) && !/\.test\.tsx?$/.test(entry.name)) {
           const source = fs.readFileSync(full, 'utf8');
-          const keyUse = /\bt\(\s*'([a-z][a-z0-9_]+)'|\b(?:titleKey|labelKey|messageKey)="([a-z][a-z0-9_]+)"/g;
+          const keyUse =
+            /\bt\(\s*'([a-z][a-z0-9_]+)'|\b(?:titleKey|labelKey|messageKey)="([a-z][a-z0-9_]+)"/g;
           for (const m of source.matchAll(keyUse)) {
             const key = m[1] ?? m[2];
             if (key && !(key in en)) missing.push(`${path.relative(srcDir, full)}: ${key}`);

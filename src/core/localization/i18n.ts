@@ -17,7 +17,9 @@ export class TranslationLoadError extends Error {
     readonly language: string,
     cause: unknown,
   ) {
-    super(`Could not load the "${language}" translation table: ${cause instanceof Error ? cause.message : String(cause)}`);
+    super(
+      `Could not load the "${language}" translation table: ${cause instanceof Error ? cause.message : String(cause)}`,
+    );
     this.name = 'TranslationLoadError';
   }
 }
@@ -29,7 +31,8 @@ const defaultFetcher: TableFetcher = async (language) => {
   const response = await fetch(url);
   if (!response.ok) throw new Error(`HTTP ${response.status}`);
   const table: unknown = await response.json();
-  if (table === null || typeof table !== 'object' || Array.isArray(table)) throw new Error('not a JSON object');
+  if (table === null || typeof table !== 'object' || Array.isArray(table))
+    throw new Error('not a JSON object');
   return table as Record<string, string>;
 };
 

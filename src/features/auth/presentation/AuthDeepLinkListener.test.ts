@@ -14,7 +14,12 @@ describe('links that open the app', () => {
     ['a server link to an in-app path', `${root}/news`, undefined, true],
     ['a server link to an unknown path', `${root}/about-us`, undefined, false],
     ['an in-app path on a foreign host', 'https://elsewhere.example/palomerind/news', undefined, false],
-    ['an activation link on a foreign host', 'https://elsewhere.example/activate?token=abc', undefined, false],
+    [
+      'an activation link on a foreign host',
+      'https://elsewhere.example/activate?token=abc',
+      undefined,
+      false,
+    ],
   ])('%s', (_name, address, pushedRoute, routed) => {
     const push = vi.fn(async () => undefined);
     appNavigatorKey.current = { push, routes: [] } as unknown as AppNavigator;

@@ -6,7 +6,10 @@ import { getIncomingLinks } from '@/core/platform/incomingLinks';
 import { AppActionUrlHandler, appNavigatorKey, buildAppRoute } from '@/core/router';
 import { ActivateAccountScreen } from '@/features/auth/presentation/screens/ActivateAccountScreen';
 import { ResetPasswordScreen } from '@/features/auth/presentation/screens/ResetPasswordScreen';
-import { isTrustedAccountLinkSource, parseAccountLink } from '@/features/auth/presentation/utils/accountLinks';
+import {
+  isTrustedAccountLinkSource,
+  parseAccountLink,
+} from '@/features/auth/presentation/utils/accountLinks';
 
 /** Pushes the screen for one address; true when it was an account link and a navigator existed. */
 export function handleAccountLink(address: string): boolean {

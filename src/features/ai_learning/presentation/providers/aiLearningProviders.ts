@@ -3,12 +3,20 @@
 import { provider, stateProvider } from '@/core/state';
 import { emptyCoachContext, type CoachContext } from '@/features/ai_learning/data/models/coachContext';
 
-export const dailyChallengeControllerProvider = provider<null>(() => null, { name: 'dailyChallengeControllerProvider' });
+export const dailyChallengeControllerProvider = provider<null>(() => null, {
+  name: 'dailyChallengeControllerProvider',
+});
 export const aiCoachControllerProvider = provider<null>(() => null, { name: 'aiCoachControllerProvider' });
 export const quizControllerProvider = provider<null>(() => null, { name: 'quizControllerProvider' });
-export const quizHistoryControllerProvider = provider<null>(() => null, { name: 'quizHistoryControllerProvider' });
-export const tradeJournalControllerProvider = provider<null>(() => null, { name: 'tradeJournalControllerProvider' });
-export const performanceReportControllerProvider = provider<null>(() => null, { name: 'performanceReportControllerProvider' });
+export const quizHistoryControllerProvider = provider<null>(() => null, {
+  name: 'quizHistoryControllerProvider',
+});
+export const tradeJournalControllerProvider = provider<null>(() => null, {
+  name: 'tradeJournalControllerProvider',
+});
+export const performanceReportControllerProvider = provider<null>(() => null, {
+  name: 'performanceReportControllerProvider',
+});
 
 export const coachContextProvider = stateProvider<CoachContext>(() => emptyCoachContext, {
   name: 'coachContextProvider',

@@ -2,6 +2,10 @@
 // the session reset invalidates them by name, so they exist from the start.
 import { provider } from '@/core/state';
 
-export const chartAnalysisControllerProvider = provider<null>(() => null, { name: 'chartAnalysisControllerProvider' });
-export const chartAnalysisHistoryControllerProvider = provider<null>(() => null, { name: 'chartAnalysisHistoryControllerProvider' });
+export const chartAnalysisControllerProvider = provider<null>(() => null, {
+  name: 'chartAnalysisControllerProvider',
+});
+export const chartAnalysisHistoryControllerProvider = provider<null>(() => null, {
+  name: 'chartAnalysisHistoryControllerProvider',
+});
 export const chartAnalysisStatsProvider = provider<null>(() => null, { name: 'chartAnalysisStatsProvider' });

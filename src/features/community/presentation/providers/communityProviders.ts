@@ -2,4 +2,6 @@
 // the session reset invalidates them by name, so they exist from the start.
 import { provider } from '@/core/state';
 
-export const communityFeedControllerProvider = provider<null>(() => null, { name: 'communityFeedControllerProvider' });
+export const communityFeedControllerProvider = provider<null>(() => null, {
+  name: 'communityFeedControllerProvider',
+});

@@ -4,7 +4,10 @@ import { appPreferencesRefreshProvider, appPreferencesRepositoryProvider } from 
 
 export type AppStartupDestination = 'onboarding' | 'login' | 'home';
 
-export function startupDestinationOf(prefs: { onboardingCompleted: boolean; hasSession: boolean }): AppStartupDestination {
+export function startupDestinationOf(prefs: {
+  onboardingCompleted: boolean;
+  hasSession: boolean;
+}): AppStartupDestination {
   if (!prefs.onboardingCompleted) return 'onboarding';
   if (!prefs.hasSession) return 'login';
   return 'home';

@@ -3,4 +3,6 @@
 import { provider } from '@/core/state';
 
 export const tradeControllerProvider = provider<null>(() => null, { name: 'tradeControllerProvider' });
-export const tradeHistoryControllerProvider = provider<null>(() => null, { name: 'tradeHistoryControllerProvider' });
+export const tradeHistoryControllerProvider = provider<null>(() => null, {
+  name: 'tradeHistoryControllerProvider',
+});
