@@ -5,8 +5,13 @@
 // value a promise resolves with (the promise would call the plugin's "then"): the loaders below
 // resolve with the module and callers take the plugin from it after awaiting.
 import type * as SecureStorageModule from '@aparajita/capacitor-secure-storage';
-import type { PluginListenerHandle } from '@capacitor/core';
-import { BackButtonRegistry, isExternalWebUrl, navigatorLanguage, secureRandom } from './shared';
+import {
+  BackButtonRegistry,
+  isExternalWebUrl,
+  navigatorLanguage,
+  pluginListener,
+  secureRandom,
+} from './shared';
 import type {
   ConnectionResult,
   ConnectivityMonitor,
@@ -18,26 +23,6 @@ import type {
 const preferencesModule = () => import('@capacitor/preferences');
 const networkModule = () => import('@capacitor/network');
 const appModule = () => import('@capacitor/app');
-
-/**
- * Subscribes to a plugin event whose handle arrives asynchronously; the returned unsubscribe
- * also works before the handle exists.
- */
-function lazyListener(attach: () => Promise<PluginListenerHandle>): () => void {
-  let cancelled = false;
-  let handle: PluginListenerHandle | undefined;
-  void attach().then(
-    (h) => {
-      if (cancelled) void h.remove();
-      else handle = h;
-    },
-    () => undefined,
-  );
-  return () => {
-    cancelled = true;
-    void handle?.remove();
-  };
-}
 
 export const devicePreferencesBackend: KeyValueBackend = {
   async getAll() {
@@ -129,7 +114,7 @@ export const deviceConnectivity: ConnectivityMonitor = {
     return connectionsOf(await (await networkModule()).Network.getStatus());
   },
   onChange(cb) {
-    return lazyListener(async () =>
+    return pluginListener(async () =>
       (await networkModule()).Network.addListener('networkStatusChange', (status) =>
         cb(connectionsOf(status)),
       ),
@@ -145,7 +130,7 @@ class DeviceBackButton extends BackButtonRegistry {
     if (!this.attached) {
       this.attached = true;
       // Registering any listener turns the WebView's own back handling off; kept for the process.
-      lazyListener(async () =>
+      pluginListener(async () =>
         (await appModule()).App.addListener('backButton', () => {
           if (!this.dispatch()) void appModule().then((m) => m.App.exitApp());
         }),

@@ -2,6 +2,7 @@
 // Firebase messaging plugin; the browser and tests use a scriptable stand-in that a test can make
 // start or fail, grant or deny permission, hand out a token or none, and deliver messages.
 import { Capacitor } from '@capacitor/core';
+import { pluginListener } from './shared';
 
 /** A message's data payload: untrusted values from the push service, keyed by text. */
 export type PushData = Readonly<Record<string, unknown>>;
@@ -61,23 +62,6 @@ export function pushDataOf(value: unknown): PushData {
 // ---- device -------------------------------------------------------------------------------
 
 const messagingModule = () => import('@capacitor-firebase/messaging');
-
-/** Subscribes to a plugin event whose handle arrives later; the unsubscribe works at any time. */
-function pluginListener(attach: () => Promise<{ remove: () => Promise<void> }>): () => void {
-  let cancelled = false;
-  let handle: { remove: () => Promise<void> } | undefined;
-  void attach().then(
-    (h) => {
-      if (cancelled) void h.remove();
-      else handle = h;
-    },
-    () => undefined,
-  );
-  return () => {
-    cancelled = true;
-    void handle?.remove();
-  };
-}
 
 /**
  * Over @capacitor-firebase/messaging. The native client starts from the same settings, which the

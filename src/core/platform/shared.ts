@@ -45,3 +45,23 @@ export function navigatorLanguage(): string {
   const tag = typeof navigator === 'undefined' ? '' : navigator.language;
   return tag && tag.trim() !== '' ? tag : 'en';
 }
+
+/**
+ * Subscribes to a plugin event whose handle arrives asynchronously; the returned unsubscribe
+ * also works before the handle exists.
+ */
+export function pluginListener(attach: () => Promise<{ remove: () => Promise<void> }>): () => void {
+  let cancelled = false;
+  let handle: { remove: () => Promise<void> } | undefined;
+  void attach().then(
+    (h) => {
+      if (cancelled) void h.remove();
+      else handle = h;
+    },
+    () => undefined,
+  );
+  return () => {
+    cancelled = true;
+    void handle?.remove();
+  };
+}
