@@ -100,6 +100,7 @@ test('every package failure explains itself and offers the download page', async
     ['json_error', text(testInfo, 'update_apk_not_published')],
     ['too_small', 'apk_too_small'],
     ['404', 'apk_not_found'],
+    ['tampered', text(testInfo, 'apk_checksum_mismatch')],
   ];
   const snack = page.getByTestId('action-snack-bar');
   for (const [packageMode, message] of failures) {
@@ -116,4 +117,9 @@ test('every package failure explains itself and offers the download page', async
   const page2 = await popup;
   expect(page2.url()).toContain('/app-download.php');
   expect(new URL(page2.url()).searchParams.get('lang')).toBe(language(testInfo));
+
+  // A redirect on the server's own origin is followed to the package.
+  await control('platform', { packageMode: 'redirect' });
+  await page.getByRole('button', { name: text(testInfo, 'update_download_install') }).click();
+  await expect.poll(() => page.evaluate(() => (window.__openedFiles ?? []).length)).toBe(1);
 });

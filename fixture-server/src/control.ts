@@ -26,7 +26,7 @@ function objectBody(ctx: RequestContext): Record<string, unknown> {
 }
 
 const enums: Partial<Record<keyof PlatformSettings, readonly string[]>> = {
-  packageMode: ['ok', 'html', 'json_error', 'too_small', '404'],
+  packageMode: ['ok', 'html', 'json_error', 'too_small', '404', 'tampered', 'redirect'],
   broadcastsShape: ['list', 'object'],
 };
 const nullableInts = new Set<keyof PlatformSettings>(['minBuild', 'latestBuild']);

@@ -49,7 +49,7 @@ export interface SentEmail {
 /** A broadcast as the server sends it, without the per-user read fields. */
 export type BroadcastRecord = Record<string, unknown> & { id: number };
 
-export type PackageMode = 'ok' | 'html' | 'json_error' | 'too_small' | '404';
+export type PackageMode = 'ok' | 'html' | 'json_error' | 'too_small' | '404' | 'tampered' | 'redirect';
 export type BroadcastShape = 'list' | 'object';
 
 export interface PlatformSettings {

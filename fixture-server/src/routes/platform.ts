@@ -81,7 +81,19 @@ function packageDownload(ctx: RequestContext): void {
   if (platform !== null && platform !== 'android') {
     throw new HttpError(404, 'No package for this platform.', 'unsupported_platform');
   }
-  switch (ctx.state.platform.packageMode) {
+  // A redirect on the server's own origin ends at the package itself.
+  const mode = ctx.query.get('hop') === '1' ? 'ok' : ctx.state.platform.packageMode;
+  switch (mode) {
+    case 'redirect':
+      send(ctx.res, 302, '', 'text/plain', { Location: `${packageUrl(ctx.state)}&hop=1` });
+      return;
+    case 'tampered': {
+      // The announced size, but not the announced bytes.
+      const bytes = Buffer.from(packageBytes);
+      bytes[bytes.length - 1] = (bytes[bytes.length - 1] ?? 0) ^ 0xff;
+      send(ctx.res, 200, bytes, 'application/vnd.android.package-archive');
+      return;
+    }
     case 'ok':
       send(ctx.res, 200, packageBytes, 'application/vnd.android.package-archive', {
         'Content-Disposition': 'attachment; filename="palomerind.apk"',
