@@ -30,6 +30,16 @@ export function language(testInfo: TestInfo): 'en' | 'ar' {
 export async function snap(page: Page, testInfo: TestInfo, name: string): Promise<void> {
   const dir = path.join('test-results', 'screenshots');
   fs.mkdirSync(dir, { recursive: true });
+  // Let entrances and route transitions finish, so the picture shows what a user settles on.
+  await page
+    .waitForFunction(
+      () =>
+        !document.querySelector('[data-phase="hidden"], [data-phase="animating"]') &&
+        !document.querySelector('[data-route-state="entering"], [data-route-state="exiting"]'),
+      undefined,
+      { timeout: 3_000 },
+    )
+    .catch(() => undefined);
   await page.screenshot({ path: path.join(dir, `${name}-${language(testInfo)}.png`) });
 }
 
