@@ -4,6 +4,7 @@ import { chromium } from '@playwright/test';
 import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
+import { chromiumArgs } from './chromiumArgs';
 
 const [url = 'http://127.0.0.1:14183/', distDir = 'dist-bench'] = process.argv.slice(2);
 const runs = Number(process.env.BENCH_RUNS ?? 7);
@@ -28,14 +29,7 @@ async function main(): Promise<void> {
   await waitForServer(url);
   const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
+    args: chromiumArgs,
   });
   const times: number[] = [];
   let loaded = new Set<string>();

@@ -1,8 +1,8 @@
 // The four first-run pages: what each presents and in which accent.
-import type { AccountIconName } from '@/features/auth/presentation/widgets/AccountIcons';
+import type { AppIconName } from '@/core/widgets/AppIcon';
 
 export interface OnboardingPageData {
-  readonly icon: AccountIconName;
+  readonly icon: AppIconName;
   readonly accent: string;
   readonly titleKey: string;
   readonly bodyKey: string;

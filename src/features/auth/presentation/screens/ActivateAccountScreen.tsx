@@ -1,4 +1,5 @@
 // Opened by an activation link: checks the token, names the account, activates it on request.
+import { AppIcon } from '@/core/widgets/AppIcon';
 import { useT } from '@/core/localization';
 import { buildAppRoute, useNavigator } from '@/core/router';
 import { useProviderRef, useWatch } from '@/core/state';
@@ -9,7 +10,6 @@ import {
   type AuthController,
 } from '@/features/auth/presentation/controllers/authController';
 import { useEnterShellOnSignIn, useTokenCheck } from '@/features/auth/presentation/utils/accountFlow';
-import { AccountIcon } from '@/features/auth/presentation/widgets/AccountIcons';
 import {
   AccountPage,
   AccountPrimaryButton,
@@ -32,7 +32,7 @@ function InvalidActivationView() {
   const navigator = useNavigator();
   return (
     <div className={forms.messageCard}>
-      <AccountIcon name="link_off" size="calc(56 * var(--r))" color="#FF3B30" />
+      <AppIcon name="link_off" size="calc(56 * var(--r))" color="#FF3B30" />
       <h2 className={`${AppTypography.titleLarge} ${forms.title}`}>{t('activation_link_invalid')}</h2>
       <div className={forms.gap12} />
       <AccountPrimaryButton label={t('back_to_login')} onPressed={() => backToLogin(navigator)} />

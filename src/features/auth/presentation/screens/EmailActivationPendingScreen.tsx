@@ -1,4 +1,5 @@
 // After a registration that needs activation: the mail is on its way, and can be sent again.
+import { AppIcon } from '@/core/widgets/AppIcon';
 import { useState } from 'react';
 import { translateIfKey } from '@/core/errors';
 import { t as translate, useT } from '@/core/localization';
@@ -8,7 +9,6 @@ import { AppTypography } from '@/core/theme/appTypography';
 import { GlassContainer } from '@/core/widgets/GlassContainer';
 import { authControllerProvider } from '@/features/auth/presentation/controllers/authController';
 import { showAuthError } from '@/features/auth/presentation/utils/accountFlow';
-import { AccountIcon } from '@/features/auth/presentation/widgets/AccountIcons';
 import {
   AccountOutlinedButton,
   AccountPage,
@@ -42,7 +42,7 @@ export function EmailActivationPendingScreen(props: { email: string; message?: s
     <AccountPage titleKey="activation_pending_title" testId="activation-pending-screen" centered>
       <GlassContainer variant="subtle" radius={20} padding="calc(22 * var(--w))">
         <div className={forms.messageCard}>
-          <AccountIcon name="mark_email_unread" size="calc(56 * var(--r))" color="#00FFA3" />
+          <AppIcon name="mark_email_unread" size="calc(56 * var(--r))" color="#00FFA3" />
           <p className={`${AppTypography.bodyLarge} ${forms.title}`}>
             {props.message ? translateIfKey(props.message) : t('activation_pending_body')}
           </p>

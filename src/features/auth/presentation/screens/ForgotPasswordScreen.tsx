@@ -9,7 +9,6 @@ import { AppIcon } from '@/core/widgets/AppIcon';
 import { GlassContainer } from '@/core/widgets/GlassContainer';
 import { authControllerProvider } from '@/features/auth/presentation/controllers/authController';
 import { showAuthError } from '@/features/auth/presentation/utils/accountFlow';
-import { AccountIcon } from '@/features/auth/presentation/widgets/AccountIcons';
 import {
   AccountOutlinedButton,
   AccountPage,
@@ -45,7 +44,7 @@ export function ForgotPasswordScreen() {
       <AccountPage titleKey="forgot_password" testId="forgot-password-screen" centered>
         <GlassContainer variant="subtle" radius={20} padding="calc(22 * var(--w))">
           <div className={forms.messageCard}>
-            <AccountIcon name="drafts" size="calc(48 * var(--r))" color="#00FFA3" />
+            <AppIcon name="drafts" size="calc(48 * var(--r))" color="#00FFA3" />
             <p className={`${AppTypography.bodyLarge} ${forms.title}`} role="status">
               {t('forgot_password_success')}
             </p>

@@ -27,7 +27,6 @@ import {
   isValidEmail,
   isValidUsername,
 } from '@/features/auth/presentation/utils/authInputRules';
-import { AccountIcon } from '@/features/auth/presentation/widgets/AccountIcons';
 import { AuthFormField } from '@/features/auth/presentation/widgets/AuthFormField';
 import { AuthSocialButton } from '@/features/auth/presentation/widgets/AuthSocialButton';
 import { PasswordStrengthHints } from '@/features/auth/presentation/widgets/PasswordStrengthHints';
@@ -239,7 +238,7 @@ function AuthCredentialsCard(props: CardProps) {
               label={t('login_or_email')}
               value={texts.login}
               onChange={(v) => setText('login', v)}
-              prefixIcon={<AccountIcon name="alternate_email" />}
+              prefixIcon={<AppIcon name="alternate_email" />}
               keyboardType="email"
               keyboardAction="next"
               onSubmitted={() => passwordFocus.current?.focus()}
@@ -279,7 +278,7 @@ function AuthSocialActions(props: {
       {props.googleRequired ? (
         <FadeSlideIn>
           <div className={styles.googleNotice} role="note">
-            <AccountIcon name="info_outline" size="calc(18 * var(--sp))" color="var(--c-primary)" />
+            <AppIcon name="info_outline" size="calc(18 * var(--sp))" color="var(--c-primary)" />
             <span className={AppTypography.bodySmall}>{t('google_auth_required')}</span>
           </div>
         </FadeSlideIn>

@@ -13,7 +13,6 @@ import {
 } from '@/features/auth/presentation/controllers/authController';
 import { useEnterShellOnSignIn, useTokenCheck } from '@/features/auth/presentation/utils/accountFlow';
 import { isAcceptablePassword } from '@/features/auth/presentation/utils/authInputRules';
-import { AccountIcon } from '@/features/auth/presentation/widgets/AccountIcons';
 import {
   AccountPage,
   AccountPrimaryButton,
@@ -32,7 +31,7 @@ function ExpiredTokenView() {
   const navigator = useNavigator();
   return (
     <div className={forms.messageCard}>
-      <AccountIcon name="link_off" size="calc(56 * var(--r))" color="#FF3B30" />
+      <AppIcon name="link_off" size="calc(56 * var(--r))" color="#FF3B30" />
       <h2 className={`${AppTypography.titleLarge} ${forms.title}`}>{t('reset_link_expired')}</h2>
       <p className={`${AppTypography.bodyMedium} ${forms.muted}`}>{t('reset_link_expired_subtitle')}</p>
       <div className={forms.gap12} />

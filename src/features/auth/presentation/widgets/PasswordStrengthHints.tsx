@@ -1,7 +1,7 @@
 import { useT } from '@/core/localization';
+import { AppIcon } from '@/core/widgets/AppIcon';
 import { AppTypography } from '@/core/theme/appTypography';
 import { validatePassword } from '@/features/auth/presentation/utils/authInputRules';
-import { AccountIcon } from './AccountIcons';
 import styles from './PasswordStrengthHints.module.css';
 
 /** The three password rules, ticked live as the password is typed. */
@@ -17,7 +17,7 @@ export function PasswordStrengthHints(props: { password: string }) {
     <ul className={styles.hints}>
       {rows.map(([key, met]) => (
         <li key={key} className={styles.row} data-met={met}>
-          <AccountIcon
+          <AppIcon
             name={met ? 'check_circle' : 'circle'}
             size="calc(16 * var(--sp))"
             color={met ? 'var(--c-primary)' : 'var(--c-text2)'}
