@@ -11,7 +11,8 @@ import { appPreferencesRepositoryProvider, sharedPreferencesProvider } from '@/c
 import { SecureTokenRepository } from '@/core/storage/secureTokenRepository';
 import { SharedPreferences } from '@/core/storage/sharedPreferences';
 import { loadAppFonts } from '@/core/theme/fonts';
-import { mobilePlatformRepositoryProvider } from '@/features/mobile_platform/data/repositories/mobilePlatformRepository';
+import { mobilePlatformRepositoryProvider } from '@/core/mobile_platform/data/repositories/mobilePlatformRepository';
+import { registerAppFeatures } from './features';
 
 export const localePreferenceKey = 'locale';
 
@@ -22,6 +23,7 @@ export interface StartupResult {
 }
 
 export async function startApp(): Promise<StartupResult> {
+  registerAppFeatures();
   const platform = getPlatform();
 
   // The saved language lives in the preferences store, so the store is opened before the loader.

@@ -1,7 +1,7 @@
 import { render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appNavigatorKey, type AppNavigator, type AppRoute } from '@/core/router';
-import { AppBootstrapResponse, AppUpdatePayload } from '@/features/mobile_platform/data/models/appBootstrap';
+import { AppBootstrapResponse, AppUpdatePayload } from '@/core/mobile_platform/data/models/appBootstrap';
 import { MobilePlatformGate } from './mobilePlatformGate';
 import { MobilePlatformGateListener } from './MobilePlatformGateListener';
 
@@ -11,7 +11,7 @@ const payload = AppUpdatePayload.fromJson({ force_update: true });
 let stacks: string[];
 let downloadRunning = false;
 
-vi.mock('@/features/mobile_platform/data/services/updatePackageDownloader', async (importOriginal) => ({
+vi.mock('@/core/mobile_platform/data/services/updatePackageDownloader', async (importOriginal) => ({
   ...(await importOriginal<object>()),
   isUpdatePackageDownloadRunning: () => downloadRunning,
 }));

@@ -2,10 +2,10 @@
 // with the screen the gate asks for. Maintenance wins over a pending update.
 import { useEffect, type ReactNode } from 'react';
 import { appNavigatorKey, buildAppRoute } from '@/core/router';
-import { ForceUpdateScreen } from '@/features/mobile_platform/presentation/screens/ForceUpdateScreen';
-import { MaintenanceScreen } from '@/features/mobile_platform/presentation/screens/MaintenanceScreen';
-import { isUpdatePackageDownloadRunning } from '@/features/mobile_platform/data/services/updatePackageDownloader';
-import type { AppUpdatePayload } from '@/features/mobile_platform/data/models/appBootstrap';
+import { ForceUpdateScreen } from '@/core/mobile_platform/presentation/screens/ForceUpdateScreen';
+import { MaintenanceScreen } from '@/core/mobile_platform/presentation/screens/MaintenanceScreen';
+import { isUpdatePackageDownloadRunning } from '@/core/mobile_platform/data/services/updatePackageDownloader';
+import type { AppUpdatePayload } from '@/core/mobile_platform/data/models/appBootstrap';
 import { MobilePlatformGate } from './mobilePlatformGate';
 
 // The payload the forced-update screen on top was built for.

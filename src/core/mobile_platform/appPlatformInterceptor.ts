@@ -1,8 +1,8 @@
 import type { AxiosError } from 'axios';
 import { isPlainObject } from '@/core/errors/redaction';
 import type { ErrorInterceptor } from '@/core/network/interceptor';
-import { AppBootstrapResponse, AppUpdatePayload } from '@/features/mobile_platform/data/models/appBootstrap';
-import { AppUpdatePolicy } from '@/features/mobile_platform/data/services/appUpdatePolicy';
+import { AppBootstrapResponse, AppUpdatePayload } from '@/core/mobile_platform/data/models/appBootstrap';
+import { AppUpdatePolicy } from '@/core/mobile_platform/data/services/appUpdatePolicy';
 import { AppClientInfo } from './appClientInfo';
 import { MobilePlatformGate } from './mobilePlatformGate';
 

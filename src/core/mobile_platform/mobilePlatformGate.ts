@@ -1,10 +1,7 @@
 // The one shared state that says whether the maintenance or the forced-update screen must be
 // shown. Every operation notifies, even when nothing changed, so that a listener can show the
 // gate screen afresh.
-import type {
-  AppBootstrapResponse,
-  AppUpdatePayload,
-} from '@/features/mobile_platform/data/models/appBootstrap';
+import type { AppBootstrapResponse, AppUpdatePayload } from '@/core/mobile_platform/data/models/appBootstrap';
 
 export type MobilePlatformGateListenerFn = () => void;
 

@@ -5,7 +5,7 @@ import { noInternetException } from '@/core/errors/noInternetException';
 import { AppClientInfo } from '@/core/mobile_platform/appClientInfo';
 import { MobilePlatformGate } from '@/core/mobile_platform/mobilePlatformGate';
 import { createFakePlatform, resetPlatform, setPlatformForTests, type FakePlatform } from '@/core/platform';
-import { AppBootstrapResponse } from '@/features/mobile_platform/data/models/appBootstrap';
+import { AppBootstrapResponse } from '@/core/mobile_platform/data/models/appBootstrap';
 import { DioClient, isNetworkConnected } from './dioClient';
 
 const root = 'https://api.example.test/palomerind';

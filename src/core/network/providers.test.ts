@@ -2,10 +2,14 @@ import { AxiosError, type AxiosAdapter } from 'axios';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { guardApiCall } from '@/core/errors/apiException';
 import { createFakePlatform, resetPlatform, setPlatformForTests } from '@/core/platform';
-import { ProviderContainer } from '@/core/state';
+import { provider, ProviderContainer, stateProvider } from '@/core/state';
 import type { AppPreferencesRepository } from '@/core/storage/appPreferencesRepository';
 import { appPreferencesRefreshProvider, appPreferencesRepositoryProvider } from '@/core/storage/providers';
-import { dioProvider, newsRemoteDataSourceProvider, tradingRemoteDataSourceProvider } from './providers';
+import { dioProvider } from './providers';
+
+// A data source and a per-user value as a feature would declare them.
+const sourceProvider = provider((ref) => ({ dio: ref.watch(dioProvider) }));
+const userValueProvider = stateProvider(() => 'empty', { sessionScoped: true });
 
 const unauthorized: AxiosAdapter = async (config) => {
   const response = { status: 401, statusText: '', data: { error: 'unauthorized' }, headers: {}, config };
@@ -16,7 +20,7 @@ beforeEach(() => setPlatformForTests(createFakePlatform()));
 afterEach(() => resetPlatform());
 
 describe('dioClientProvider', () => {
-  it('a 401 for the current token clears the session, bumps the counter and yields a new client', async () => {
+  it('a 401 for the current token clears the session and per-user state, bumps the counter and yields a new client', async () => {
     const preferences = {
       apiToken: 'tok' as string | null,
       clearSession: vi.fn(async () => {
@@ -31,7 +35,8 @@ describe('dioClientProvider', () => {
       ],
     });
     const first = container.read(dioProvider);
-    expect(container.read(tradingRemoteDataSourceProvider).dio).toBe(first);
+    expect(container.read(sourceProvider).dio).toBe(first);
+    container.read(userValueProvider.notifier).state = 'user A';
     first.defaults.adapter = unauthorized;
 
     await expect(guardApiCall(() => first.get('/api/profile.php'))).rejects.toMatchObject({
@@ -42,7 +47,8 @@ describe('dioClientProvider', () => {
     expect(container.read(appPreferencesRefreshProvider)).toBe(1);
     const second = container.read(dioProvider);
     expect(second).not.toBe(first);
-    expect(container.read(newsRemoteDataSourceProvider).dio).toBe(second);
+    expect(container.read(sourceProvider).dio).toBe(second);
+    expect(container.read(userValueProvider)).toBe('empty');
     container.dispose();
   });
 });

@@ -1,6 +1,10 @@
 // Registers the device's push token with the server after a sign-in that stored a session.
-import type { NewsRemoteDataSource } from '@/features/news/data/datasources/newsRemoteDataSource';
 import { FirebaseMessagingService } from './firebaseMessagingService';
+
+/** Where the device's push token is registered with the server. */
+export interface PushTokenRegistrar {
+  registerPushToken(token: string): Promise<void>;
+}
 
 /** Where the device's push token comes from. */
 export interface PushTokenSource {
@@ -12,7 +16,7 @@ export interface PushTokenSource {
 
 export class PushTokenService {
   constructor(
-    private readonly news: NewsRemoteDataSource | null,
+    private readonly news: PushTokenRegistrar | null,
     private readonly tokens: PushTokenSource = FirebaseMessagingService.instance,
   ) {}
 

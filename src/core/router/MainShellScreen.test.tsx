@@ -6,6 +6,7 @@ import { createFakePlatform, resetPlatform, setPlatformForTests, type FakePlatfo
 import { ProviderContainer, ProviderScope } from '@/core/state';
 import { appNavigatorKey } from './appNavigator';
 import { buildAppRoute } from './appRoute';
+import { registerFeature, resetFeatureRegistryForTests } from './featureRegistry';
 import { AppNavigatorHost } from './AppNavigatorHost';
 import { MainShellScreen } from './MainShellScreen';
 import { mainShellTabProvider, popToShellAndSwitchTab, shellBottomNavHeightProvider } from './shellTabs';
@@ -21,18 +22,21 @@ function fakeTab(name: string) {
   };
 }
 
-vi.mock('@/features/home/presentation/screens/HomeScreen', () => ({ HomeScreen: fakeTab('home') }));
-vi.mock('@/features/trading/presentation/screens/TradeScreen', () => ({ TradeScreen: fakeTab('trade') }));
-vi.mock('@/features/ai_learning/presentation/screens/QuizScreen', () => ({ QuizScreen: fakeTab('quiz') }));
-vi.mock('@/features/chart_analysis/presentation/screens/ChartAnalysisScreen', () => ({
-  ChartAnalysisScreen: fakeTab('chart'),
-}));
-vi.mock('@/features/ai_learning/presentation/screens/AiCoachScreen', () => ({
-  AiCoachScreen: fakeTab('coach'),
-}));
-vi.mock('@/features/settings/presentation/screens/SettingsScreen', () => ({
-  SettingsScreen: fakeTab('settings'),
-}));
+const fakeTabs = [
+  ['nav_home', 'home', 'home'],
+  ['nav_trade', 'candlestick', 'trade'],
+  ['nav_quiz', 'quiz', 'quiz'],
+  ['nav_chart_ai', 'insights', 'chart'],
+  ['nav_coach', 'psychology', 'coach'],
+  ['nav_settings', 'settings', 'settings'],
+] as const;
+
+beforeAll(() => {
+  resetFeatureRegistryForTests();
+  fakeTabs.forEach(([labelKey, icon, name], index) =>
+    registerFeature({ tabs: [{ index, labelKey, icon, Screen: fakeTab(name) }] }),
+  );
+});
 
 const labels: Record<string, string> = {
   nav_home: 'Home',

@@ -1,12 +1,13 @@
 // The home of a signed-in or guest user: six tabs, only the selected one built, and a frosted
 // bottom bar whose measured height tab screens use to keep clear of it.
-import { lazy, Suspense, useCallback, useEffect, type ComponentType, type ReactNode } from 'react';
+import { Suspense, useCallback, useEffect, type ReactNode } from 'react';
 import { useT } from '@/core/localization';
 import { getPlatform } from '@/core/platform';
 import { useProviderRef, useWatch } from '@/core/state';
 import { AppTypography } from '@/core/theme/appTypography';
-import { AppIcon, type AppIconName } from '@/core/widgets/AppIcon';
+import { AppIcon } from '@/core/widgets/AppIcon';
 import { GlassContainer } from '@/core/widgets/GlassContainer';
+import { registeredFeatures } from './featureRegistry';
 import { MeasureSize, type MeasuredSize } from './MeasureSize';
 import { useIsCurrentRoute } from './navigatorContext';
 import { ShellBottomNavScope } from './shellInsets';
@@ -18,51 +19,6 @@ import {
 } from './shellTabs';
 import { setSnackBarBottomInset } from './snackBar';
 import styles from './MainShellScreen.module.css';
-
-function lazyScreen<M>(load: () => Promise<M>, pick: (module: M) => ComponentType): ComponentType {
-  return lazy(() => load().then((module) => ({ default: pick(module) })));
-}
-
-// Each feature is its own chunk, loaded when its tab is first opened.
-const HomeScreen = lazyScreen(
-  () => import('@/features/home/presentation/screens/HomeScreen'),
-  (m) => m.HomeScreen,
-);
-const TradeScreen = lazyScreen(
-  () => import('@/features/trading/presentation/screens/TradeScreen'),
-  (m) => m.TradeScreen,
-);
-const QuizScreen = lazyScreen(
-  () => import('@/features/ai_learning/presentation/screens/QuizScreen'),
-  (m) => m.QuizScreen,
-);
-const ChartAnalysisScreen = lazyScreen(
-  () => import('@/features/chart_analysis/presentation/screens/ChartAnalysisScreen'),
-  (m) => m.ChartAnalysisScreen,
-);
-const AiCoachScreen = lazyScreen(
-  () => import('@/features/ai_learning/presentation/screens/AiCoachScreen'),
-  (m) => m.AiCoachScreen,
-);
-const SettingsScreen = lazyScreen(
-  () => import('@/features/settings/presentation/screens/SettingsScreen'),
-  (m) => m.SettingsScreen,
-);
-
-interface ShellTab {
-  labelKey: string;
-  icon: AppIconName;
-  Screen: ComponentType;
-}
-
-const shellTabs: readonly ShellTab[] = [
-  { labelKey: 'nav_home', icon: 'home', Screen: HomeScreen },
-  { labelKey: 'nav_trade', icon: 'candlestick', Screen: TradeScreen },
-  { labelKey: 'nav_quiz', icon: 'quiz', Screen: QuizScreen },
-  { labelKey: 'nav_chart_ai', icon: 'insights', Screen: ChartAnalysisScreen },
-  { labelKey: 'nav_coach', icon: 'psychology', Screen: AiCoachScreen },
-  { labelKey: 'nav_settings', icon: 'settings', Screen: SettingsScreen },
-];
 
 /**
  * Builds only the child at `index`. The key changes with the index, so a switch creates the new
@@ -82,7 +38,7 @@ function GlassBottomNavBar(props: { selectedIndex: number; onTap: (index: number
   return (
     <GlassContainer variant="subtle" radius={24} blur={false} padding="calc(8 * var(--h)) calc(4 * var(--w))">
       <div className={styles.row} role="tablist">
-        {shellTabs.map((tab, index) => {
+        {registeredFeatures().tabs.map((tab, index) => {
           const selected = index === props.selectedIndex;
           return (
             <button
@@ -145,7 +101,9 @@ export function MainShellScreen() {
     <ShellBottomNavScope height={barHeight}>
       <div className={styles.shell}>
         <div className={styles.body}>
-          <LazyIndexedStack index={index}>{shellTabs.map((tab) => () => <tab.Screen />)}</LazyIndexedStack>
+          <LazyIndexedStack index={index}>
+            {registeredFeatures().tabs.map((tab) => () => <tab.Screen />)}
+          </LazyIndexedStack>
         </div>
         <MeasureSize onChange={onBarSize} className={styles.barArea}>
           <GlassBottomNavBar selectedIndex={index} onTap={onTap} />

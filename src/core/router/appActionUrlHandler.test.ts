@@ -1,4 +1,5 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { registerAppFeatures } from '@/app/features';
 import { serverRoot } from '@/core/config/buildSettings';
 import { createFakePlatform, resetPlatform, setPlatformForTests } from '@/core/platform';
 import { AppActionUrlHandler, type ActionLinkTarget } from './appActionUrlHandler';
@@ -17,16 +18,19 @@ const screen = (name: Extract<ActionLinkTarget, { kind: 'screen' }>['screen']): 
 const post = (postId: number): ActionLinkTarget => ({ kind: 'post', postId });
 const browser = (url: string): ActionLinkTarget => ({ kind: 'browser', url });
 
+// The link table is assembled from what the features contribute.
+beforeAll(() => registerAppFeatures());
+
 describe('AppActionUrlHandler.resolve', () => {
   it.each<[string, string, ActionLinkTarget | null]>([
     // bare paths: case, "_" against "-", white space
     ['tab path', 'trade', tab(1)],
-    ['capitals and a dash', '  Daily-Challenge ', screen('dailyChallenge')],
+    ['capitals and a dash', '  Daily-Challenge ', screen('daily_challenge')],
     ['underscore form of a dash entry', 'chart_analysis', tab(3)],
-    ['dash form of an underscore entry', 'CALENDAR-EVENT', screen('newsHub')],
-    ['backslash read as slash', 'news\\notifications', screen('newsNotifications')],
-    ['query ignored', 'news?tab=calendar', screen('newsHub')],
-    ['backslash with a query part', 'news\\calendar?x=1', screen('newsHub')],
+    ['dash form of an underscore entry', 'CALENDAR-EVENT', screen('news_hub')],
+    ['backslash read as slash', 'news\\notifications', screen('news_notifications')],
+    ['query ignored', 'news?tab=calendar', screen('news_hub')],
+    ['backslash with a query part', 'news\\calendar?x=1', screen('news_hub')],
     ['leading slash survives', '/news', null],
     ['unknown path', 'portfolio', null],
     ['settings tab', 'settings', tab(5)],
@@ -39,7 +43,7 @@ describe('AppActionUrlHandler.resolve', () => {
     ['number beyond a safe integer', 'community/post/9007199254740993', null],
     ['largest safe integer', 'community/post/9007199254740991', post(9007199254740991)],
     // web addresses: any host, the "palomerind" segment rule
-    ['foreign host, in-app path', 'https://elsewhere.example/news', screen('newsHub')],
+    ['foreign host, in-app path', 'https://elsewhere.example/news', screen('news_hub')],
     ['server root then post', `${server}/community/post/5`, post(5)],
     ['any host with the root segment', 'http://a.example/x/palomerind/Leaderboard', screen('leaderboard')],
     ['root segment last', 'https://a.example/palomerind', browser('https://a.example/palomerind')],

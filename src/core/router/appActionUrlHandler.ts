@@ -2,62 +2,22 @@
 // Each one switches the shell's tab, pushes a screen, opens an account-link screen or opens a web
 // address in the browser. Link texts come from outside the app and are treated as untrusted:
 // they are only ever matched against the fixed table below or handed to the browser as http(s).
-import { createElement, type ReactNode } from 'react';
-import { ActivateAccountScreen } from '@/features/auth/presentation/screens/ActivateAccountScreen';
-import { ResetPasswordScreen } from '@/features/auth/presentation/screens/ResetPasswordScreen';
-import { isTrustedAccountLinkSource } from '@/features/auth/presentation/utils/accountLinks';
-import { DailyChallengeScreen } from '@/features/ai_learning/presentation/screens/DailyChallengeScreen';
-import { CommunityFeedScreen } from '@/features/community/presentation/screens/CommunityFeedScreen';
-import { CommunityPostDetailScreen } from '@/features/community/presentation/screens/CommunityPostDetailScreen';
-import { LeaderboardScreen } from '@/features/leaderboard/presentation/screens/LeaderboardScreen';
-import { NewsHubScreen } from '@/features/news/presentation/screens/NewsHubScreen';
-import { NewsNotificationsScreen } from '@/features/news/presentation/screens/NewsNotificationsScreen';
-import { StudyPathsScreen } from '@/features/study/presentation/screens/StudyPathsScreen';
+import type { ReactNode } from 'react';
+import { onFeaturesChanged, registeredFeatures } from './featureRegistry';
 import { appNavigatorKey, type AppNavigator } from './appNavigator';
 import { buildAppRoute } from './appRoute';
 import { openExternalUrl } from './openExternalUrl';
 import { popToShellAndSwitchTab } from './shellTabs';
 
-export type LinkedScreen =
-  'newsHub' | 'newsNotifications' | 'dailyChallenge' | 'studyPaths' | 'leaderboard' | 'communityFeed';
-
-/** What one action link does. */
+/** What one action link does. `screen` names a feature's linked screen by its route name. */
 export type ActionLinkTarget =
   | { kind: 'tab'; index: number }
-  | { kind: 'screen'; screen: LinkedScreen }
+  | { kind: 'screen'; screen: string }
   | { kind: 'post'; postId: number }
   | { kind: 'account'; screen: 'activate' | 'reset'; token: string }
   | { kind: 'browser'; url: string };
 
-const screens: Record<LinkedScreen, { name: string; build: () => ReactNode }> = {
-  newsHub: { name: 'news_hub', build: () => createElement(NewsHubScreen) },
-  newsNotifications: { name: 'news_notifications', build: () => createElement(NewsNotificationsScreen) },
-  dailyChallenge: { name: 'daily_challenge', build: () => createElement(DailyChallengeScreen) },
-  studyPaths: { name: 'study_paths', build: () => createElement(StudyPathsScreen) },
-  leaderboard: { name: 'leaderboard', build: () => createElement(LeaderboardScreen) },
-  communityFeed: { name: 'community_feed', build: () => createElement(CommunityFeedScreen) },
-};
-
-type PathEffect = { kind: 'tab'; index: number } | { kind: 'screen'; screen: LinkedScreen };
-
-// Written as links arrive; compared after normalisation, so "_" and "-" are one character.
-const pathTable: ReadonlyArray<readonly [readonly string[], PathEffect]> = [
-  [['home'], { kind: 'tab', index: 0 }],
-  [['news', 'news/calendar', 'calendar', 'calendar_event'], { kind: 'screen', screen: 'newsHub' }],
-  [
-    ['news/notifications', 'notifications', 'news-notifications'],
-    { kind: 'screen', screen: 'newsNotifications' },
-  ],
-  [['daily-challenge', 'daily_challenge', 'challenge'], { kind: 'screen', screen: 'dailyChallenge' }],
-  [['study', 'study/paths'], { kind: 'screen', screen: 'studyPaths' }],
-  [['settings'], { kind: 'tab', index: 5 }],
-  [['leaderboard'], { kind: 'screen', screen: 'leaderboard' }],
-  [['community'], { kind: 'screen', screen: 'communityFeed' }],
-  [['trade'], { kind: 'tab', index: 1 }],
-  [['quiz'], { kind: 'tab', index: 2 }],
-  [['chart-analysis', 'chart_analysis'], { kind: 'tab', index: 3 }],
-  [['coach', 'ai-coach'], { kind: 'tab', index: 4 }],
-];
+type PathEffect = { kind: 'tab'; index: number } | { kind: 'screen'; screen: string };
 
 const postPattern = /^community\/post\/(\d+)$/;
 
@@ -71,9 +31,24 @@ function normalizePath(path: string): string {
   return path.toLowerCase().replaceAll('\\', '/').replaceAll('_', '-').trim();
 }
 
-const pathEffects: ReadonlyMap<string, PathEffect> = new Map(
-  pathTable.flatMap(([paths, effect]) => paths.map((path) => [normalizePath(path), effect] as const)),
-);
+// The in-app path table, assembled from the features' tabs and linked screens.
+let pathEffectsCache: ReadonlyMap<string, PathEffect> | null = null;
+onFeaturesChanged(() => {
+  pathEffectsCache = null;
+});
+
+function pathEffects(): ReadonlyMap<string, PathEffect> {
+  if (pathEffectsCache) return pathEffectsCache;
+  const { tabs, linkedScreens } = registeredFeatures();
+  const table = new Map<string, PathEffect>();
+  for (const tab of tabs)
+    for (const path of tab.paths ?? []) table.set(normalizePath(path), { kind: 'tab', index: tab.index });
+  for (const screen of linkedScreens)
+    for (const path of screen.paths)
+      table.set(normalizePath(path), { kind: 'screen', screen: screen.routeName });
+  pathEffectsCache = table;
+  return table;
+}
 
 function ensureScheme(text: string): string {
   if (text === '' || text.includes('://')) return text;
@@ -94,7 +69,7 @@ function parseUrl(text: string): URL | null {
 
 function isKnownInAppPath(path: string): boolean {
   const normalized = normalizePath(path);
-  return postPattern.test(normalized) || pathEffects.has(normalized);
+  return postPattern.test(normalized) || pathEffects().has(normalized);
 }
 
 function decodeSegment(segment: string): string {
@@ -127,7 +102,7 @@ function screenTarget(path: string, original: string): ActionLinkTarget | null {
     const postId = Number(post[1]);
     if (Number.isSafeInteger(postId)) return { kind: 'post', postId };
   }
-  const effect = pathEffects.get(normalized);
+  const effect = pathEffects().get(normalized);
   if (effect) return effect;
   if (normalized.startsWith('http')) return { kind: 'browser', url: original };
   return null;
@@ -138,7 +113,8 @@ function linkTarget(address: URL, text: string): ActionLinkTarget | null {
   const path = address.pathname.toLowerCase();
   // Account links only from the server (or the app itself): a foreign page must not make the
   // app activate an account or set a password with a token of its choosing.
-  if (token !== '' && isTrustedAccountLinkSource(address)) {
+  const accountLinks = registeredFeatures().accountLinks;
+  if (token !== '' && accountLinks?.isTrustedSource(address) === true) {
     if (path.includes('activate')) return { kind: 'account', screen: 'activate', token };
     if (path.includes('reset')) return { kind: 'account', screen: 'reset', token };
   }
@@ -215,20 +191,22 @@ function apply(target: ActionLinkTarget | null): void {
       return;
     }
     case 'screen': {
-      const screen = screens[target.screen];
-      push(screen.name, screen.build);
+      const screen = registeredFeatures().linkedScreens.find((entry) => entry.routeName === target.screen);
+      if (screen) push(screen.routeName, screen.build);
       return;
     }
     case 'post': {
       const { postId } = target;
-      push('community_post', () => createElement(CommunityPostDetailScreen, { postId }));
+      const build = registeredFeatures().postScreen;
+      if (build) push('community_post', () => build(postId));
       return;
     }
     case 'account': {
       const { token } = target;
-      if (target.screen === 'activate')
-        push('activate_account', () => createElement(ActivateAccountScreen, { token }));
-      else push('reset_password', () => createElement(ResetPasswordScreen, { token }));
+      const screens = registeredFeatures().accountLinks;
+      if (!screens) return;
+      if (target.screen === 'activate') push('activate_account', () => screens.activate(token));
+      else push('reset_password', () => screens.reset(token));
       return;
     }
     case 'browser':

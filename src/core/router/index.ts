@@ -26,6 +26,14 @@ export {
   useShellBottomNavHeight,
   useShellBottomNavInset,
 } from './shellInsets';
-export { requireAuth } from './requireAuth';
-export { AppActionUrlHandler, type ActionLinkTarget, type LinkedScreen } from './appActionUrlHandler';
+export { requireAuth, useGuestGateOnce } from './requireAuth';
+export { AppActionUrlHandler, type ActionLinkTarget } from './appActionUrlHandler';
+export {
+  lazyScreen,
+  registerFeature,
+  registeredFeatures,
+  type FeatureContribution,
+  type LinkedScreenContribution,
+  type ShellTabContribution,
+} from './featureRegistry';
 export { couldNotOpenLink, openExternalUrl, type LinkContext } from './openExternalUrl';

@@ -1,11 +1,11 @@
 // The guest gate in front of actions that need an account.
-import { createElement } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { t } from '@/core/localization';
-import type { Ref } from '@/core/state';
+import { useProviderRef, type Ref } from '@/core/state';
 import { appPreferencesRepositoryProvider } from '@/core/storage/providers';
-import { LoginScreen } from '@/features/auth/presentation/screens/LoginScreen';
 import { appNavigatorKey } from './appNavigator';
 import { buildAppRoute } from './appRoute';
+import { registeredFeatures } from './featureRegistry';
 import { showSnackBar } from './snackBar';
 
 /**
@@ -15,6 +15,23 @@ import { showSnackBar } from './snackBar';
 export function requireAuth(ref: Pick<Ref, 'read'>): boolean {
   if (ref.read(appPreferencesRepositoryProvider).isGuest !== true) return true;
   showSnackBar(t('guest_ai_blocked'), { floating: true });
-  void appNavigatorKey.current?.push(buildAppRoute(() => createElement(LoginScreen), { name: 'login' }));
+  const login = registeredFeatures().loginScreen;
+  if (login) void appNavigatorKey.current?.push(buildAppRoute(login, { name: 'login' }));
   return false;
+}
+
+/**
+ * The guest gate of a screen that needs an account: runs once when the screen mounts (never
+ * again on re-renders), and tells the screen whether it may load its data.
+ */
+export function useGuestGateOnce(): boolean {
+  const ref = useProviderRef();
+  const [allowed] = useState(() => ref.read(appPreferencesRepositoryProvider).isGuest !== true);
+  const gated = useRef(false);
+  useEffect(() => {
+    if (gated.current) return;
+    gated.current = true;
+    if (!allowed) requireAuth(ref);
+  }, [allowed, ref]);
+  return allowed;
 }

@@ -27,6 +27,11 @@ export interface ProviderOptions {
   name?: string;
   /** Dispose once nobody watches or listens; without it the provider stays alive with the container. */
   autoDispose?: boolean;
+  /**
+   * The provider holds the signed-in user's data: `invalidateUserSessionData` resets it at every
+   * sign-in, sign-out, account deletion and clearing 401.
+   */
+  sessionScoped?: boolean;
 }
 
 export interface ProviderBase<T> extends ProviderListenable<T> {

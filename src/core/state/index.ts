@@ -28,5 +28,12 @@ export {
   type StreamProvider,
   type Subscribable,
 } from './providers';
+export {
+  forgetSessionScoped,
+  onSessionReset,
+  resetSessionScoped,
+  sessionScopedProviders,
+  type SessionInvalidator,
+} from './sessionScope';
 export { useContainer, useListen, useProviderRef, useWatch, type WidgetRef } from './hooks';
 export { ProviderScope } from './ProviderScope';

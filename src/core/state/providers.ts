@@ -13,6 +13,7 @@ import {
   type ProviderOptions,
   type Ref,
 } from './container';
+import { registerSessionScoped } from './sessionScope';
 
 export interface Subscribable<T> {
   subscribe(next: (v: T) => void, error?: (e: unknown) => void): () => void;
@@ -63,6 +64,7 @@ class ProviderImpl<B> implements ProviderBase<unknown> {
     this.name = opts?.name;
     this.autoDispose = opts?.autoDispose ?? false;
     this._behaviour = behaviourOf(build);
+    if (opts?.sessionScoped) registerSessionScoped(this);
   }
 
   get _origin(): ProviderBase<unknown> {

@@ -1,7 +1,11 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { registerAppFeatures } from '@/app/features';
 import { AppActionUrlHandler, appNavigatorKey, type AppNavigator } from '@/core/router';
 import { serverRoot } from '@/core/config/buildSettings';
 import { handleIncomingLink } from './AuthDeepLinkListener';
+
+// The link table is assembled from what the features contribute.
+beforeAll(() => registerAppFeatures());
 
 describe('links that open the app', () => {
   afterEach(() => {

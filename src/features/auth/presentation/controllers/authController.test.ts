@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ApiException } from '@/core/errors';
-import { authRepositoryProvider } from '@/core/network/providers';
+import { authRepositoryProvider } from '@/features/auth/data/authProviders';
 import { ProviderContainer, type AsyncValue } from '@/core/state';
 import { UserModel } from '@/features/auth/data/models/userModel';
 import type { AuthRepository } from '@/features/auth/data/repositories/authRepository';

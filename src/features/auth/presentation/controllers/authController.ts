@@ -1,6 +1,6 @@
 // The account screens' one entry into the account operations: checks input before anything is
 // sent and publishes a shared idle / busy / failed state that the screens watch and listen to.
-import { authRepositoryProvider } from '@/core/network/providers';
+import { authRepositoryProvider } from '@/features/auth/data/authProviders';
 import { AsyncNotifier, AsyncValue, asyncNotifierProvider } from '@/core/state';
 import type {
   MessageResponse,

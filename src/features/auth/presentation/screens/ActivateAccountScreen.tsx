@@ -18,14 +18,10 @@ import {
 } from '@/features/auth/presentation/widgets/AccountPage';
 import forms from '@/features/auth/presentation/widgets/accountForms.module.css';
 import { EmailActivationPendingScreen } from './EmailActivationPendingScreen';
-import { LoginScreen } from './LoginScreen';
+import { backToLogin } from '../utils/backToLogin';
 
 const verify = (controller: AuthController, token: string): Promise<VerifyActivationTokenResponse> =>
   controller.verifyActivationToken(token);
-
-export function backToLogin(navigator: ReturnType<typeof useNavigator>): void {
-  void navigator.pushAndRemoveAll(buildAppRoute(() => <LoginScreen />, { name: 'login' }));
-}
 
 function InvalidActivationView() {
   const t = useT();

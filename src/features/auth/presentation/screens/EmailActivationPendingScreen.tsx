@@ -15,7 +15,7 @@ import {
   AccountTextButton,
 } from '@/features/auth/presentation/widgets/AccountPage';
 import forms from '@/features/auth/presentation/widgets/accountForms.module.css';
-import { backToLogin } from './ActivateAccountScreen';
+import { backToLogin } from '../utils/backToLogin';
 
 export function EmailActivationPendingScreen(props: { email: string; message?: string }) {
   const t = useT();

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { initLocalization } from '@/core/localization';
-import { authRepositoryProvider } from '@/core/network/providers';
+import { authRepositoryProvider } from '@/features/auth/data/authProviders';
 import { createFakePlatform, setPlatformForTests } from '@/core/platform';
 import { AppNavigatorHost, appNavigatorKey, buildAppRoute } from '@/core/router';
 import { ProviderContainer, ProviderScope } from '@/core/state';

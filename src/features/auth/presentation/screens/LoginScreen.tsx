@@ -1,7 +1,7 @@
 // Sign-in and registration on one page, plus Google and guest entry.
 import { useRef, useState } from 'react';
 import { t as translate, useT } from '@/core/localization';
-import { authRepositoryProvider } from '@/core/network/providers';
+import { authRepositoryProvider } from '@/features/auth/data/authProviders';
 import { buildAppRoute, showSnackBar, useNavigator, useRouteAlive } from '@/core/router';
 import { useProviderRef, useWatch } from '@/core/state';
 import { appPreferencesRepositoryProvider } from '@/core/storage/providers';

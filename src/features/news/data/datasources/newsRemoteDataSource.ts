@@ -1,3 +1,6 @@
+import { dioProvider } from '@/core/network/providers';
+import { PushTokenService } from '@/core/push/pushTokenService';
+import { provider } from '@/core/state';
 import type { AxiosInstance } from 'axios';
 import { guardApiCall } from '@/core/errors/apiException';
 import { expectJsonObject } from '@/core/network/json';
@@ -18,3 +21,16 @@ export class NewsRemoteDataSource {
     });
   }
 }
+
+export const newsRemoteDataSourceProvider = provider(
+  (ref) => new NewsRemoteDataSource(ref.watch(dioProvider)),
+  {
+    name: 'newsRemoteDataSourceProvider',
+  },
+);
+
+/** Registers the device's push token through the news endpoint after a sign-in. */
+export const pushTokenServiceProvider = provider(
+  (ref) => new PushTokenService(ref.watch(newsRemoteDataSourceProvider)),
+  { name: 'pushTokenServiceProvider' },
+);

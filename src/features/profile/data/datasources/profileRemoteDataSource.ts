@@ -1,3 +1,5 @@
+import { dioProvider } from '@/core/network/providers';
+import { provider } from '@/core/state';
 // The signed-in user's profile; the user is identified by the session's token headers alone.
 import type { AxiosInstance } from 'axios';
 import { guardApiCall } from '@/core/errors/apiException';
@@ -12,3 +14,8 @@ export class ProfileRemoteDataSource {
     );
   }
 }
+
+export const profileRemoteDataSourceProvider = provider(
+  (ref) => new ProfileRemoteDataSource(ref.watch(dioProvider)),
+  { name: 'profileRemoteDataSourceProvider' },
+);

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { authRepositoryProvider } from '@/core/network/providers';
+import { authRepositoryProvider } from '@/features/auth/data/authProviders';
 import { ProviderContainer } from '@/core/state';
 import type { AppPreferencesRepository } from '@/core/storage/appPreferencesRepository';
 import { appPreferencesRefreshProvider, appPreferencesRepositoryProvider } from '@/core/storage/providers';

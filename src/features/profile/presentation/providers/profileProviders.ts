@@ -1,6 +1,6 @@
 // The signed-in user's profile (account record and statistics) for the home and settings tabs.
 // Guests and sessions without a token have none, and no request is made for them.
-import { authRepositoryProvider } from '@/core/network/providers';
+import { authRepositoryProvider } from '@/features/auth/data/authProviders';
 import { AsyncNotifier, AsyncValue, asyncNotifierProvider } from '@/core/state';
 import { appPreferencesRefreshProvider, appPreferencesRepositoryProvider } from '@/core/storage/providers';
 import type { ProfileResponse } from '@/features/auth/data/models/authResponses';
@@ -39,5 +39,5 @@ export class ProfileController extends AsyncNotifier<ProfileResponse | null> {
 
 export const profileControllerProvider = asyncNotifierProvider<ProfileController, ProfileResponse | null>(
   () => new ProfileController(),
-  { name: 'profileControllerProvider' },
+  { name: 'profileControllerProvider', sessionScoped: true },
 );

@@ -7,11 +7,11 @@ import { AppNavigatorHost, buildAppRoute } from '@/core/router';
 import { ProviderContainer, ProviderScope } from '@/core/state';
 import type { AppPreferencesRepository } from '@/core/storage/appPreferencesRepository';
 import { appPreferencesRepositoryProvider } from '@/core/storage/providers';
-import { AppBootstrapResponse } from '@/features/mobile_platform/data/models/appBootstrap';
+import { AppBootstrapResponse } from '@/core/mobile_platform/data/models/appBootstrap';
 import {
   mobilePlatformRepositoryProvider,
   type MobilePlatformRepository,
-} from '@/features/mobile_platform/data/repositories/mobilePlatformRepository';
+} from '@/core/mobile_platform/data/repositories/mobilePlatformRepository';
 import en from '../../../../../public/assets/translations/en.json';
 import { SplashScreen } from './SplashScreen';
 

@@ -5,12 +5,12 @@ import type { AppPreferencesRepository } from '@/core/storage/appPreferencesRepo
 import { appPreferencesRepositoryProvider } from '@/core/storage/providers';
 import { appNavigatorKey, type AppNavigator } from './appNavigator';
 import type { AppRoute } from './appRoute';
+import { registerFeature } from './featureRegistry';
 import { requireAuth } from './requireAuth';
 import { currentSnackBar, hideSnackBar } from './snackBar';
 
-vi.mock('@/features/auth/presentation/screens/LoginScreen', () => ({ LoginScreen: () => null }));
-
 beforeAll(async () => {
+  registerFeature({ loginScreen: () => null });
   await initLocalization({
     localeStore: { read: () => 'en', write: async () => {} },
     deviceLanguage: 'en',
@@ -47,5 +47,41 @@ describe('requireAuth', () => {
       expect(push.mock.calls.map(([route]) => [route.kind, route.name])).toEqual([['app', 'login']]);
       expect(currentSnackBar()).toMatchObject({ message: 'Sign in to use this feature', floating: true });
     }
+  });
+});
+
+describe('useGuestGateOnce', () => {
+  it('gates a guest once per mount, however often the screen renders', async () => {
+    const { render } = await import('@testing-library/react');
+    const { ProviderScope } = await import('@/core/state');
+    const { useGuestGateOnce } = await import('./requireAuth');
+    const pushes: AppRoute[] = [];
+    appNavigatorKey.current = { push: async (r: AppRoute) => void pushes.push(r) } as unknown as AppNavigator;
+    const container = new ProviderContainer({
+      overrides: [
+        appPreferencesRepositoryProvider.overrideWithValue({
+          isGuest: true,
+        } as unknown as AppPreferencesRepository),
+      ],
+    });
+    const seen: boolean[] = [];
+    function Screen(props: { n: number }) {
+      seen.push(useGuestGateOnce());
+      return <p>{props.n}</p>;
+    }
+    const view = render(
+      <ProviderScope container={container}>
+        <Screen n={1} />
+      </ProviderScope>,
+    );
+    view.rerender(
+      <ProviderScope container={container}>
+        <Screen n={2} />
+      </ProviderScope>,
+    );
+    expect(seen.every((allowed) => !allowed)).toBe(true);
+    expect(pushes.map((r) => r.name)).toEqual(['login']);
+    expect(currentSnackBar()?.message).toBe('Sign in to use this feature');
+    container.dispose();
   });
 });

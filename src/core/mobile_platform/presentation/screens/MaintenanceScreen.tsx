@@ -8,7 +8,7 @@ import { useProviderRef } from '@/core/state';
 import { AppTextTheme } from '@/core/theme/appTypography';
 import { AppIcon } from '@/core/widgets/AppIcon';
 import { PrimaryButton } from '@/core/widgets/Buttons';
-import { SplashScreen } from '@/features/splash/presentation/screens/SplashScreen';
+import { registeredFeatures } from '@/core/router/featureRegistry';
 import type { AppBootstrapResponse } from '../../data/models/appBootstrap';
 import { appBootstrapProvider } from '../providers/platformGateProviders';
 import { useRefuseBack } from '../utils/useRefuseBack';
@@ -47,7 +47,8 @@ export function MaintenanceScreen({ bootstrap }: { bootstrap: AppBootstrapRespon
         }
         return;
       }
-      void navigator.pushReplacement(buildAppRoute(() => <SplashScreen />, { name: 'splash' }));
+      const start = registeredFeatures().startScreen;
+      if (start) void navigator.pushReplacement(buildAppRoute(start, { name: 'splash' }));
     } catch (error) {
       console.warn('[maintenance] retry failed:', error instanceof Error ? error.message : String(error));
       if (aliveRef.current()) showSnackBar(t('maintenance_retry_failed'));

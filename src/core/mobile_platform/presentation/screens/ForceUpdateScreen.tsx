@@ -10,7 +10,7 @@ import { AppTextTheme } from '@/core/theme/appTypography';
 import { AppIcon } from '@/core/widgets/AppIcon';
 import { OutlinedButton, PrimaryButton, TextButton } from '@/core/widgets/Buttons';
 import { Spinner } from '@/core/widgets/Spinner';
-import { SplashScreen } from '@/features/splash/presentation/screens/SplashScreen';
+import { registeredFeatures } from '@/core/router/featureRegistry';
 import type { AppUpdatePayload } from '../../data/models/appBootstrap';
 import { mobilePlatformRepositoryProvider } from '../../data/repositories/mobilePlatformRepository';
 import { appUpdatePayloadProvider } from '../providers/platformGateProviders';
@@ -102,7 +102,8 @@ function ForceUpdateContent({ payload }: { payload: AppUpdatePayload }) {
 
   const later = () => {
     MobilePlatformGate.instance.clearUpdateRequired();
-    void navigator.pushAndRemoveAll(buildAppRoute(() => <SplashScreen />, { name: 'splash' }));
+    const start = registeredFeatures().startScreen;
+    if (start) void navigator.pushAndRemoveAll(buildAppRoute(start, { name: 'splash' }));
   };
 
   return (

@@ -1,0 +1,37 @@
+// The registry of per-user state. Providers declared with `sessionScoped: true` enter it when
+// they are created (family members too, one by one), so no central list has to be kept.
+import type { ProviderBase, Ref } from './container';
+
+/** Anything that can invalidate providers: a provider's ref, a view's ref or the container. */
+export interface SessionInvalidator {
+  invalidate(p: ProviderBase<unknown>): void;
+  read: Ref['read'];
+}
+
+const scoped = new Set<ProviderBase<unknown>>();
+const resetHooks = new Set<(ref: SessionInvalidator) => void>();
+
+export function registerSessionScoped(p: ProviderBase<unknown>): void {
+  scoped.add(p);
+}
+
+/** Drops a provider from the registry (a family member that was forgotten). */
+export function forgetSessionScoped(p: ProviderBase<unknown>): void {
+  scoped.delete(p);
+}
+
+/** Extra work a feature needs at every session reset; the returned function removes it. */
+export function onSessionReset(hook: (ref: SessionInvalidator) => void): () => void {
+  resetHooks.add(hook);
+  return () => resetHooks.delete(hook);
+}
+
+/** Runs the reset hooks, then invalidates every session-scoped provider. */
+export function resetSessionScoped(ref: SessionInvalidator): void {
+  for (const hook of [...resetHooks]) hook(ref);
+  for (const p of [...scoped]) ref.invalidate(p);
+}
+
+export function sessionScopedProviders(): readonly ProviderBase<unknown>[] {
+  return [...scoped];
+}

@@ -1,0 +1,80 @@
+import { render, screen, waitFor } from '@testing-library/react';
+import type { AxiosAdapter } from 'axios';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { dioProvider } from '@/core/network/providers';
+import { createFakePlatform, resetPlatform, setPlatformForTests } from '@/core/platform';
+import { ProviderContainer, ProviderScope } from '@/core/state';
+import type { AppPreferencesRepository } from '@/core/storage/appPreferencesRepository';
+import { appPreferencesRepositoryProvider } from '@/core/storage/providers';
+import { isServerImageAddress, ServerImage } from './ServerImage';
+
+const root = 'https://example.test/palomerind';
+
+describe('isServerImageAddress', () => {
+  it.each([
+    ['a path under the root', '/api/trade_chart_image.php?id=1', true],
+    ['an absolute address on the server', 'https://example.test/palomerind/x.png', true],
+    ['another host', 'https://cdn.other.test/x.png', false],
+    ['a protocol-relative address to another host', '//evil.test/x.png', false],
+    ['another scheme on the same host', 'http://example.test/x.png', false],
+  ])('%s', (_name, src, expected) => expect(isServerImageAddress(src, root)).toBe(expected));
+});
+
+describe('ServerImage', () => {
+  let container: ProviderContainer;
+  const seen: { url?: string; token?: unknown }[] = [];
+
+  beforeEach(() => {
+    setPlatformForTests(createFakePlatform());
+    vi.stubGlobal('URL', Object.assign(URL, { createObjectURL: () => 'blob:img', revokeObjectURL: vi.fn() }));
+    container = new ProviderContainer({
+      overrides: [
+        appPreferencesRepositoryProvider.overrideWithValue({
+          apiToken: 'tok',
+          clearSession: async () => {},
+        } as unknown as AppPreferencesRepository),
+      ],
+    });
+  });
+  afterEach(() => {
+    container.dispose();
+    resetPlatform();
+    seen.length = 0;
+  });
+
+  function renderImage(src: string, adapter: AxiosAdapter) {
+    container.read(dioProvider).defaults.adapter = adapter;
+    return render(
+      <ProviderScope container={container}>
+        <ServerImage src={src} alt="chart" placeholder={<span>no image</span>} />
+      </ProviderScope>,
+    );
+  }
+
+  it("fetches the server's image with the token into a blob address", async () => {
+    renderImage('/api/trade_chart_image.php?id=3', async (config) => {
+      seen.push({ url: config.url, token: config.headers.get('X-API-Token') });
+      return { data: new Blob(['png']), status: 200, statusText: 'OK', headers: {}, config };
+    });
+    expect(screen.getByText('no image')).toBeInTheDocument();
+    await waitFor(() =>
+      expect(screen.getByRole('img', { name: 'chart' })).toHaveAttribute('src', 'blob:img'),
+    );
+    expect(seen).toEqual([{ url: '/api/trade_chart_image.php?id=3', token: 'tok' }]);
+  });
+
+  it('shows the placeholder when the fetch fails', async () => {
+    renderImage('/api/trade_chart_image.php?id=3', async () => {
+      throw new Error('offline');
+    });
+    await waitFor(() => expect(screen.getByText('no image')).toBeInTheDocument());
+    expect(screen.queryByRole('img')).toBeNull();
+  });
+
+  it('loads a foreign image as a plain image, without the client', () => {
+    const adapter = vi.fn();
+    renderImage('https://cdn.other.test/x.png', adapter);
+    expect(screen.getByRole('img', { name: 'chart' })).toHaveAttribute('src', 'https://cdn.other.test/x.png');
+    expect(adapter).not.toHaveBeenCalled();
+  });
+});

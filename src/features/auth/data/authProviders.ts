@@ -1,0 +1,26 @@
+// The account data source and repository as providers; both follow the shared HTTP client.
+import { dioProvider } from '@/core/network/providers';
+import { provider } from '@/core/state';
+import { appPreferencesRepositoryProvider } from '@/core/storage/providers';
+import { pushTokenServiceProvider } from '@/features/news/data/datasources/newsRemoteDataSource';
+import { profileRemoteDataSourceProvider } from '@/features/profile/data/datasources/profileRemoteDataSource';
+import { AuthRemoteDataSource } from './datasources/authRemoteDataSource';
+import { AuthRepository } from './repositories/authRepository';
+
+export const authRemoteDataSourceProvider = provider(
+  (ref) => new AuthRemoteDataSource(ref.watch(dioProvider)),
+  {
+    name: 'authRemoteDataSourceProvider',
+  },
+);
+
+export const authRepositoryProvider = provider(
+  (ref) =>
+    new AuthRepository(
+      ref.watch(authRemoteDataSourceProvider),
+      ref.watch(appPreferencesRepositoryProvider),
+      ref.watch(profileRemoteDataSourceProvider),
+      ref.watch(pushTokenServiceProvider),
+    ),
+  { name: 'authRepositoryProvider' },
+);

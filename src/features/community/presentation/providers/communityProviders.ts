@@ -1,7 +1,0 @@
-// Per-user state holders of this feature. They hold no data until the feature's controllers land;
-// the session reset invalidates them by name, so they exist from the start.
-import { provider } from '@/core/state';
-
-export const communityFeedControllerProvider = provider<null>(() => null, {
-  name: 'communityFeedControllerProvider',
-});
