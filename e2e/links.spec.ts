@@ -1,7 +1,7 @@
 // Opened push messages and action links reach their targets. The browser build's push stand-in
 // (window.__pushFake) is switched on before the page loads; the app starts as a returning guest.
-import { expect, test, type Page } from '@playwright/test';
-import { control, snap, text } from './support';
+import type { Page } from '@playwright/test';
+import { expect, test, control, snap, text } from './support';
 
 type PushFakeOptions = { start?: 'success' | 'failure'; initialMessage?: Record<string, unknown> };
 

@@ -1,12 +1,15 @@
 // The home of a signed-in or guest user: six tabs, only the selected one built, and a frosted
-// bottom bar whose measured height tab screens use to keep clear of it.
-import { lazy, Suspense, useCallback, useEffect, type ComponentType, type ReactNode } from 'react';
+// bottom bar whose measured height tab screens use to keep clear of it. Each tab has its own error
+// boundary: a tab that fails (or whose chunk does not load) shows the error view above the bar.
+import { Suspense, useCallback, useEffect, type ComponentType, type ReactNode } from 'react';
 import { useT } from '@/core/localization';
 import { getPlatform } from '@/core/platform';
 import { useProviderRef, useWatch } from '@/core/state';
 import { AppTypography } from '@/core/theme/appTypography';
 import { AppIcon, type AppIconName } from '@/core/widgets/AppIcon';
+import { ErrorBoundary } from '@/core/widgets/ErrorBoundary';
 import { GlassContainer } from '@/core/widgets/GlassContainer';
+import { retryableLazy } from '@/core/widgets/retryableLazy';
 import { MeasureSize, type MeasuredSize } from './MeasureSize';
 import { useIsCurrentRoute } from './navigatorContext';
 import { ShellBottomNavScope } from './shellInsets';
@@ -20,7 +23,7 @@ import { setSnackBarBottomInset } from './snackBar';
 import styles from './MainShellScreen.module.css';
 
 function lazyScreen<M>(load: () => Promise<M>, pick: (module: M) => ComponentType): ComponentType {
-  return lazy(() => load().then((module) => ({ default: pick(module) })));
+  return retryableLazy(() => load().then(pick));
 }
 
 // Each feature is its own chunk, loaded when its tab is first opened.
@@ -72,7 +75,9 @@ export function LazyIndexedStack(props: { index: number; children: readonly (() 
   const build = props.children[props.index];
   return (
     <div key={props.index} className={styles.tabPage}>
-      <Suspense fallback={null}>{build?.()}</Suspense>
+      <ErrorBoundary name={`tab ${props.index}`}>
+        <Suspense fallback={null}>{build?.()}</Suspense>
+      </ErrorBoundary>
     </div>
   );
 }
