@@ -53,16 +53,13 @@ export function language(testInfo: TestInfo): 'en' | 'ar' {
   return testInfo.project.name === 'ar' ? 'ar' : 'en';
 }
 
+const moving =
+  '[data-phase="hidden"], [data-phase="animating"], [data-route-state="entering"], [data-route-state="exiting"]';
+
 /** Waits for entrances and route transitions to finish: what a user settles on. */
 export async function settle(page: Page): Promise<void> {
   await page
-    .waitForFunction(
-      () =>
-        !document.querySelector('[data-phase="hidden"], [data-phase="animating"]') &&
-        !document.querySelector('[data-route-state="entering"], [data-route-state="exiting"]'),
-      undefined,
-      { timeout: 3_000 },
-    )
+    .waitForFunction((selector) => !document.querySelector(selector), moving, { timeout: 3_000 })
     .catch(() => undefined);
 }
 
@@ -73,10 +70,32 @@ const failingImpacts = new Set(['serious', 'critical']);
  * any serious or critical finding. With `testInfo` the full results are attached to the report.
  */
 export async function expectAccessible(page: Page, testInfo?: TestInfo): Promise<void> {
-  await settle(page);
-  const results = await new AxeBuilder({ page })
-    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
-    .analyze();
+  const scan = () =>
+    new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']).analyze();
+  // A screen that came in (or went) during the scan was read half-transparent: read it again at rest.
+  const watchForMotion = () =>
+    page.evaluate((selector) => {
+      const w = window as unknown as { __e2eMoved?: boolean; __e2eMotion?: MutationObserver };
+      w.__e2eMotion?.disconnect();
+      w.__e2eMoved = false;
+      w.__e2eMotion = new MutationObserver(() => {
+        if (document.querySelector(selector)) w.__e2eMoved = true;
+      });
+      w.__e2eMotion.observe(document.body, { subtree: true, childList: true, attributes: true });
+    }, moving);
+  const moved = () =>
+    page.evaluate(() => {
+      const w = window as unknown as { __e2eMoved?: boolean; __e2eMotion?: MutationObserver };
+      w.__e2eMotion?.disconnect();
+      return w.__e2eMoved === true;
+    });
+  let results;
+  for (let attempt = 0; ; attempt++) {
+    await settle(page);
+    await watchForMotion();
+    results = await scan();
+    if (!(await moved()) || attempt === 2) break;
+  }
   if (testInfo) {
     await testInfo.attach('axe-results', {
       body: JSON.stringify(results.violations, null, 2),
