@@ -68,6 +68,18 @@ export interface ChartAnalysisSlice {
   jobs: ChartJob[];
   /** Upload times (ms) per user id, for the rate limit. */
   uploads: Record<string, number[]>;
+  /** The parts of the last upload as they arrived, for tests of what the app sent. */
+  lastUpload: UploadRecord | null;
+}
+
+export interface UploadRecord {
+  parts: {
+    name: string;
+    filename: string | null;
+    contentType: string | null;
+    size: number;
+    text: string | null;
+  }[];
 }
 
 export interface ChartAnalysisSettings {
@@ -114,7 +126,14 @@ function analysisResult(template: TemplateName, input: UploadInput, outcome?: st
 }
 
 function seedSlice(state: FixtureState): ChartAnalysisSlice {
-  const slice: ChartAnalysisSlice = { nextAnalysisId: 1, nextJobId: 1, analyses: [], jobs: [], uploads: {} };
+  const slice: ChartAnalysisSlice = {
+    nextAnalysisId: 1,
+    nextJobId: 1,
+    analyses: [],
+    jobs: [],
+    uploads: {},
+    lastUpload: null,
+  };
   const base = Date.parse('2025-03-14T10:00:00Z');
   const owners: [string, number][] = [
     ['demo@palomerind.test', SEEDED_HISTORY_COUNT],
@@ -437,6 +456,15 @@ function analyze(ctx: RequestContext): void {
 
   const settings = settingsOf(state);
   const slice = chartSlice(state);
+  slice.lastUpload = {
+    parts: parts.map((p) => ({
+      name: p.name,
+      filename: p.filename,
+      contentType: p.contentType,
+      size: p.data.length,
+      text: p.filename === null ? p.data.toString('utf8') : null,
+    })),
+  };
   const now = Date.now();
   const recent = (slice.uploads[String(user.id)] ?? []).filter((at) => now - at < HOUR_MS);
   if (recent.length >= settings.rate_limit_per_hour) {
@@ -465,7 +493,9 @@ function analyze(ctx: RequestContext): void {
   }
   for (const slot of ['1', '2']) {
     if (file(`htf_image_${slot}`) && text(`htf_timeframe_${slot}`) === '') {
-      throw new HttpError(400, 'chart_analysis_htf_tf_required', 'htf_timeframe_required', { success: false });
+      throw new HttpError(400, 'chart_analysis_htf_tf_required', 'htf_timeframe_required', {
+        success: false,
+      });
     }
   }
 

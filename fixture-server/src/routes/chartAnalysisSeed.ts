@@ -62,13 +62,20 @@ export const RECOMMENDED_STRATEGIES: StrategyEntry[] = [
 ];
 
 export const ADVANCED_STRATEGIES: StrategyEntry[] = [
-  strategy('ict', 'ICT concepts', 'مفاهيم ICT', 'Fair value gaps, optimal trade entry and kill zones.', 'pro', [
-    'intraday',
-  ]),
+  strategy(
+    'ict',
+    'ICT concepts',
+    'مفاهيم ICT',
+    'Fair value gaps, optimal trade entry and kill zones.',
+    'pro',
+    ['intraday'],
+  ),
   strategy('wyckoff', 'Wyckoff', 'وايكوف', 'Accumulation and distribution phases with their tests.', 'pro', [
     'swing',
   ]),
-  strategy('elliott_wave', 'Elliott wave', 'موجات إليوت', 'Impulse and corrective wave counts.', 'pro', ['swing']),
+  strategy('elliott_wave', 'Elliott wave', 'موجات إليوت', 'Impulse and corrective wave counts.', 'pro', [
+    'swing',
+  ]),
   strategy('harmonic', 'Harmonic patterns', 'الأنماط التوافقية', 'Gartley, bat and crab completions.', 'pro'),
   strategy('fibonacci', 'Fibonacci', 'فيبوناتشي', 'Retracements and extensions of the last swing.', 'pro'),
 ];
@@ -119,7 +126,8 @@ const fullCouncil: AnalysisTemplate = {
     daily_bias: 'bullish',
     daily_bias_en:
       'The daily candle closed above last week’s high; buyers control the session while 1.0800 holds.',
-    daily_bias_ar: 'أغلقت الشمعة اليومية فوق قمة الأسبوع الماضي؛ المشترون يسيطرون على الجلسة ما دام مستوى 1.0800 صامداً.',
+    daily_bias_ar:
+      'أغلقت الشمعة اليومية فوق قمة الأسبوع الماضي؛ المشترون يسيطرون على الجلسة ما دام مستوى 1.0800 صامداً.',
     key_levels: { support: [1.084, 1.0815, 1.08], resistance: [1.0895, 1.093, 1.0968] },
     best_buy_zones: [
       {
@@ -167,11 +175,17 @@ const fullCouncil: AnalysisTemplate = {
         valid_for: 'London session',
         rationale_en:
           'Buy the retest of the order block after the liquidity sweep; the stop sits below the swept low.',
-        rationale_ar: 'الشراء عند إعادة اختبار كتلة الأوامر بعد اجتياح السيولة؛ وقف الخسارة أسفل القاع المُجتاح.',
+        rationale_ar:
+          'الشراء عند إعادة اختبار كتلة الأوامر بعد اجتياح السيولة؛ وقف الخسارة أسفل القاع المُجتاح.',
         setup_valid: true,
         invalidation: 1.0808,
         wait_for: 'A bullish M15 close inside 1.0835–1.0846',
-        confluence_factors: ['Liquidity sweep', 'H1 break of structure', 'H4 higher low', '61.8% retracement'],
+        confluence_factors: [
+          'Liquidity sweep',
+          'H1 break of structure',
+          'H4 higher low',
+          '61.8% retracement',
+        ],
       },
       {
         setup_id: 2,
@@ -214,10 +228,16 @@ const fullCouncil: AnalysisTemplate = {
         confidence: 'high',
         rationale_en:
           'Buy the retest of the order block after the liquidity sweep; the stop sits below the swept low.',
-        rationale_ar: 'الشراء عند إعادة اختبار كتلة الأوامر بعد اجتياح السيولة؛ وقف الخسارة أسفل القاع المُجتاح.',
+        rationale_ar:
+          'الشراء عند إعادة اختبار كتلة الأوامر بعد اجتياح السيولة؛ وقف الخسارة أسفل القاع المُجتاح.',
         invalidation: 1.0808,
         wait_for: 'A bullish M15 close inside 1.0835–1.0846',
-        confluence_factors: ['Liquidity sweep', 'H1 break of structure', 'H4 higher low', '61.8% retracement'],
+        confluence_factors: [
+          'Liquidity sweep',
+          'H1 break of structure',
+          'H4 higher low',
+          '61.8% retracement',
+        ],
       },
     ],
     has_annotated_image: true,
@@ -261,7 +281,8 @@ const fullCouncil: AnalysisTemplate = {
           currency: 'USD',
         },
       ],
-      warning_en: 'US CPI is due in 85 minutes — expect a volatility spike; consider waiting for the release.',
+      warning_en:
+        'US CPI is due in 85 minutes — expect a volatility spike; consider waiting for the release.',
       warning_ar: 'صدور مؤشر أسعار المستهلك الأمريكي بعد 85 دقيقة — توقّع تقلبات حادة؛ فكّر في انتظار الإعلان.',
     },
     council_mode: 'full',
@@ -284,7 +305,8 @@ const fullCouncil: AnalysisTemplate = {
         key_levels_confirmed: true,
       },
       researchers: {
-        bull_case_en: 'Liquidity was taken below, structure flipped bullish and the H4 trend supports continuation.',
+        bull_case_en:
+          'Liquidity was taken below, structure flipped bullish and the H4 trend supports continuation.',
         bull_case_ar: 'أُخذت السيولة من الأسفل وانقلب الهيكل صاعداً واتجاه الأربع ساعات يدعم الاستمرار.',
         bear_case_en: 'CPI may reverse the move; weekly supply at 1.0930 caps the upside.',
         bear_case_ar: 'قد يعكس مؤشر التضخم الحركة؛ ومنطقة العرض الأسبوعية عند 1.0930 تحدّ من الصعود.',
@@ -295,14 +317,25 @@ const fullCouncil: AnalysisTemplate = {
       },
       trader: {
         proposed_setup: [
-          { setup_id: 1, direction: 'buy', order_type: 'limit', entry: 1.0842, stop_loss: 1.0815, take_profit: 1.0895 },
+          {
+            setup_id: 1,
+            direction: 'buy',
+            order_type: 'limit',
+            entry: 1.0842,
+            stop_loss: 1.0815,
+            take_profit: 1.0895,
+          },
         ],
       },
       risk: {
         approved: true,
         max_risk_pct: 0.75,
         stress_tests: [
-          { scenario_en: 'CPI beats by 0.2%', scenario_ar: 'تجاوز التضخم التوقعات بـ0.2%', outcome: 'stop hit' },
+          {
+            scenario_en: 'CPI beats by 0.2%',
+            scenario_ar: 'تجاوز التضخم التوقعات بـ0.2%',
+            outcome: 'stop hit',
+          },
           { scenario_en: 'CPI in line', scenario_ar: 'تضخم مطابق للتوقعات', outcome: 'TP1 reached' },
         ],
         warnings_en: ['Halve the size until the CPI release.', 'Do not move the stop above 1.0815.'],
@@ -310,18 +343,35 @@ const fullCouncil: AnalysisTemplate = {
         veto_reasons: [],
       },
       aggressor: {
-        challenges_en: ['Is the sweep deep enough to clear all sell stops?', 'Entry is 4 pips above the zone’s midpoint.'],
-        challenges_ar: ['هل كان الاجتياح عميقاً بما يكفي لتصفية كل أوامر وقف البيع؟', 'الدخول أعلى منتصف المنطقة بـ4 نقاط.'],
+        challenges_en: [
+          'Is the sweep deep enough to clear all sell stops?',
+          'Entry is 4 pips above the zone’s midpoint.',
+        ],
+        challenges_ar: [
+          'هل كان الاجتياح عميقاً بما يكفي لتصفية كل أوامر وقف البيع؟',
+          'الدخول أعلى منتصف المنطقة بـ4 نقاط.',
+        ],
         demanded_improvements_en: ['Wait for the M15 confirmation close.', 'Scale out half at TP1.'],
-        demanded_improvements_ar: ['انتظر إغلاق التأكيد على إطار 15 دقيقة.', 'أغلق نصف المركز عند الهدف الأول.'],
+        demanded_improvements_ar: [
+          'انتظر إغلاق التأكيد على إطار 15 دقيقة.',
+          'أغلق نصف المركز عند الهدف الأول.',
+        ],
         blocked: false,
       },
       portfolio_manager: {
         decision: 'execute',
         conviction_score: 78,
-        rationale_en: 'Structure, liquidity and the higher timeframe agree. Execute at reduced size before CPI.',
+        rationale_en:
+          'Structure, liquidity and the higher timeframe agree. Execute at reduced size before CPI.',
         rationale_ar: 'الهيكل والسيولة والإطار الأعلى متفقة. نفّذ بحجم مخفّض قبل بيانات التضخم.',
-        final_setup: { setup_id: 1, direction: 'buy', order_type: 'limit', entry: 1.0842, stop_loss: 1.0815, take_profit: 1.0895 },
+        final_setup: {
+          setup_id: 1,
+          direction: 'buy',
+          order_type: 'limit',
+          entry: 1.0842,
+          stop_loss: 1.0815,
+          take_profit: 1.0895,
+        },
       },
     },
   },
@@ -520,7 +570,8 @@ const noCouncil: AnalysisTemplate = {
     confidence: 'medium',
     summary_en:
       'Bitcoin reclaimed the 68,000 weekly level and is consolidating in a bull flag. A daily close above 69,400 opens 72,000.',
-    summary_ar: 'استعاد البيتكوين مستوى 68,000 الأسبوعي ويتماسك في نموذج علم صاعد. الإغلاق اليومي فوق 69,400 يفتح الطريق نحو 72,000.',
+    summary_ar:
+      'استعاد البيتكوين مستوى 68,000 الأسبوعي ويتماسك في نموذج علم صاعد. الإغلاق اليومي فوق 69,400 يفتح الطريق نحو 72,000.',
     daily_bias: 'bullish',
     daily_bias_en: 'Higher highs and higher lows on the daily chart.',
     daily_bias_ar: 'قمم وقيعان أعلى على الرسم اليومي.',
@@ -578,8 +629,10 @@ const newsOnly: AnalysisTemplate = {
     ai_model: 'gpt-4.1',
     trend: 'bearish',
     confidence: 'high',
-    summary_en: 'USDJPY rejected 151.80 twice and broke the M30 trendline. Momentum favours a move to 150.60.',
-    summary_ar: 'رُفض الدولار/ين مرتين عند 151.80 وكسر خط الاتجاه على إطار 30 دقيقة. الزخم يرجّح التحرك نحو 150.60.',
+    summary_en:
+      'USDJPY rejected 151.80 twice and broke the M30 trendline. Momentum favours a move to 150.60.',
+    summary_ar:
+      'رُفض الدولار/ين مرتين عند 151.80 وكسر خط الاتجاه على إطار 30 دقيقة. الزخم يرجّح التحرك نحو 150.60.',
     trade_setups: [
       {
         setup_id: 1,

@@ -81,7 +81,8 @@ export function parseChartAnalysisSuccessFlag(
   fallback: boolean,
   payload: JsonObject,
 ): boolean {
-  if (value === null || value === undefined) return fallback ? chartAnalysisPayloadHasContent(payload) : false;
+  if (value === null || value === undefined)
+    return fallback ? chartAnalysisPayloadHasContent(payload) : false;
   if (typeof value === 'boolean') return value;
   if (typeof value === 'number') return value !== 0;
   if (typeof value === 'string') {

@@ -67,7 +67,10 @@ export class ChartAnalysisRemoteDataSource {
   /** One stored analysis, normalised before it is read. */
   async getAnalysisDetail(id: number, opts: RequestOptions = {}): Promise<ChartAnalysisResult> {
     return guardApiCall(async () => {
-      const response = await this.dio.get<unknown>(chartAnalysesPath, { params: { id }, signal: opts.signal });
+      const response = await this.dio.get<unknown>(chartAnalysesPath, {
+        params: { id },
+        signal: opts.signal,
+      });
       const body = coerceChartAnalysisResponseBody(response.data);
       const payload = normalizeChartAnalysisPayload(body, isSuccessStatus(response.status));
       return ChartAnalysisResult.fromJson(payload);

@@ -15,7 +15,11 @@ export class CouncilAnalysts extends JsonRecord {
   readonly keyLevelsConfirmed: boolean;
 
   constructor(
-    init: { evidenceEn?: readonly string[]; evidenceAr?: readonly string[]; keyLevelsConfirmed?: boolean } = {},
+    init: {
+      evidenceEn?: readonly string[];
+      evidenceAr?: readonly string[];
+      keyLevelsConfirmed?: boolean;
+    } = {},
   ) {
     super();
     this.evidenceEn = frozenList(init.evidenceEn);
