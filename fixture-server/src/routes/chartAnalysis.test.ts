@@ -33,7 +33,7 @@ function form(fields: Record<string, string>, files: Record<string, Uint8Array> 
   const data = new FormData();
   for (const [k, v] of Object.entries(fields)) data.append(k, v);
   for (const [k, v] of Object.entries(files))
-    data.append(k, new Blob([v as BlobPart], { type: 'image/png' }), `${k}.png`);
+    data.append(k, new Blob([Buffer.from(v)], { type: 'image/png' }), `${k}.png`);
   return data;
 }
 
