@@ -51,3 +51,8 @@ export function sectionOrder(root: ParentNode = document): string[] {
     .filter((el) => el.childNodes.length > 0)
     .map((el) => el.getAttribute('data-section') ?? '');
 }
+
+/** An element's text without the direction isolates that wrap server values. */
+export function plainText(element: Element | null | undefined): string {
+  return (element?.textContent ?? '').replace(/[\u2066-\u2069]/g, '');
+}

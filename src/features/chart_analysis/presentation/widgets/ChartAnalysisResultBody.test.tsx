@@ -3,7 +3,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { createFakePlatform, setPlatformForTests } from '@/core/platform';
 import { appNavigatorKey } from '@/core/router';
 import type { ChartAnalysisResult } from '../../data/models/chartAnalysisResult';
-import { loadLanguage, renderWithApp, sectionOrder } from '../../test/renderResult';
+import { loadLanguage, plainText, renderWithApp, sectionOrder } from '../../test/renderResult';
 import { resultOf, seededResult, tinyPngBase64 } from '../../test/resultFixtures';
 import { ChartAnalysisResultBody } from './ChartAnalysisResultBody';
 
@@ -52,7 +52,7 @@ describe('ChartAnalysisResultBody in English', () => {
     expect(header).toHaveTextContent('Full council');
     expect(header).toHaveTextContent('Conviction 78');
     expect(within(header).getByTestId('pm-decision')).toHaveTextContent('Execute');
-    expect(screen.getByTestId('market-clock')).toHaveTextContent(
+    expect(plainText(screen.getByTestId('market-clock'))).toBe(
       'Server time 2025-03-11 11:05 UTC · London session',
     );
     // The recommended setup is featured; setups 2 and 3 follow as further setups.

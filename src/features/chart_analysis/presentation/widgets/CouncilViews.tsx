@@ -19,6 +19,11 @@ import { ChartIcon, type ChartIconName } from './ChartIcon';
 import { ServerParagraph, useIsArabic } from './ServerText';
 import styles from './CouncilViews.module.css';
 
+/** A server value inside a translated sentence keeps its own direction (U+2068 … U+2069). */
+function isolated(value: string): string {
+  return `\u2068${value}\u2069`;
+}
+
 const decisionLooks: Record<string, { tone: ChartTone; icon: ChartIconName | AppIconName; key: string }> = {
   execute: { tone: 'green', icon: 'check_circle', key: 'chart_council_decision_execute' },
   wait: { tone: 'amber', icon: 'hourglass', key: 'chart_council_decision_wait' },
@@ -95,7 +100,10 @@ export function MarketClockBanner({ clock }: { clock: MarketClock }) {
     >
       <ChartIcon name="schedule" size="calc(18 * var(--sp))" color="var(--c-text2)" />
       <p className={`${AppTypography.bodySmall} ${styles.clockText}`}>
-        {t('chart_council_market_clock', { time, session: t(`chart_analysis_session_${session}`) })}
+        {t('chart_council_market_clock', {
+          time: isolated(time),
+          session: t(`chart_analysis_session_${session}`),
+        })}
       </p>
     </GlassContainer>
   );
@@ -122,7 +130,9 @@ function BulletList({ items }: { items: readonly string[] }) {
           <span className={styles.bulletMark} aria-hidden>
             {'\u2022 '}
           </span>
-          <span className={`${AppTypography.bodySmall} ${styles.bulletText}`}>{item}</span>
+          <span className={`${AppTypography.bodySmall} ${styles.bulletText}`}>
+            <bdi>{item}</bdi>
+          </span>
         </li>
       ))}
     </ul>
@@ -202,7 +212,7 @@ function ResearchersDebate({
       {bear !== '' ? <DebateCard label={t('chart_council_bear')} text={bear} tone="red" /> : null}
       {researchers.winner !== '' ? (
         <p className={AppTypography.labelMedium}>
-          {t('chart_council_debate_winner', { side: researchers.winner })}
+          {t('chart_council_debate_winner', { side: isolated(researchers.winner) })}
         </p>
       ) : null}
       {summary !== '' ? (

@@ -51,7 +51,9 @@ function ScoreMeter({ label, score, tone }: { label: string; score: number; tone
           />
         ))}
       </div>
-      <p className={`${AppTypography.labelLarge} ${styles.score}`} dir="ltr">{`${score}/5`}</p>
+      <p className={`${AppTypography.labelLarge} ${styles.score}`}>
+        <bdi dir="ltr">{`${score}/5`}</bdi>
+      </p>
     </div>
   );
 }

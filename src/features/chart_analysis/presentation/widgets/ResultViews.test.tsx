@@ -4,7 +4,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { createFakePlatform, setPlatformForTests } from '@/core/platform';
 import { ChartAgentCouncil } from '../../data/models/agentCouncil';
 import { MarketClock, TradeSetup } from '../../data/models/marketRecords';
-import { loadLanguage, renderWithApp } from '../../test/renderResult';
+import { loadLanguage, plainText, renderWithApp } from '../../test/renderResult';
 import { resultOf, seededResult } from '../../test/resultFixtures';
 import { AnalysisMetaChips, DailyBiasCard } from './AnalysisMetaChips';
 import { ChartAnalysisImageWidget } from './ChartAnalysisImageWidget';
@@ -148,7 +148,7 @@ describe('result cards in English', () => {
     ],
   ])('market clock %j', (json, text) => {
     render(<MarketClockBanner clock={MarketClock.fromJson(json)} />);
-    if (text) expect(screen.getByTestId('market-clock')).toHaveTextContent(text);
+    if (text) expect(plainText(screen.getByTestId('market-clock'))).toContain(text);
     else expect(screen.queryByTestId('market-clock')).toBeNull();
   });
 
@@ -188,7 +188,9 @@ describe('result cards in English', () => {
     expect(researchers).toHaveAttribute('aria-expanded', 'true');
     expect(screen.getAllByRole('button')).toHaveLength(1);
     expect(screen.queryByText('Bull case')).toBeNull();
-    expect(screen.getByText('Debate winner: bull')).toBeInTheDocument();
+    expect(
+      screen.getByText((_, el) => el?.tagName === 'P' && plainText(el) === 'Debate winner: bull'),
+    ).toBeInTheDocument();
     expect(screen.getByText('Bulls win.')).toBeInTheDocument();
     unmount();
     render(<AgentCouncilPanel council={ChartAgentCouncil.fromJson({ risk: { approved: true } })} />);
@@ -296,6 +298,6 @@ describe('result cards in Arabic', () => {
         clock={MarketClock.fromJson({ server_time_utc: '07:20 UTC', trading_session_resolved: 'tokyo' })}
       />,
     );
-    expect(screen.getByTestId('market-clock')).toHaveTextContent('توقيت الخادم 07:20 UTC · جلسة طوكيو');
+    expect(plainText(screen.getByTestId('market-clock'))).toBe('توقيت الخادم 07:20 UTC · جلسة طوكيو');
   });
 });

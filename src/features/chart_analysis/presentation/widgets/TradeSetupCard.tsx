@@ -74,7 +74,7 @@ export function TradeSetupCard({ setup, isRecommended = false }: TradeSetupCardP
       {setup.confluenceFactors.length > 0 ? (
         <ul className={styles.factors} style={toneStyle('green')}>
           {setup.confluenceFactors.map((factor, i) => (
-            <li key={i} className={styles.factor}>
+            <li key={i} className={styles.factor} dir="auto">
               {factor}
             </li>
           ))}
