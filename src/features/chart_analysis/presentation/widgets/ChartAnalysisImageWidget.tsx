@@ -14,13 +14,14 @@ import styles from './ChartAnalysisImageWidget.module.css';
 export type ImageFit = 'cover' | 'contain';
 
 function useBlobAddress(bytes: Uint8Array): string | null {
-  const [current, setCurrent] = useState<{ bytes: Uint8Array; url: string } | null>(null);
+  const [current, setCurrent] = useState<string | null>(null);
   useEffect(() => {
     const url = URL.createObjectURL(new Blob([bytes as BlobPart]));
-    setCurrent({ bytes, url });
+    setCurrent(url);
     return () => URL.revokeObjectURL(url);
   }, [bytes]);
-  return current?.bytes === bytes ? current.url : null;
+  // Until the new address is made, the previous picture stays in place.
+  return current;
 }
 
 export interface BytesImageProps {
