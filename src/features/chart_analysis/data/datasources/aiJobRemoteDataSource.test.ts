@@ -1,13 +1,13 @@
 // @vitest-environment node
 import axios, { type AxiosAdapter } from 'axios';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiException } from '@/core/errors/apiException';
 import { NoInternetException } from '@/core/errors/noInternetException';
 import { createFakePlatform, setPlatformForTests } from '@/core/platform';
 import type { ChartAnalysisSlice } from '../../../../../fixture-server/src/routes/chartAnalysis';
 import { setChartAnalysisLogSinkForTests } from '../chartAnalysisLog';
 import { AiJobStatus } from '../models/aiJob';
-import { startWireFixture, type WireFixture } from '../../test/wireFixture';
+import { wireFixture } from '@/test/wire';
 import {
   aiJobPath,
   AiJobRemoteDataSource,
@@ -108,21 +108,20 @@ describe('the upload form', () => {
 });
 
 describe('the upload and the job against the fixture server', () => {
-  let wire: WireFixture;
+  const wire = wireFixture();
   let source: AiJobRemoteDataSource;
   const slice = () =>
-    wire.fx.fixture.state.slice<ChartAnalysisSlice>('chart_analysis', () => {
+    wire().server.fixture.state.slice<ChartAnalysisSlice>('chart_analysis', () => {
       throw new Error('slice not seeded');
     });
   const settings = (patch: Record<string, unknown>) =>
-    wire.seed({ slices: { chart_analysis_settings: patch } });
+    wire().server.control('seed', { slices: { chart_analysis_settings: patch } });
+  const requests = async (path: string) => (await wire().requests()).filter((r) => r.path === path);
 
-  beforeAll(async () => {
-    wire = await startWireFixture();
-    source = new AiJobRemoteDataSource(wire.dio, readFile);
+  beforeEach(async () => {
+    await wire().signIn();
+    source = new AiJobRemoteDataSource(wire().dio, readFile);
   });
-  afterAll(() => wire.close());
-  beforeEach(() => wire.reset());
 
   it('posts the multipart form and gets a queued job number', async () => {
     const outcome = await source.analyzeChartQueued(
@@ -130,7 +129,7 @@ describe('the upload and the job against the fixture server', () => {
     );
     expect(outcome.isQueued).toBe(true);
     expect(outcome.jobId).toBe(1);
-    const [request] = wire.requests(analyzeChartPath);
+    const [request] = await requests(analyzeChartPath);
     expect(request?.method).toBe('POST');
     expect(request?.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
     expect(slice().lastUpload?.parts.map((p) => [p.name, p.filename, p.contentType, p.text])).toEqual([
@@ -153,7 +152,7 @@ describe('the upload and the job against the fixture server', () => {
     const states = [];
     for (let i = 0; i < 3; i += 1) states.push((await source.getAiJob(jobId ?? 0)).status);
     expect(states).toEqual(['pending', 'processing', 'completed']);
-    expect(wire.requests(aiJobPath)[0]).toMatchObject({ method: 'GET', query: { id: String(jobId) } });
+    expect((await requests(aiJobPath))[0]).toMatchObject({ method: 'GET', query: { id: String(jobId) } });
     const result = completedJobResult(await source.getAiJob(jobId ?? 0));
     expect(result).toMatchObject({ success: true, pair: 'EURUSD', strategy: 'smc', councilMode: 'full' });
     expect(result.analysisId).toBeGreaterThan(26);
@@ -165,7 +164,7 @@ describe('the upload and the job against the fixture server', () => {
     const { jobId } = await source.analyzeChartQueued(upload({ symbol: 'GBPJPY' }));
     const result = await source.pollChartJob(jobId ?? 0);
     expect(result.pair).toBe('GBPJPY');
-    expect(wire.requests(aiJobPath)).toHaveLength(1);
+    expect(await requests(aiJobPath)).toHaveLength(1);
   });
 
   it.each([
@@ -215,12 +214,12 @@ describe('the upload and the job against the fixture server', () => {
     ['a 202 without a numeric job number', 202, { job_id: '42' }, 'Queued chart analysis missing job_id.'],
     ['a 503', 503, { error: 'overloaded' }, 'overloaded'],
   ])('fails on %s', async (_, status, body, message) => {
-    await wire.fx.control('fault', { path: analyzeChartPath, status, body });
+    await wire().server.control('fault', { path: analyzeChartPath, status, body });
     await expect(source.analyzeChartQueued(upload())).rejects.toMatchObject({ message });
   });
 
   it('gives a 202 job number of 42.0 as 42', async () => {
-    await wire.fx.control('fault', { path: analyzeChartPath, status: 202, body: { job_id: 42.0 } });
+    await wire().server.control('fault', { path: analyzeChartPath, status: 202, body: { job_id: 42.0 } });
     expect((await source.analyzeChartQueued(upload())).jobId).toBe(42);
   });
 });

@@ -4,7 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { ApiException } from '@/core/errors/apiException';
 import { DataFormatError } from '@/core/json';
-import { startWireFixture, type WireFixture } from '../../test/wireFixture';
+import { wireFixture } from '@/test/wire';
 import {
   chartAnalysesPath,
   chartAnalysisImagePath,
@@ -12,15 +12,19 @@ import {
   chartStrategiesPath,
 } from './chartAnalysisRemoteDataSource';
 
-let wire: WireFixture;
+const wire = wireFixture();
 let source: ChartAnalysisRemoteDataSource;
+let root: string;
 
-beforeAll(async () => {
-  wire = await startWireFixture();
-  source = new ChartAnalysisRemoteDataSource(wire.dio);
+beforeEach(async () => {
+  await wire().signIn();
+  source = new ChartAnalysisRemoteDataSource(wire().dio);
+  root = `${wire().server.origin}/palomerind`;
 });
-afterAll(() => wire.close());
-beforeEach(() => wire.reset());
+
+const requests = async (path: string) => (await wire().requests()).filter((r) => r.path === path);
+const seed = (body: unknown) => wire().server.control('seed', body);
+const fault = (body: unknown) => wire().server.control('fault', body);
 
 const pngSignature = [0x89, 0x50, 0x4e, 0x47];
 
@@ -28,7 +32,7 @@ describe('ChartAnalysisRemoteDataSource against the fixture server', () => {
   it('pages the history by 20 with the token', async () => {
     const first = await source.getAnalysisHistory(1);
     const second = await source.getAnalysisHistory(2);
-    const [request] = wire.requests(chartAnalysesPath);
+    const [request] = await requests(chartAnalysesPath);
     expect(request).toMatchObject({ method: 'GET', query: { page: '1', limit: '20' } });
     expect(request?.headers['x-api-token']).toBe('[redacted]');
     expect([first.page, first.total, first.totalPages, first.analyses.length]).toEqual([1, 26, 2, 20]);
@@ -41,7 +45,7 @@ describe('ChartAnalysisRemoteDataSource against the fixture server', () => {
 
   it('reads one analysis through the normalisation: "data" unwrapped, the id copied', async () => {
     const result = await source.getAnalysisDetail(26);
-    expect(wire.requests(chartAnalysesPath)[0]).toMatchObject({ method: 'GET', query: { id: '26' } });
+    expect((await requests(chartAnalysesPath))[0]).toMatchObject({ method: 'GET', query: { id: '26' } });
     expect(result).toMatchObject({ success: true, analysisId: 26, pair: 'EURUSD', hasAnnotatedImage: true });
     expect(result.recommendedSetup?.entry).toBe(1.0842);
     expect(result.agentCouncil?.trader?.proposedSetup?.direction).toBe('buy');
@@ -51,7 +55,7 @@ describe('ChartAnalysisRemoteDataSource against the fixture server', () => {
 
   it('reads the statistics', async () => {
     const { stats } = await source.getAnalysisStats();
-    expect(wire.requests(chartAnalysesPath)[0]).toMatchObject({ query: { action: 'stats' } });
+    expect((await requests(chartAnalysesPath))[0]).toMatchObject({ query: { action: 'stats' } });
     expect(stats.totalAnalyses).toBe(26);
     expect(stats.withTrades + stats.noTrade).toBe(26);
     expect(Object.values(stats.outcomes).reduce((a, b) => a + b, 0)).toBe(26);
@@ -60,7 +64,7 @@ describe('ChartAnalysisRemoteDataSource against the fixture server', () => {
 
   it('deletes one analysis with DELETE and no body; a second delete fails', async () => {
     await source.deleteAnalysis(26);
-    expect(wire.requests(chartAnalysesPath)[0]).toMatchObject({
+    expect((await requests(chartAnalysesPath))[0]).toMatchObject({
       method: 'DELETE',
       query: { id: '26' },
       body: null,
@@ -76,7 +80,7 @@ describe('ChartAnalysisRemoteDataSource against the fixture server', () => {
     ['says success false', { success: false }, 'chart_analysis_failed'],
     ['carries an error text', { error: 'locked by a community post' }, 'locked by a community post'],
   ])('treats a 2xx delete reply that %s as a failure', async (_, body, message) => {
-    await wire.fx.control('fault', { method: 'DELETE', path: chartAnalysesPath, status: 200, body });
+    await fault({ method: 'DELETE', path: chartAnalysesPath, status: 200, body });
     const failure = await source.deleteAnalysis(26).catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(ApiException);
     expect(failure).toMatchObject({ message, statusCode: 200 });
@@ -84,7 +88,7 @@ describe('ChartAnalysisRemoteDataSource against the fixture server', () => {
 
   it('reads the strategy catalogue', async () => {
     const catalogue = await source.getStrategies();
-    expect(wire.requests(chartStrategiesPath)[0]).toMatchObject({ method: 'GET', query: {} });
+    expect((await requests(chartStrategiesPath))[0]).toMatchObject({ method: 'GET', query: {} });
     expect(catalogue.autoDetect?.id).toBe('auto');
     expect(catalogue.defaultStrategyId).toBe('auto');
     expect(catalogue.allSelectable.map((s) => s.id)).toContain('multi_timeframe');
@@ -94,13 +98,13 @@ describe('ChartAnalysisRemoteDataSource against the fixture server', () => {
   it('fetches the image as bytes with an image Accept header', async () => {
     const bytes = await source.fetchAnalysisImageBytes(26);
     expect([...bytes.subarray(0, 4)]).toEqual(pngSignature);
-    const [request] = wire.requests(chartAnalysisImagePath);
+    const [request] = await requests(chartAnalysisImagePath);
     expect(request).toMatchObject({ query: { id: '26', slot: 'annotated' } });
     expect(request?.headers['accept']).toBe('image/*,*/*');
   });
 
   it('yields no bytes for an empty image reply and fails on a missing one', async () => {
-    await wire.fx.control('fault', {
+    await fault({
       path: chartAnalysisImagePath,
       status: 200,
       body: '',
@@ -111,16 +115,16 @@ describe('ChartAnalysisRemoteDataSource against the fixture server', () => {
   });
 
   it('follows a redirect on the server with the token', async () => {
-    await wire.seed({
+    await seed({
       slices: {
         chart_analysis_settings: {
-          image_redirect_to: `${wire.root}${chartAnalysisImagePath}?id=26&slot=annotated&hop=1`,
+          image_redirect_to: `${root}${chartAnalysisImagePath}?id=26&slot=annotated&hop=1`,
         },
       },
     });
     const bytes = await source.fetchAnalysisImageBytes(26);
     expect([...bytes.subarray(0, 4)]).toEqual(pngSignature);
-    expect(wire.requests(chartAnalysisImagePath).map((r) => r.query['hop'] ?? null)).toEqual([null, '1']);
+    expect((await requests(chartAnalysisImagePath)).map((r) => r.query['hop'] ?? null)).toEqual([null, '1']);
   });
 
   describe('a redirect to another origin', () => {
@@ -140,7 +144,7 @@ describe('ChartAnalysisRemoteDataSource against the fixture server', () => {
 
     it('is followed without the token', async () => {
       seen = [];
-      await wire.seed({
+      await seed({
         slices: { chart_analysis_settings: { image_redirect_to: `${otherOrigin}/cdn/26.png` } },
       });
       const bytes = await source.fetchAnalysisImageBytes(26);
@@ -155,13 +159,13 @@ describe('ChartAnalysisRemoteDataSource against the fixture server', () => {
     ['a history reply that is a list', chartAnalysesPath, [1]],
     ['a catalogue reply that is text', chartStrategiesPath, 'ok'],
   ])('fails on %s', async (_, path, body) => {
-    await wire.fx.control('fault', { path, status: 200, body });
+    await fault({ path, status: 200, body });
     const call = path === chartAnalysesPath ? source.getAnalysisHistory(1) : source.getStrategies();
     await expect(call).rejects.toBeInstanceOf(DataFormatError);
   });
 
   it('reports server failures as ApiException', async () => {
-    wire.token.value = null;
+    wire().token = null;
     await expect(source.getAnalysisHistory(1)).rejects.toMatchObject({
       statusCode: 401,
       message: 'unauthorized',

@@ -1,17 +1,16 @@
 // The status colours of the result views. Views pass one as the CSS variable --tone, and their
 // module styles tint fills and borders from it.
 import type { CSSProperties } from 'react';
-import { AppColors } from '@/core/theme/appColors';
+import { cssColor } from '@/core/theme/appColors';
 
 export const chartTones = {
-  green: AppColors.primary,
-  red: AppColors.danger,
-  /** The amber of the Material palette. */
+  green: cssColor('primary'),
+  red: cssColor('danger'),
+  // The amber and orange of the Material palette, which the shared tokens do not have.
   amber: '#FFC107',
-  /** The orange of the Material palette. */
   orange: '#FF9800',
-  grey: AppColors.textSecondary,
-  light: AppColors.textPrimary,
+  grey: cssColor('textSecondary'),
+  light: cssColor('textPrimary'),
 } as const;
 
 export type ChartTone = keyof typeof chartTones;
