@@ -1,12 +1,12 @@
 // @vitest-environment node
-import { getAdapter, type AxiosAdapter, type InternalAxiosRequestConfig } from 'axios';
+import type { InternalAxiosRequestConfig } from 'axios';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startTestFixture, type TestFixture } from '../../../../../fixture-server/src/testServer';
 import type { LoggedRequest } from '../../../../../fixture-server/src/state';
 import { ApiException } from '@/core/errors/apiException';
 import { DataFormatError } from '@/core/json';
-import { DioClient } from '@/core/network/dioClient';
-import { createFakePlatform, FakeDocumentFiles } from '@/core/platform';
+import { FakeDocumentFiles } from '@/core/platform';
+import { fixtureClient } from '../../testing/fixtureClient';
 import { CandleModel } from '../models/candleModel';
 import { SubmitTradeRequest } from '../models/tradingModels';
 import { PatternRecognitionService } from '../../domain/patternRecognition';
@@ -25,18 +25,9 @@ afterAll(() => fx.close());
 beforeEach(async () => {
   await fx.control('reset');
   token = await fx.demoToken();
-  sent = [];
-  const http = getAdapter('http') as AxiosAdapter;
-  const client = new DioClient({
-    tokenGetter: () => token,
-    onUnauthorized: async () => {},
-    connectivity: createFakePlatform().connectivity,
-    serverRoot: `${fx.origin}/palomerind`,
-    transport: (config) => {
-      sent.push(config);
-      return http(config);
-    },
-  });
+  const fixture = fixtureClient(fx.origin, () => token);
+  sent = fixture.sent;
+  const client = fixture.client;
   files = new FakeDocumentFiles();
   source = new TradingRemoteDataSource(client.dio, files);
   fx.fixture.state.requests = [];
