@@ -19,11 +19,22 @@ function loadImage(src: string): Promise<HTMLImageElement | null> {
   });
 }
 
+/** The blob's bytes; older web views have no Blob.arrayBuffer, so through a FileReader there. */
+function blobBytes(blob: Blob): Promise<ArrayBuffer> {
+  if (typeof blob.arrayBuffer === 'function') return blob.arrayBuffer();
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () => resolve(reader.result as ArrayBuffer);
+    reader.onerror = () => reject(reader.error ?? new Error('read failed'));
+    reader.readAsArrayBuffer(blob);
+  });
+}
+
 function canvasToPng(canvas: HTMLCanvasElement): Promise<Uint8Array | null> {
   return new Promise((resolve) => {
     canvas.toBlob((blob) => {
       if (!blob) return resolve(null);
-      blob.arrayBuffer().then(
+      blobBytes(blob).then(
         (buffer) => resolve(buffer.byteLength > 0 ? new Uint8Array(buffer) : null),
         () => resolve(null),
       );
