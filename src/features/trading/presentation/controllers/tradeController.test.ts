@@ -503,6 +503,21 @@ describe('refreshScenario', () => {
     expect(state().value).toMatchObject({ selectedSymbol: 'EURUSD', selectedTimeframe: 'H1', symbols: [] });
   });
 
+  it('shows the latest of two overlapping reloads', async () => {
+    const { loaded, controller, state, remote } = await setup();
+    await loaded();
+    const replies: ((s: ScenarioResponse) => void)[] = [];
+    remote.nextScenario = () => new Promise((resolve) => replies.push(resolve));
+    const first = controller().refreshScenario({ symbol: 'GBPUSD' });
+    const second = controller().refreshScenario({ symbol: 'EURUSD' });
+    await Promise.resolve();
+    replies[1]?.(scenario('EURUSD', 'H1'));
+    await second;
+    replies[0]?.(scenario('GBPUSD', 'D1'));
+    await first;
+    expect(state().value?.selectedSymbol).toBe('EURUSD');
+  });
+
   it('keeps its failure as the error state and never throws', async () => {
     const { loaded, controller, state, remote } = await setup();
     await loaded();

@@ -47,6 +47,8 @@ function logFailure(what: string, error: unknown): void {
 export class TradeController extends AsyncNotifier<TradeState> {
   /** Bumped by every build; async work of an older build (e.g. before a session reset) writes nothing. */
   private generation = 0;
+  /** Bumped by every scenario reload; only the latest one publishes. */
+  private reloads = 0;
 
   build(): Promise<TradeState> {
     const generation = ++this.generation;
@@ -139,6 +141,7 @@ export class TradeController extends AsyncNotifier<TradeState> {
   /** A new untraded scenario for the symbol (the current one when none is given). Never throws. */
   async refreshScenario(options: { symbol?: string } = {}): Promise<void> {
     const generation = this.generation;
+    const reload = ++this.reloads;
     const current = this.value ?? new TradeState();
     const symbol = options.symbol ?? current.selectedSymbol;
     const timeframe =
@@ -149,7 +152,7 @@ export class TradeController extends AsyncNotifier<TradeState> {
     this.publish(generation, AsyncValue.loading(this.state));
     try {
       const loaded = await this.loadScenario(symbol, timeframe, current.symbols);
-      if (!this.isCurrent(generation)) return;
+      if (!this.isCurrent(generation) || reload !== this.reloads) return;
       this.syncNews(symbol);
       this.publish(
         generation,
@@ -165,7 +168,7 @@ export class TradeController extends AsyncNotifier<TradeState> {
         ),
       );
     } catch (error) {
-      this.publish(generation, AsyncValue.error(error));
+      if (reload === this.reloads) this.publish(generation, AsyncValue.error(error));
     }
   }
 
