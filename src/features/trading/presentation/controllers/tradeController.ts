@@ -45,18 +45,11 @@ function logFailure(what: string, error: unknown): void {
 }
 
 export class TradeController extends AsyncNotifier<TradeState> {
-  /** Bumped by every build; async work of an older build (e.g. before a session reset) writes nothing. */
-  private generation = 0;
   /** Bumped by every scenario reload; only the latest one publishes. */
   private reloads = 0;
 
   build(): Promise<TradeState> {
-    const generation = ++this.generation;
-    return this.loadFirst(generation);
-  }
-
-  private isCurrent(generation: number): boolean {
-    return generation === this.generation;
+    return this.loadFirst(this.generation);
   }
 
   private publish(generation: number, value: AsyncValue<TradeState>): void {
