@@ -1,41 +1,39 @@
 // @vitest-environment node
 import type { InternalAxiosRequestConfig } from 'axios';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startTestFixture, type TestFixture } from '../../../../../fixture-server/src/testServer';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { LoggedRequest } from '../../../../../fixture-server/src/state';
 import { ApiException } from '@/core/errors/apiException';
 import { DataFormatError } from '@/core/json';
 import { FakeDocumentFiles } from '@/core/platform';
-import { fixtureClient } from '../../testing/fixtureClient';
+import { wireFixture } from '@/test/wire';
 import { CandleModel } from '../models/candleModel';
 import { SubmitTradeRequest } from '../models/tradingModels';
 import { PatternRecognitionService } from '../../domain/patternRecognition';
 import { TradingRemoteDataSource } from './tradingRemoteDataSource';
 
-let fx: TestFixture;
-let token: string | null;
-let sent: InternalAxiosRequestConfig[];
+const wire = wireFixture();
+const sent: InternalAxiosRequestConfig[] = [];
 let files: FakeDocumentFiles;
 let source: TradingRemoteDataSource;
 
-beforeAll(async () => {
-  fx = await startTestFixture();
+beforeAll(() => {
+  // Sees each request as the data source made it (its own time-outs), before the client's steps.
+  wire().dio.interceptors.request.use((config) => {
+    sent.push(config);
+    return config;
+  });
 });
-afterAll(() => fx.close());
 beforeEach(async () => {
-  await fx.control('reset');
-  token = await fx.demoToken();
-  const fixture = fixtureClient(fx.origin, () => token);
-  sent = fixture.sent;
-  const client = fixture.client;
+  await wire().signIn();
+  sent.length = 0;
   files = new FakeDocumentFiles();
-  source = new TradingRemoteDataSource(client.dio, files);
-  fx.fixture.state.requests = [];
+  source = new TradingRemoteDataSource(wire().dio, files);
+  await wire().clearRequests();
 });
 
 /** What the fixture server received, control calls aside. */
 function received(): LoggedRequest[] {
-  return fx.fixture.state.requests;
+  return wire().server.fixture.state.requests;
 }
 
 function last(): LoggedRequest {
@@ -139,7 +137,7 @@ describe('TradingRemoteDataSource against the fixture server', () => {
   });
 
   it('submitTrade without a session is refused by the server', async () => {
-    token = null;
+    wire().token = null;
     const scenario = await source.getScenario('EURUSD', 'H1');
     const error = await source
       .submitTrade(new SubmitTradeRequest('EURUSD', 'H1', scenario.targetTimestamp, 'sell', 'easy'))
@@ -172,7 +170,7 @@ describe('TradingRemoteDataSource against the fixture server', () => {
     const trade = page.trades.find((t) => !t.hasChartImage)!;
     const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3]);
     await files.writeFile('/memory/documents/trade_history_charts/x.png', png);
-    fx.fixture.state.requests = [];
+    await wire().clearRequests();
 
     await source.uploadTradeChartImage('/memory/documents/trade_history_charts/x.png', trade.id);
     expect(last()).toMatchObject({ method: 'POST', path: '/api/trade_chart_image.php', status: 200 });
@@ -180,10 +178,12 @@ describe('TradingRemoteDataSource against the fixture server', () => {
     expect(sent.at(-1)).toMatchObject({ sendTimeout: 60_000 });
     const detail = await source.getTradeHistoryDetail(trade.id);
     expect(detail.entry.hasChartImage).toBe(true);
-    const image = await fx.api(source.tradeChartImageUrl(trade.id), { headers: { 'X-API-Token': token! } });
+    const image = await wire().server.api(source.tradeChartImageUrl(trade.id), {
+      headers: { 'X-API-Token': wire().token ?? '' },
+    });
     expect(new Uint8Array(await image.arrayBuffer())).toEqual(png);
 
-    fx.fixture.state.requests = [];
+    await wire().clearRequests();
     await expect(
       source.uploadTradeChartImage('/memory/documents/missing.png', trade.id),
     ).resolves.toBeUndefined();
@@ -200,7 +200,7 @@ describe('TradingRemoteDataSource against the fixture server', () => {
   });
 
   it('fails a reply with a numeric string as a whole, not as an ApiException', async () => {
-    await fx.control('fault', {
+    await wire().server.control('fault', {
       path: '/api/symbols.php',
       status: 200,
       body: { total_symbols: 1, symbols: [{ symbol: 'EURUSD', candle_count: '500' }] },

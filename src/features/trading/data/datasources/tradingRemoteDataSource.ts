@@ -25,6 +25,11 @@ export const tradingPaths = {
 } as const;
 
 const seconds = (n: number) => n * 1000;
+
+/** A read may be cancelled, e.g. when the state that asked for it is rebuilt. */
+export interface ReadOptions {
+  signal?: AbortSignal;
+}
 export const historyPageSize = 20;
 
 export class TradingRemoteDataSource {
@@ -42,25 +47,29 @@ export class TradingRemoteDataSource {
     return guardApiCall(async () => read((await this.dio.get<unknown>(path, { ...config, params })).data));
   }
 
-  getSymbols(): Promise<SymbolsResponse> {
-    return this.get(tradingPaths.symbols, {}, SymbolsResponse.fromJson);
+  getSymbols(options: ReadOptions = {}): Promise<SymbolsResponse> {
+    return this.get(tradingPaths.symbols, {}, SymbolsResponse.fromJson, { signal: options.signal });
   }
 
-  getScenario(symbol: string, timeframe: string): Promise<ScenarioResponse> {
+  getScenario(symbol: string, timeframe: string, options: ReadOptions = {}): Promise<ScenarioResponse> {
     return this.get(tradingPaths.scenarios, { symbol, timeframe }, ScenarioResponse.fromJson, {
       sendTimeout: seconds(30),
       receiveTimeout: seconds(90),
+      signal: options.signal,
     });
   }
 
-  getScenarioReplay(symbol: string, timeframe: string, timestamp: string): Promise<ScenarioResponse> {
+  getScenarioReplay(
+    symbol: string,
+    timeframe: string,
+    timestamp: string,
+    options: ReadOptions = {},
+  ): Promise<ScenarioResponse> {
     return this.get(
       tradingPaths.scenarioReplay,
       { symbol, timestamp, timeframe },
       ScenarioResponse.fromJson,
-      {
-        receiveTimeout: seconds(60),
-      },
+      { receiveTimeout: seconds(60), signal: options.signal },
     );
   }
 
@@ -74,17 +83,21 @@ export class TradingRemoteDataSource {
     });
   }
 
-  getTradeHistory(page: number): Promise<TradeHistoryResponse> {
-    return this.get(tradingPaths.tradeHistory, { page: Math.trunc(page), limit: historyPageSize }, (json) =>
-      TradeHistoryResponse.fromJson(expectJsonObject(json, 'trade history')),
+  getTradeHistory(page: number, options: ReadOptions = {}): Promise<TradeHistoryResponse> {
+    return this.get(
+      tradingPaths.tradeHistory,
+      { page: Math.trunc(page), limit: historyPageSize },
+      (json) => TradeHistoryResponse.fromJson(expectJsonObject(json, 'trade history')),
+      { signal: options.signal },
     );
   }
 
-  getTradeHistoryDetail(id: number): Promise<TradeHistoryDetail> {
+  getTradeHistoryDetail(id: number, options: ReadOptions = {}): Promise<TradeHistoryDetail> {
     return this.get(
       tradingPaths.tradeHistory,
       { id: Math.trunc(id), include_candles: 1 },
       TradeHistoryDetail.fromJson,
+      { signal: options.signal },
     );
   }
 

@@ -1,7 +1,6 @@
 // @vitest-environment node
 // The trade controller over the real data source and the fixture server: one whole game.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestFixture, type TestFixture } from '../../../../../fixture-server/src/testServer';
+import { describe, expect, it } from 'vitest';
 import { createFakePlatform, FakeDocumentFiles } from '@/core/platform';
 import { ProviderContainer } from '@/core/state';
 import { AppPreferencesRepository } from '@/core/storage/appPreferencesRepository';
@@ -16,19 +15,14 @@ import {
   TradeHistoryLocalStore,
   tradeHistoryLocalStoreProvider,
 } from '../../data/repositories/tradeHistoryLocalStore';
-import { fixtureClient } from '../../testing/fixtureClient';
+import { wireFixture } from '@/test/wire';
 import { tradeControllerProvider } from './tradeController';
 
-let fx: TestFixture;
-beforeAll(async () => {
-  fx = await startTestFixture();
-});
-afterAll(() => fx.close());
+const wire = wireFixture();
 
 describe('a game against the fixture server', () => {
   it('loads, trades, records the outcome, reviews another timeframe and keeps the snapshot', async () => {
-    await fx.control('reset');
-    const token = await fx.demoToken();
+    const token = await wire().signIn();
     const fake = createFakePlatform();
     fake.encryptedData.set('api_token', token);
     const prefs = await SharedPreferences.open(fake.preferencesBackend);
@@ -43,7 +37,7 @@ describe('a game against the fixture server', () => {
     );
     await repository.initTokenCache();
     const files = new FakeDocumentFiles();
-    const remote = new TradingRemoteDataSource(fixtureClient(fx.origin, () => token).client.dio, files);
+    const remote = new TradingRemoteDataSource(wire().dio, files);
     const container = new ProviderContainer({
       overrides: [
         sharedPreferencesProvider.overrideWithValue(prefs),
@@ -61,7 +55,7 @@ describe('a game against the fixture server', () => {
       selectedTimeframe: 'M15',
       difficultyTier: 'intermediate',
     });
-    expect(fx.fixture.state.requests.filter((r) => r.path === '/api/get_scenarios.php')).toHaveLength(2);
+    expect((await wire().requests()).filter((r) => r.path === '/api/get_scenarios.php')).toHaveLength(2);
     expect(first.symbols.map((s) => s.symbol)).toEqual(['EURUSD', 'GBPUSD', 'XAUUSD', 'USDJPY']);
 
     const context = first.scenario!.contextCandles;

@@ -90,6 +90,7 @@ class StubRemote {
   calls: string[] = [];
   submitted: SubmitTradeRequest[] = [];
   uploads: [string, number][] = [];
+  signals: (AbortSignal | undefined)[] = [];
   nextScenario: (symbol: string, timeframe: string) => Promise<ScenarioResponse> = async (s, t) =>
     scenario(s, t);
   nextResult: () => Promise<TradeResult> = async () => result();
@@ -103,8 +104,9 @@ class StubRemote {
     this.calls.push('symbols');
     return this.catalogue;
   }
-  getScenario(symbol: string, timeframe: string) {
+  getScenario(symbol: string, timeframe: string, options: { signal?: AbortSignal } = {}) {
     this.calls.push(`scenario ${symbol} ${timeframe}`);
+    this.signals.push(options.signal);
     return this.nextScenario(symbol, timeframe);
   }
   getScenarioReplay(symbol: string, timeframe: string, at: string) {
@@ -222,6 +224,17 @@ describe('first load', () => {
     expect(state.visibleContextCandles).toHaveLength(100);
     expect(state.visibleContextCandles[0]).toBe(long.contextCandles[50]);
     expect(state.patternAnalysis).toBeDefined();
+  });
+
+  it('cancels the requests of a load that a session reset makes stale', async () => {
+    const { remote, container } = await setup();
+    remote.nextScenario = () => new Promise(() => {});
+    container.read(tradeControllerProvider);
+    await vi.waitFor(() => expect(remote.signals).toHaveLength(1));
+    expect(remote.signals[0]?.aborted).toBe(false);
+    invalidateUserSessionData(container);
+    container.read(tradeControllerProvider);
+    expect(remote.signals[0]?.aborted).toBe(true);
   });
 
   it('keeps a failed load as the error state', async () => {

@@ -49,7 +49,7 @@ export class TradeController extends AsyncNotifier<TradeState> {
   private reloads = 0;
 
   build(): Promise<TradeState> {
-    return this.loadFirst(this.generation);
+    return this.loadFirst(this.generation, this.ref.signal);
   }
 
   private publish(generation: number, value: AsyncValue<TradeState>): void {
@@ -73,13 +73,13 @@ export class TradeController extends AsyncNotifier<TradeState> {
     return this.ref.read(adaptiveDifficultyServiceProvider);
   }
 
-  private async loadFirst(generation: number): Promise<TradeState> {
+  private async loadFirst(generation: number, signal: AbortSignal): Promise<TradeState> {
     await this.difficulty.syncFromProfile(this.preferences);
-    return this.loadInitial(generation);
+    return this.loadInitial(generation, signal);
   }
 
-  private async loadInitial(generation: number): Promise<TradeState> {
-    const catalogue = await this.remote.getSymbols();
+  private async loadInitial(generation: number, signal: AbortSignal): Promise<TradeState> {
+    const catalogue = await this.remote.getSymbols({ signal });
     const symbols = tradeableSymbols(catalogue);
     const stored = this.preferences.tradingSymbol;
     const symbol =
@@ -89,7 +89,7 @@ export class TradeController extends AsyncNotifier<TradeState> {
     const model = symbols.find((s) => s.symbol === symbol);
     const wanted = this.preferences.tradingTimeframe ?? (model ? resolveDefaultTimeframe(model) : undefined);
     const timeframe = resolveTimeframe(symbols, symbol, wanted);
-    const loaded = await this.loadScenario(symbol, timeframe, symbols);
+    const loaded = await this.loadScenario(symbol, timeframe, symbols, signal);
     if (this.isCurrent(generation)) this.syncNews(symbol);
     return loaded;
   }
@@ -99,11 +99,14 @@ export class TradeController extends AsyncNotifier<TradeState> {
     symbol: string,
     timeframe: string,
     symbols: readonly SymbolModel[],
+    signal: AbortSignal,
   ): Promise<TradeState> {
     const difficulty = this.difficulty;
     const attempts = difficulty.fetchAttemptsForTier();
     const candidates: ScenarioResponse[] = [];
-    for (let i = 0; i < attempts; i++) candidates.push(await this.remote.getScenario(symbol, timeframe));
+    for (let i = 0; i < attempts; i++) {
+      candidates.push(await this.remote.getScenario(symbol, timeframe, { signal }));
+    }
     const pick = difficulty.pickBestScenario(candidates, visibleContextOf);
     return new TradeState({
       symbols,
@@ -144,7 +147,7 @@ export class TradeController extends AsyncNotifier<TradeState> {
     this.saveSelection(symbol, timeframe);
     this.publish(generation, AsyncValue.loading(this.state));
     try {
-      const loaded = await this.loadScenario(symbol, timeframe, current.symbols);
+      const loaded = await this.loadScenario(symbol, timeframe, current.symbols, this.ref.signal);
       if (!this.isCurrent(generation) || reload !== this.reloads) return;
       this.syncNews(symbol);
       this.publish(
@@ -277,7 +280,9 @@ export class TradeController extends AsyncNotifier<TradeState> {
     this.publish(generation, AsyncValue.data(base.copyWith({ isLoadingReviewTimeframe: true })));
     try {
       const symbol = base.scenario?.resolvedSymbol ?? base.selectedSymbol;
-      const replay = await this.remote.getScenarioReplay(symbol, timeframe, entry);
+      const replay = await this.remote.getScenarioReplay(symbol, timeframe, entry, {
+        signal: this.ref.signal,
+      });
       const analysis = base.hasSubmitted
         ? undefined
         : this.ref.read(patternRecognitionServiceProvider).analyze(visibleContextOf(replay));
