@@ -55,7 +55,7 @@ export interface ChartJob {
   error: string | null;
 }
 
-interface UploadInput {
+export interface UploadInput {
   strategy: string;
   pair: string;
   timeframe: string;
@@ -106,11 +106,11 @@ export const AI_READ_ERROR = 'The chart could not be read: no candles were found
 const MAX_PAGE_SIZE = 50;
 const HOUR_MS = 3_600_000;
 
-function stamp(ms: number): string {
+export function stamp(ms: number): string {
   return new Date(ms).toISOString().slice(0, 19).replace('T', ' ');
 }
 
-function analysisResult(template: TemplateName, input: UploadInput, outcome?: string): Json {
+export function analysisResult(template: TemplateName, input: UploadInput, outcome?: string): Json {
   const body = structuredClone(TEMPLATES[template].body);
   return {
     success: true,
@@ -173,11 +173,11 @@ function imageUrl(state: FixtureState, id: number): string {
   return `${state.rootUrl}${CHART_ANALYSIS_IMAGE_PATH}?id=${id}&slot=annotated`;
 }
 
-function hasImage(analysis: StoredAnalysis): boolean {
+export function hasImage(analysis: StoredAnalysis): boolean {
   return analysis.result['has_annotated_image'] === true;
 }
 
-function pictureOf(analysis: StoredAnalysis): Buffer {
+export function pictureOf(analysis: StoredAnalysis): Buffer {
   return chartPicture({
     seed: analysis.id,
     trend: TEMPLATES[analysis.template].trend,
@@ -321,7 +321,7 @@ function remove(ctx: RequestContext): void {
 }
 
 function image(ctx: RequestContext): void {
-  const user = requireUser(ctx);
+  const user = optionalUser(ctx);
   const id = positiveInt(ctx, 'id', 0);
   if ((ctx.query.get('slot') ?? 'annotated') !== 'annotated') {
     throw new HttpError(400, 'invalid_slot', 'invalid_slot');
@@ -332,9 +332,9 @@ function image(ctx: RequestContext): void {
     ctx.res.end();
     return;
   }
-  // Owners see their images; anyone signed in sees those shared with the community.
+  // Owners see their images; anyone, guests too, sees those shared with the community.
   const analysis = chartSlice(ctx.state).analyses.find(
-    (a) => a.id === id && (a.userId === user.id || a.isPublic),
+    (a) => a.id === id && (a.userId === user?.id || a.isPublic),
   );
   if (!analysis || !hasImage(analysis)) {
     throw new HttpError(404, 'chart_analysis_image_not_found', 'not_found');

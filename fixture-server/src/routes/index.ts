@@ -3,6 +3,8 @@
 import type { RouteModule } from '../router';
 import { accountRoutes } from './accounts';
 import { chartAnalysisRoutes } from './chartAnalysis';
+import { communityRoutes } from './community';
+import { leaderboardRoutes } from './leaderboard';
 import { newsRoutes } from './news';
 import { platformRoutes } from './platform';
 import { profileRoutes } from './profile';
@@ -15,4 +17,6 @@ export const routeModules: readonly RouteModule[] = [
   newsRoutes,
   chartAnalysisRoutes,
   tradingRoutes,
+  communityRoutes,
+  leaderboardRoutes,
 ];
