@@ -10,11 +10,10 @@ import {
   communityRemoteDataSourceProvider,
   type CommunityRemoteDataSource,
 } from '../data/datasources/communityRemoteDataSource';
+import type { CommunityCommentsResponse, CommunityVoteResponse } from '../data/models/communityRecords';
 import {
-  CommunityCommentsResponse,
   CommunityFeedResponse,
   CommunityPost,
-  CommunityVoteResponse,
   type CommunityPostInit,
 } from '../data/models/communityRecords';
 
