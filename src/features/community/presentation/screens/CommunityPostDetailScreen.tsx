@@ -1,14 +1,233 @@
+// One shared analysis in full: its header with the vote row, the analysis laid out by chart
+// analysis's result body, and the comments with the composer. The owner can withdraw the post.
+import { useRef, useState } from 'react';
+import { formatErrorMessage } from '@/core/errors/formatErrorMessage';
 import { useT } from '@/core/localization';
-import { FeaturePlaceholderPage } from '@/features/placeholder/presentation/FeaturePlaceholderPage';
+import { DialogTitle, requireAuth, showSnackBar, useNavigator, useRouteAlive } from '@/core/router';
+import { useProviderRef, useWatch } from '@/core/state';
+import { appPreferencesRefreshProvider, appPreferencesRepositoryProvider } from '@/core/storage/providers';
+import { AppTypography } from '@/core/theme/appTypography';
+import { AppBar } from '@/core/widgets/AppBar';
+import { AppIcon } from '@/core/widgets/AppIcon';
+import { AppPageScaffold } from '@/core/widgets/AppPageScaffold';
+import { TextButton } from '@/core/widgets/Buttons';
+import { ErrorView } from '@/core/widgets/ErrorView';
+import { GlassContainer } from '@/core/widgets/GlassContainer';
+import { ShimmerBox } from '@/core/widgets/ShimmerBox';
+import { ChartAnalysisResultBody } from '@/features/chart_analysis/resultBody';
+import { communityRemoteDataSourceProvider } from '../../data/datasources/communityRemoteDataSource';
+import type { CommunityComment, CommunityPost } from '../../data/models/communityRecords';
+import { communityCommentsProvider, communityPostProvider } from '../providers/communityProviders';
+import { mapCommunityError } from '../utils/communityErrors';
+import { displayedAnalysis } from '../utils/communityPostAnalysis';
+import { tapFeedback } from '../utils/haptics';
+import { CommunityCommentComposer } from '../widgets/CommunityCommentComposer';
+import { CommunityCommentsThread } from '../widgets/CommunityCommentsThread';
+import { CommunityIcon } from '../widgets/CommunityIcon';
+import { CommunityVoteRow } from '../widgets/CommunityVoteBar';
+import styles from './CommunityPostDetailScreen.module.css';
 
-export function CommunityPostDetailScreen(props: { postId: number }) {
+function UnshareDialog({ close }: { close: (confirmed?: boolean) => void }) {
   const t = useT();
   return (
-    <FeaturePlaceholderPage
-      titleKey="community_feed_title"
-      barTitle={t('community_post_title', { id: props.postId })}
-      icon="chat"
-      testId="community-post-detail-screen"
-    />
+    <div className={styles.dialog}>
+      <DialogTitle className={AppTypography.titleLarge}>{t('community_unshare')}</DialogTitle>
+      <p className={`${AppTypography.bodyMedium} ${styles.muted}`}>{t('community_unshare_confirm')}</p>
+      <div className={styles.dialogActions}>
+        <TextButton onClick={() => close(false)}>{t('community_cancel')}</TextButton>
+        <TextButton
+          className={styles.danger}
+          onClick={() => close(true)}
+          data-testid="community-unshare-confirm"
+        >
+          {t('community_unshare')}
+        </TextButton>
+      </div>
+    </div>
+  );
+}
+
+function Comments({
+  postId,
+  canReply,
+  onReply,
+}: {
+  postId: number;
+  canReply: boolean;
+  onReply: (c: CommunityComment) => void;
+}) {
+  const comments = useWatch(communityCommentsProvider(postId));
+  return comments.when({
+    loading: () => <ShimmerBox height={120} radius={16} />,
+    error: (error) => (
+      <p className={`${AppTypography.bodyMedium} ${styles.muted}`} role="alert">
+        {formatErrorMessage(error, mapCommunityError)}
+      </p>
+    ),
+    data: (value) => (
+      <CommunityCommentsThread comments={value.comments} onReply={onReply} canReply={canReply} />
+    ),
+  });
+}
+
+function PostView(props: {
+  post: CommunityPost;
+  signedIn: boolean;
+  onVoted: () => void;
+  onReply: (comment: CommunityComment) => void;
+}) {
+  const t = useT();
+  const { post } = props;
+  const analysis = displayedAnalysis(post);
+  const comments = useWatch(communityCommentsProvider(post.id));
+  // The loaded thread's own count, so the heading agrees with the list under it.
+  const count = comments.hasValue && comments.value ? comments.value.count : post.commentsCount;
+  return (
+    <>
+      <GlassContainer variant="subtle" className={styles.header}>
+        <h2 className={`${AppTypography.sectionTitle} ${styles.title}`}>
+          <bdi>{post.shareTitle}</bdi>
+        </h2>
+        <div className={styles.author}>
+          <AppIcon name="person" size={18} color="var(--c-primary)" />
+          <span className={`${AppTypography.labelLarge} ${styles.authorName}`}>
+            <bdi>{post.username}</bdi>
+          </span>
+        </div>
+        <CommunityVoteRow post={post} onVoted={props.onVoted} />
+      </GlassContainer>
+      {analysis ? <ChartAnalysisResultBody result={analysis} /> : null}
+      <div className={styles.commentsHeading}>
+        <CommunityIcon name="chat_bubble" color="var(--c-primary)" size="calc(20 * var(--sp))" />
+        <h2 className={AppTypography.sectionTitle}>{t('community_comments')}</h2>
+        <span className={`${AppTypography.labelSmall} ${styles.countPill}`}>{count}</span>
+      </div>
+      <Comments postId={post.id} canReply={props.signedIn} onReply={props.onReply} />
+    </>
+  );
+}
+
+export function CommunityPostDetailScreen({ postId }: { postId: number }) {
+  const t = useT();
+  const ref = useProviderRef();
+  const navigator = useNavigator();
+  const alive = useRouteAlive();
+  useWatch(appPreferencesRefreshProvider);
+  const signedIn = useWatch(appPreferencesRepositoryProvider).isGuest !== true;
+  const postProvider = communityPostProvider(postId);
+  const post = useWatch(postProvider);
+
+  const [draft, setDraft] = useState('');
+  const [replyTo, setReplyTo] = useState<{ id: number; username: string } | undefined>(undefined);
+  const [isSubmitting, setSubmitting] = useState(false);
+  const sending = useRef(false);
+
+  const isOwner = post.hasValue && !post.hasError && post.value?.isOwner === true;
+
+  const startReply = (comment: CommunityComment) =>
+    setReplyTo({ id: comment.id, username: comment.username });
+  const cancelReply = () => setReplyTo(undefined);
+
+  const submitComment = async () => {
+    if (!requireAuth(ref)) return;
+    const text = draft.trim();
+    if (text === '' || sending.current) return;
+    sending.current = true;
+    setSubmitting(true);
+    try {
+      await ref.read(communityRemoteDataSourceProvider).addComment(postId, text, replyTo?.id);
+      // The thread is fetched again whether or not the screen is still open.
+      ref.invalidate(communityCommentsProvider(postId));
+      if (alive()) {
+        setDraft('');
+        cancelReply();
+        tapFeedback();
+      }
+    } catch (error) {
+      // What was typed and the reply target stay, so that the user can send again.
+      if (alive()) showSnackBar(formatErrorMessage(error, mapCommunityError), { floating: true });
+    } finally {
+      sending.current = false;
+      if (alive()) setSubmitting(false);
+    }
+  };
+
+  const unshare = async () => {
+    const confirmed = await navigator.showDialog<boolean>((close) => <UnshareDialog close={close} />);
+    if (confirmed !== true || !alive()) return;
+    try {
+      await ref.read(communityRemoteDataSourceProvider).unshareAnalysis(postId);
+      if (!alive()) return;
+      navigator.maybePop();
+      showSnackBar(t('community_unshare_success'), { floating: true });
+    } catch (error) {
+      if (alive()) showSnackBar(formatErrorMessage(error, mapCommunityError), { floating: true });
+    }
+  };
+
+  const body = post.when({
+    loading: () => (
+      <div className={styles.scroll}>
+        <ShimmerBox height={200} radius={20} />
+      </div>
+    ),
+    error: (error) => (
+      <ErrorView
+        message={formatErrorMessage(error, mapCommunityError)}
+        onRetry={() => ref.invalidate(postProvider)}
+        busy={post.isLoading}
+        fill
+      />
+    ),
+    data: (value) => (
+      <div className={styles.column}>
+        <div className={styles.scroll}>
+          <PostView
+            post={value}
+            signedIn={signedIn}
+            onVoted={() => ref.invalidate(postProvider)}
+            onReply={startReply}
+          />
+        </div>
+        {signedIn ? (
+          <CommunityCommentComposer
+            value={draft}
+            onChange={setDraft}
+            isSubmitting={isSubmitting}
+            onSubmit={() => void submitComment()}
+            replyingTo={replyTo?.username}
+            onCancelReply={cancelReply}
+          />
+        ) : null}
+      </div>
+    ),
+  });
+
+  return (
+    <AppPageScaffold
+      appBar={
+        <AppBar
+          title={t('community_post')}
+          onBack={navigator.canPop() ? () => navigator.maybePop() : undefined}
+          actions={
+            isOwner ? (
+              <button
+                type="button"
+                className={styles.action}
+                onClick={() => void unshare()}
+                aria-label={t('community_unshare')}
+                title={t('community_unshare')}
+                data-testid="community-unshare"
+              >
+                <AppIcon name="visibility_off" size={24} />
+              </button>
+            ) : null
+          }
+        />
+      }
+      data-testid="community-post-detail-screen"
+    >
+      {body}
+    </AppPageScaffold>
   );
 }

@@ -1,7 +1,102 @@
-import { FeaturePlaceholderPage } from '@/features/placeholder/presentation/FeaturePlaceholderPage';
+// The top 20 users by points, with the signed-in user's own row marked. The table lives in its
+// controller, so reopening the screen shows the last result without a request.
+import { formatErrorMessage } from '@/core/errors/formatErrorMessage';
+import { useT } from '@/core/localization';
+import { useProviderRef, useWatch } from '@/core/state';
+import { appPreferencesRefreshProvider, appPreferencesRepositoryProvider } from '@/core/storage/providers';
+import { AppTypography } from '@/core/theme/appTypography';
+import { AppPageScaffold } from '@/core/widgets/AppPageScaffold';
+import { OutlinedButton } from '@/core/widgets/Buttons';
+import { GlassContainer } from '@/core/widgets/GlassContainer';
+import { PullToRefreshScrollView } from '@/core/widgets/PullToRefreshScrollView';
+import { ShimmerBox } from '@/core/widgets/ShimmerBox';
+import type { LeaderboardEntry } from '../../data/models/leaderboardRecords';
+import { leaderboardControllerProvider, mapLeaderboardError } from '../controllers/leaderboardController';
+import styles from './LeaderboardScreen.module.css';
+
+function LeaderboardRow({ entry, isOwn }: { entry: LeaderboardEntry; isOwn: boolean }) {
+  const t = useT();
+  const { user } = entry;
+  return (
+    <li>
+      <GlassContainer
+        variant="subtle"
+        padding="calc(12 * var(--w)) calc(14 * var(--w))"
+        className={styles.row}
+        data-testid="leaderboard-row"
+        data-own={isOwn || undefined}
+        aria-current={isOwn ? 'true' : undefined}
+      >
+        <span className={`${styles.badge} ${entry.rank === 1 ? styles.first : ''}`}>{entry.rank}</span>
+        <span className={styles.who}>
+          <span className={`${AppTypography.titleSmall} ${styles.name} ${isOwn ? styles.own : ''}`}>
+            {isOwn ? t('leaderboard_you') : <bdi>{user.username}</bdi>}
+          </span>
+          <span className={`${AppTypography.labelSmall} ${styles.muted}`}>
+            <bdi>{`${Math.round(user.winRate)}%`}</bdi> {t('win_rate')}
+          </span>
+        </span>
+        <span className={`${AppTypography.labelLarge} ${styles.muted} ${styles.points}`}>
+          {user.points} {t('pts')}
+        </span>
+      </GlassContainer>
+    </li>
+  );
+}
 
 export function LeaderboardScreen() {
+  const t = useT();
+  const ref = useProviderRef();
+  const table = useWatch(leaderboardControllerProvider);
+  useWatch(appPreferencesRefreshProvider);
+  const ownId = useWatch(appPreferencesRepositoryProvider).userId;
+  const refresh = () => ref.read(leaderboardControllerProvider.notifier).refresh();
+
+  const body = table.when({
+    loading: () => (
+      <ol className={styles.list} aria-busy="true" data-testid="leaderboard-loading">
+        {[0, 1, 2, 3, 4].map((i) => (
+          <li key={i}>
+            <GlassContainer variant="subtle" padding="calc(12 * var(--w)) calc(14 * var(--w))">
+              <ShimmerBox height="calc(40 * var(--w))" radius={12} />
+            </GlassContainer>
+          </li>
+        ))}
+      </ol>
+    ),
+    error: (error) => (
+      <GlassContainer variant="subtle" className={styles.errorCard} role="alert">
+        <p className={`${AppTypography.bodyMedium} ${styles.errorText}`}>
+          {formatErrorMessage(error, mapLeaderboardError)}
+        </p>
+        <OutlinedButton onClick={() => void refresh()}>{t('retry')}</OutlinedButton>
+      </GlassContainer>
+    ),
+    data: (value) =>
+      value.leaderboard.length === 0 ? (
+        <p className={`${AppTypography.bodyLarge} ${styles.empty}`}>{t('leaderboard_empty')}</p>
+      ) : (
+        <ol className={styles.list}>
+          {value.leaderboard.map((entry, i) => (
+            <LeaderboardRow
+              key={`${i}-${entry.user.id}`}
+              entry={entry}
+              isOwn={ownId !== undefined && ownId === entry.user.id}
+            />
+          ))}
+        </ol>
+      ),
+  });
+
   return (
-    <FeaturePlaceholderPage titleKey="leaderboard_title" icon="leaderboard" testId="leaderboard-screen" />
+    <AppPageScaffold data-testid="leaderboard-screen">
+      <div className={styles.page}>
+        <PullToRefreshScrollView onRefresh={refresh} contentClassName={styles.content}>
+          <h1 className={`${AppTypography.pageTitle} ${styles.title}`}>{t('nav_rank')}</h1>
+          {body}
+          <div className={styles.end} aria-hidden="true" />
+        </PullToRefreshScrollView>
+      </div>
+    </AppPageScaffold>
   );
 }

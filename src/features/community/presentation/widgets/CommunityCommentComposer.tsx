@@ -1,0 +1,89 @@
+// The comment bar at the bottom of a post: an optional reply banner over a growing text field and
+// the send button. It stays above the on-screen keyboard. The screen owns the text and the sending.
+import { useId } from 'react';
+import { useT } from '@/core/localization';
+import { useComposerBottomInset } from '@/core/router';
+import { AppTypography } from '@/core/theme/appTypography';
+import { AppIcon } from '@/core/widgets/AppIcon';
+import { Spinner } from '@/core/widgets/Spinner';
+import { CommunityIcon } from './CommunityIcon';
+import styles from './CommunityCommentComposer.module.css';
+
+export const maxCommentLength = 2000;
+
+export interface CommunityCommentComposerProps {
+  value: string;
+  onChange: (value: string) => void;
+  isSubmitting: boolean;
+  onSubmit: () => void;
+  /** The name of the author being answered; absent when not replying. */
+  replyingTo?: string;
+  onCancelReply: () => void;
+}
+
+export function CommunityCommentComposer(props: CommunityCommentComposerProps) {
+  const t = useT();
+  const fieldId = useId();
+  const bottom = useComposerBottomInset();
+  const replying = props.replyingTo !== undefined;
+  const hint = t(replying ? 'community_reply_hint' : 'community_add_comment');
+  return (
+    <div
+      className={styles.bar}
+      style={{ paddingBottom: `calc(${Math.round(bottom + 2)}px + env(safe-area-inset-bottom, 0px))` }}
+      data-testid="community-composer"
+    >
+      {replying ? (
+        <div className={styles.banner} data-testid="community-reply-banner">
+          <CommunityIcon name="reply" size="calc(18 * var(--sp))" color="var(--c-primary)" />
+          <span className={`${AppTypography.labelLarge} ${styles.bannerText}`}>
+            {t('community_replying_to', { username: props.replyingTo ?? '' })}
+          </span>
+          <button
+            type="button"
+            className={styles.cancel}
+            onClick={props.onCancelReply}
+            aria-label={t('community_cancel_reply')}
+          >
+            <AppIcon name="close" size={18} />
+          </button>
+        </div>
+      ) : null}
+      <div className={styles.row}>
+        <label htmlFor={fieldId} className={styles.hiddenLabel}>
+          {hint}
+        </label>
+        <textarea
+          id={fieldId}
+          className={`${AppTypography.bodyMedium} ${styles.field} ${replying ? styles.replyField : ''}`}
+          value={props.value}
+          onChange={(event) => props.onChange(event.target.value)}
+          placeholder={hint}
+          rows={1}
+          maxLength={maxCommentLength}
+          autoCorrect="on"
+          spellCheck
+          enterKeyHint="enter"
+          name="comment"
+        />
+        <button
+          type="button"
+          className={styles.send}
+          onClick={() => {
+            if (!props.isSubmitting) props.onSubmit();
+          }}
+          aria-disabled={props.isSubmitting || undefined}
+          aria-busy={props.isSubmitting || undefined}
+          aria-label={t('community_send')}
+          data-testid="community-send"
+        >
+          {props.isSubmitting ? (
+            <Spinner size={20} strokeWidth={2} color="var(--c-bg)" />
+          ) : (
+            <AppIcon name="send" size="calc(22 * var(--sp))" />
+          )}
+        </button>
+      </div>
+    </div>
+  );
+}

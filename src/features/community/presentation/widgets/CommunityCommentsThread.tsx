@@ -1,0 +1,156 @@
+// The comments of a post: top-level comments as cards, each followed by its replies. The thread
+// is two levels deep: a reply to a reply, or to a comment that is not in the list, is not shown.
+// Authors' names and texts are shown as plain text.
+import { useT } from '@/core/localization';
+import { AppTypography } from '@/core/theme/appTypography';
+import { GlassContainer } from '@/core/widgets/GlassContainer';
+import type { CommunityComment } from '../../data/models/communityRecords';
+import { tapFeedback } from '../utils/haptics';
+import { CommunityIcon } from './CommunityIcon';
+import styles from './CommunityCommentsThread.module.css';
+
+/** The avatar's hue: the name's first UTF-16 unit modulo 360 (0 for no name). */
+export function avatarHue(username: string): number {
+  return username === '' ? 0 : username.charCodeAt(0) % 360;
+}
+
+export function avatarInitial(username: string): string {
+  return username === '' ? '?' : username.charAt(0).toUpperCase();
+}
+
+function UserAvatar({ username, size }: { username: string; size: number }) {
+  const hue = avatarHue(username);
+  // One name always gets the same colours; they come from the name, not from the palette.
+  const fill = `linear-gradient(to bottom right, hsl(${hue} 45% 35%), hsl(${(hue + 40) % 360} 50% 25%))`;
+  return (
+    <span
+      className={styles.avatar}
+      style={{
+        width: `calc(${size} * var(--w))`,
+        height: `calc(${size} * var(--w))`,
+        fontSize: `calc(${(size * 0.38).toFixed(2)} * var(--sp))`,
+        background: fill,
+      }}
+      aria-hidden="true"
+      data-hue={hue}
+    >
+      {avatarInitial(username)}
+    </span>
+  );
+}
+
+function CommentHeader({ username, time, isReply }: { username: string; time?: string; isReply: boolean }) {
+  return (
+    <div className={styles.header}>
+      <span className={`${AppTypography.labelLarge} ${styles.name} ${isReply ? styles.replyName : ''}`}>
+        <bdi>{username}</bdi>
+      </span>
+      {time !== undefined ? (
+        <span className={`${AppTypography.labelSmall} ${styles.time} ${isReply ? styles.replyTime : ''}`}>
+          <span aria-hidden="true">·</span> <bdi>{time}</bdi>
+        </span>
+      ) : null}
+    </div>
+  );
+}
+
+function ReplyButton({ onTap }: { onTap: () => void }) {
+  const t = useT();
+  return (
+    <button type="button" className={`${AppTypography.labelSmall} ${styles.replyButton}`} onClick={onTap}>
+      <CommunityIcon name="reply" size="calc(14 * var(--sp))" />
+      {t('community_reply')}
+    </button>
+  );
+}
+
+function CommentCard(props: {
+  comment: CommunityComment;
+  canReply: boolean;
+  onReply: (comment: CommunityComment) => void;
+}) {
+  const { comment } = props;
+  return (
+    <GlassContainer
+      variant="subtle"
+      padding="calc(14 * var(--w))"
+      className={styles.card}
+      data-testid="community-comment"
+    >
+      <UserAvatar username={comment.username} size={36} />
+      <div className={styles.column}>
+        <CommentHeader username={comment.username} time={comment.createdAt} isReply={false} />
+        <p className={`${AppTypography.bodyMedium} ${styles.body}`}>{comment.body}</p>
+        {props.canReply ? (
+          <ReplyButton
+            onTap={() => {
+              tapFeedback();
+              props.onReply(comment);
+            }}
+          />
+        ) : null}
+      </div>
+    </GlassContainer>
+  );
+}
+
+function ReplyCard({ reply, parentUsername }: { reply: CommunityComment; parentUsername: string }) {
+  const t = useT();
+  return (
+    <div className={styles.reply} data-testid="community-reply">
+      <span className={styles.rail} aria-hidden="true" />
+      <div className={styles.replyBox}>
+        <UserAvatar username={reply.username} size={28} />
+        <div className={styles.column}>
+          <span className={`${AppTypography.labelSmall} ${styles.replyingTo}`}>
+            <CommunityIcon name="reply_arrow" size="calc(14 * var(--sp))" className={styles.replyArrow} />
+            <span className={styles.ellipsis}>
+              {t('community_replying_to', { username: parentUsername })}
+            </span>
+          </span>
+          <CommentHeader username={reply.username} time={reply.createdAt} isReply />
+          <p className={`${AppTypography.bodySmall} ${styles.body} ${styles.replyBody}`}>{reply.body}</p>
+        </div>
+      </div>
+    </div>
+  );
+}
+
+export interface CommunityCommentsThreadProps {
+  comments: readonly CommunityComment[];
+  onReply: (comment: CommunityComment) => void;
+  /** The user is signed in: top-level comments get a reply button. */
+  canReply: boolean;
+}
+
+export function CommunityCommentsThread({ comments, onReply, canReply }: CommunityCommentsThreadProps) {
+  const t = useT();
+  if (comments.length === 0) {
+    return (
+      <GlassContainer variant="subtle" className={styles.empty} data-testid="community-no-comments">
+        <CommunityIcon name="forum" size="calc(28 * var(--sp))" color="var(--c-text2)" />
+        <p className={`${AppTypography.bodyMedium} ${styles.emptyText}`}>{t('community_no_comments')}</p>
+      </GlassContainer>
+    );
+  }
+  const byId = new Map(comments.map((comment) => [comment.id, comment]));
+  const topLevel = comments.filter((comment) => comment.parentId === undefined);
+  return (
+    <ul className={styles.thread}>
+      {topLevel.map((comment) => (
+        <li key={comment.id} className={styles.group}>
+          <CommentCard comment={comment} canReply={canReply} onReply={onReply} />
+          {comments
+            .filter((reply) => reply.parentId === comment.id)
+            .map((reply) => (
+              <ReplyCard
+                key={reply.id}
+                reply={reply}
+                parentUsername={byId.get(reply.parentId!)?.username ?? comment.username}
+              />
+            ))}
+        </li>
+      ))}
+    </ul>
+  );
+}

@@ -1,0 +1,85 @@
+// One shared analysis in the feed: the author, the vote pills, and the part that opens the post
+// (title, description, tags, the annotated chart, the comment count). Authors' texts are shown
+// as plain text.
+import { useT } from '@/core/localization';
+import { AppTypography } from '@/core/theme/appTypography';
+import { GlassContainer } from '@/core/widgets/GlassContainer';
+import { ChartAnalysisImageWidget } from '@/features/chart_analysis/resultBody';
+import type { CommunityPost } from '../../data/models/communityRecords';
+import { CommunityIcon } from './CommunityIcon';
+import { CommunityVoteBar } from './CommunityVoteBar';
+import styles from './CommunityPostCard.module.css';
+
+export function initialOf(username: string): string {
+  const first = username.charAt(0);
+  return first === '' ? '?' : first.toUpperCase();
+}
+
+function Chip({ label }: { label: string }) {
+  return (
+    <span className={`${AppTypography.labelSmall} ${styles.chip}`}>
+      <bdi>{label}</bdi>
+    </span>
+  );
+}
+
+export function CommunityPostCard({ post, onTap }: { post: CommunityPost; onTap: () => void }) {
+  const t = useT();
+  const tags = [post.pair !== '' ? post.pair : undefined, post.primaryTimeframe, post.dailyBias].filter(
+    (tag): tag is string => tag !== undefined,
+  );
+  return (
+    <GlassContainer
+      variant="subtle"
+      className={styles.card}
+      data-testid="community-post-card"
+      data-post-id={post.id}
+    >
+      <div className={styles.header}>
+        <span className={styles.avatar} aria-hidden="true">
+          {initialOf(post.username)}
+        </span>
+        <div className={styles.author}>
+          <span className={`${AppTypography.labelLarge} ${styles.name}`}>
+            <bdi>{post.username}</bdi>
+          </span>
+          {post.sharedAt !== undefined ? (
+            <span className={`${AppTypography.labelSmall} ${styles.muted}`}>
+              <bdi>{post.sharedAt}</bdi>
+            </span>
+          ) : null}
+        </div>
+      </div>
+      <CommunityVoteBar post={post} compact />
+      {/* The whole area opens the post on a tap; its title is the control for keyboards and screen readers. */}
+      <div className={styles.open} onClick={onTap}>
+        <h2 className={`${AppTypography.titleSmall} ${styles.title}`}>
+          <button type="button" className={styles.titleButton} data-testid="community-post-open">
+            <bdi>{post.shareTitle}</bdi>
+          </button>
+        </h2>
+        {post.shareDescription ? (
+          <p className={`${AppTypography.bodySmall} ${styles.description}`}>{post.shareDescription}</p>
+        ) : null}
+        <span className={styles.chips}>
+          {tags.map((tag, i) => (
+            <Chip key={i} label={tag} />
+          ))}
+        </span>
+        {post.hasAnnotatedImage ? (
+          <ChartAnalysisImageWidget
+            analysisId={post.id}
+            slot="annotated"
+            height="calc(140 * var(--h))"
+            fit="cover"
+            className={styles.image}
+          />
+        ) : null}
+        <span className={`${AppTypography.labelSmall} ${styles.comments}`}>
+          <CommunityIcon name="chat_bubble" size="calc(14 * var(--sp))" />
+          {post.commentsCount} {t('community_comments')}
+        </span>
+      </div>
+    </GlassContainer>
+  );
+}

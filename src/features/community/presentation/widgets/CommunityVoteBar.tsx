@@ -1,0 +1,137 @@
+// The like and dislike pills of one post. They show the post they are given and change nothing
+// by themselves: after a vote the server's totals are patched into the feed, and `onVoted` lets
+// the detail screen fetch its post again.
+import { useEffect, useRef, type CSSProperties } from 'react';
+import { formatErrorMessage } from '@/core/errors/formatErrorMessage';
+import { useT } from '@/core/localization';
+import { requireAuth, showSnackBar } from '@/core/router';
+import { useProviderRef, useWatch } from '@/core/state';
+import { appPreferencesRefreshProvider, appPreferencesRepositoryProvider } from '@/core/storage/providers';
+import { AppTypography } from '@/core/theme/appTypography';
+import {
+  communityRemoteDataSourceProvider,
+  type CommunityVoteChoice,
+} from '../../data/datasources/communityRemoteDataSource';
+import type { CommunityPost } from '../../data/models/communityRecords';
+import { communityFeedControllerProvider } from '../controllers/communityFeedController';
+import { mapCommunityError } from '../utils/communityErrors';
+import { tapFeedback } from '../utils/haptics';
+import { CommunityIcon, type CommunityIconName } from './CommunityIcon';
+import styles from './CommunityVoteBar.module.css';
+
+function useMounted(): () => boolean {
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  return () => mounted.current;
+}
+
+interface PillProps {
+  compact: boolean;
+  label: string;
+  count: number;
+  active: boolean;
+  /** A colour token, e.g. "var(--c-primary)". */
+  activeColor: string;
+  icon: CommunityIconName;
+  activeIcon: CommunityIconName;
+  onTap: () => void;
+}
+
+function LikeDislikePill({ compact, label, count, active, activeColor, icon, activeIcon, onTap }: PillProps) {
+  const showCount = !compact || count > 0;
+  return (
+    <button
+      type="button"
+      className={[styles.pill, compact ? styles.compact : styles.full, active ? styles.active : '']
+        .filter(Boolean)
+        .join(' ')}
+      style={{ '--tone': activeColor } as CSSProperties}
+      onClick={onTap}
+      aria-pressed={active}
+      aria-label={`${label}: ${count}`}
+      data-testid="vote-pill"
+    >
+      <CommunityIcon
+        name={active ? activeIcon : icon}
+        size={compact ? 'calc(15 * var(--sp))' : 'calc(17 * var(--sp))'}
+      />
+      {showCount ? <span className={styles.count}>{count}</span> : null}
+      {compact ? null : <span className={styles.label}>{label}</span>}
+    </button>
+  );
+}
+
+export interface CommunityVoteBarProps {
+  post: CommunityPost;
+  compact: boolean;
+  onVoted?: () => void;
+}
+
+export function CommunityVoteBar({ post, compact, onVoted }: CommunityVoteBarProps) {
+  const t = useT();
+  const ref = useProviderRef();
+  const mounted = useMounted();
+  useWatch(appPreferencesRefreshProvider);
+  const isGuest = useWatch(appPreferencesRepositoryProvider).isGuest;
+
+  // There is no busy state: each tap sends the vote worked out from what is shown now.
+  const castVote = async (vote: CommunityVoteChoice) => {
+    if (post.isOwner) {
+      showSnackBar(t('community_vote_own_post'), { floating: true });
+      return;
+    }
+    if (isGuest) {
+      requireAuth(ref);
+      return;
+    }
+    tapFeedback();
+    try {
+      const reply = await ref.read(communityRemoteDataSourceProvider).vote(post.id, vote);
+      if (reply.vote) ref.read(communityFeedControllerProvider.notifier).updatePostVote(post.id, reply.vote);
+      onVoted?.();
+    } catch (error) {
+      if (mounted()) showSnackBar(formatErrorMessage(error, mapCommunityError), { floating: true });
+    }
+  };
+
+  return (
+    <div className={`${styles.bar} ${compact ? styles.barCompact : ''}`} data-testid="vote-bar">
+      <LikeDislikePill
+        compact={compact}
+        label={t('community_like')}
+        count={post.upvotes}
+        active={post.userVote === 'up'}
+        activeColor="var(--c-primary)"
+        icon="thumb_up"
+        activeIcon="thumb_up_filled"
+        onTap={() => void castVote(post.userVote === 'up' ? 'remove' : 'up')}
+      />
+      <LikeDislikePill
+        compact={compact}
+        label={t('community_dislike')}
+        count={post.downvotes}
+        active={post.userVote === 'down'}
+        activeColor="var(--c-danger)"
+        icon="thumb_down"
+        activeIcon="thumb_down_filled"
+        onTap={() => void castVote(post.userVote === 'down' ? 'remove' : 'down')}
+      />
+    </div>
+  );
+}
+
+/** The vote bar beside its caption, between two hairlines (the post detail). */
+export function CommunityVoteRow({ post, onVoted }: { post: CommunityPost; onVoted?: () => void }) {
+  const t = useT();
+  return (
+    <div className={styles.row}>
+      <span className={`${AppTypography.labelMedium} ${styles.caption}`}>{t('community_reactions')}</span>
+      <CommunityVoteBar post={post} compact={false} onVoted={onVoted} />
+    </div>
+  );
+}
