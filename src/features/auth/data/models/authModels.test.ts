@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { AuthResponse, MessageResponse, ProfileResponse, VerifyResetTokenResponse } from './authResponses';
-import { DataFormatError } from './jsonFields';
+import { DataFormatError } from '@/core/json';
 import { UserModel } from './userModel';
 
 describe('account records', () => {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ApiException, noInternetException } from '@/core/errors';
-import { DataFormatError } from '@/features/auth/data/models/jsonFields';
+import { DataFormatError } from '@/core/json';
 import { AuthException } from '@/features/auth/data/repositories/authException';
 import { mapAuthError } from './mapAuthError';
 

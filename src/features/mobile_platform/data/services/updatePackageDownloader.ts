@@ -24,7 +24,7 @@ import {
   type AppFileSystem,
   type FileOpener,
 } from '@/core/platform/files';
-import { isJsonObject } from '../models/jsonReading';
+import { isJsonObject } from '@/core/json';
 import { isApkDownloadAddress } from '../models/appBootstrap';
 
 export class ApkDownloadException extends Error {

@@ -1,6 +1,6 @@
 import type { AxiosInstance } from 'axios';
 import { guardApiCall } from '@/core/errors/apiException';
-import { expectJsonObject } from '@/core/network/json';
+import { expectJsonObject } from '@/core/json';
 
 /** The server calls of the news feature; each one goes through the shared client and `guardApiCall`. */
 export class NewsRemoteDataSource {
