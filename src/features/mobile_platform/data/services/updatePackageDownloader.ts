@@ -14,7 +14,9 @@ import axios, {
   type InternalAxiosRequestConfig,
 } from 'axios';
 import { serverRoot } from '@/core/config/buildSettings';
-import { ApiException } from '@/core/errors/apiException';
+import { ApiException, parseApiException } from '@/core/errors/apiException';
+import { boundMessage } from '@/core/errors/formatErrorMessage';
+import { isNoInternetRefusal } from '@/core/errors/transportError';
 import { AppClientInfo } from '@/core/mobile_platform/appClientInfo';
 import { withPhasedTimeouts } from '@/core/network/timeouts';
 import {
@@ -129,16 +131,20 @@ export async function verifyAnnouncedPackage(
   if (sha && (await files.sha256(path)) !== sha) throw new ApkDownloadException(packageChecksumMismatch);
 }
 
-/** A transport error of the HTTP client as the failure the screen shows. */
+/**
+ * A transport error of the HTTP client as the failure the screen shows: the server's own text,
+ * or a translation key; never the HTTP client's own English.
+ */
 export function apkExceptionFromTransport(error: AxiosError): ApkDownloadException {
   const status = error.response?.status;
   const body: unknown = error.response?.data;
   if (isJsonObject(body)) {
     const text = 'error' in body ? nonEmptyText(body['error']) : nonEmptyText(body['message']);
-    if (text !== null) return new ApkDownloadException(text, status);
+    if (text !== null) return new ApkDownloadException(boundMessage(text), status);
   }
+  if (isNoInternetRefusal(error)) return new ApkDownloadException('no_internet');
   if (error.cause instanceof ApiException) return new ApkDownloadException(error.cause.message);
-  return new ApkDownloadException(nonEmptyText(error.message) ?? 'download_failed', status);
+  return new ApkDownloadException(parseApiException(error).message, status);
 }
 
 function parsedBody(text: string | undefined): unknown {
