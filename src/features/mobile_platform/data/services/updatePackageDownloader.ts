@@ -311,7 +311,8 @@ export class UpdatePackageDownloader {
         validateStatus: (status) => status > 0 && status < 400,
         sendTimeout: sendTimeoutMs,
         receiveTimeout: receiveTimeoutMs,
-        adapter: withPhasedTimeouts(fileTransport(files, path, root), connectTimeoutMs),
+        // Both file transports keep their own connect and receive time-outs.
+        adapter: withPhasedTimeouts(fileTransport(files, path, root), connectTimeoutMs, 'native'),
         onDownloadProgress: (event) => report(event.loaded, event.total ?? -1),
       });
       await validateDownloadedApk(files, path);
