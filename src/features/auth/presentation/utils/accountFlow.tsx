@@ -13,6 +13,7 @@ import {
 import { useListen, useProviderRef, type AsyncValue, type WidgetRef } from '@/core/state';
 import { invalidateUserSessionData } from '@/core/storage/invalidateUserSessionData';
 import { appPreferencesRepositoryProvider, refreshAppPreferences } from '@/core/storage/providers';
+import { isSessionChanged } from '@/core/storage/sessionEpoch';
 import {
   authControllerProvider,
   mapAuthError,
@@ -25,7 +26,9 @@ export function hasSignedInSession(ref: Pick<WidgetRef, 'read'>): boolean {
   return !prefs.isGuest && Boolean(prefs.apiToken);
 }
 
+/** A reply dropped because its session ended is never shown. */
 export function showAuthError(error: unknown): void {
+  if (isSessionChanged(error)) return;
   showSnackBar(formatErrorMessage(error, mapAuthError), { floating: true });
 }
 
