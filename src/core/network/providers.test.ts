@@ -4,8 +4,19 @@ import { guardApiCall } from '@/core/errors/apiException';
 import { createFakePlatform, resetPlatform, setPlatformForTests } from '@/core/platform';
 import { ProviderContainer } from '@/core/state';
 import type { AppPreferencesRepository } from '@/core/storage/appPreferencesRepository';
-import { appPreferencesRefreshProvider, appPreferencesRepositoryProvider } from '@/core/storage/providers';
-import { dioProvider, newsRemoteDataSourceProvider, tradingRemoteDataSourceProvider } from './providers';
+import {
+  appPreferencesRefreshProvider,
+  appPreferencesRepositoryProvider,
+  sharedPreferencesProvider,
+} from '@/core/storage/providers';
+import type { SharedPreferences } from '@/core/storage/sharedPreferences';
+import {
+  dioProvider,
+  mobilePlatformRemoteDataSourceProvider,
+  mobilePlatformRepositoryOverrideProvider,
+  newsRemoteDataSourceProvider,
+  tradingRemoteDataSourceProvider,
+} from './providers';
 
 const unauthorized: AxiosAdapter = async (config) => {
   const response = { status: 401, statusText: '', data: { error: 'unauthorized' }, headers: {}, config };
@@ -43,6 +54,28 @@ describe('dioClientProvider', () => {
     const second = container.read(dioProvider);
     expect(second).not.toBe(first);
     expect(container.read(newsRemoteDataSourceProvider).dio).toBe(second);
+    container.dispose();
+  });
+});
+
+describe('mobilePlatformRepositoryOverrideProvider', () => {
+  it('keeps one repository across preferences refreshes, which calls through the current client', async () => {
+    const container = new ProviderContainer({
+      overrides: [
+        appPreferencesRepositoryProvider.overrideWithValue({
+          apiToken: null,
+        } as unknown as AppPreferencesRepository),
+        sharedPreferencesProvider.overrideWithValue({} as SharedPreferences),
+      ],
+    });
+    const repository = container.read(mobilePlatformRepositoryOverrideProvider);
+    container.read(appPreferencesRefreshProvider.notifier).update((n) => n + 1);
+    const source = container.read(mobilePlatformRemoteDataSourceProvider);
+    const listBroadcasts = vi.spyOn(source, 'listBroadcasts').mockResolvedValue({ broadcasts: [] });
+    expect(container.read(mobilePlatformRepositoryOverrideProvider)).toBe(repository);
+    await repository.listBroadcasts();
+    expect(listBroadcasts).toHaveBeenCalledOnce();
+    expect(source.dio).toBe(container.read(dioProvider));
     container.dispose();
   });
 });

@@ -226,7 +226,8 @@ interface RunningDownload {
 }
 
 export interface UpdatePackageDownloaderDeps {
-  dio: AxiosInstance;
+  /** The current HTTP client, read when a download starts. */
+  dio: () => AxiosInstance;
   files?: () => AppFileSystem;
   opener?: () => FileOpener;
   root?: () => string;
@@ -301,7 +302,7 @@ export class UpdatePackageDownloader {
       ...(AppClientInfo.isInitialized ? AppClientInfo.instance.headers : {}),
     };
     try {
-      await this.deps.dio.request({
+      await this.deps.dio().request({
         method: 'GET',
         url: resolved,
         headers,
