@@ -1,0 +1,66 @@
+import { useEffect, useLayoutEffect, useRef } from 'react';
+import type { ChartLayoutMetrics } from './chartLayout';
+import { ChartTransformController } from './chartTransformController';
+import type { Matrix4 } from './matrix4';
+import { paintPriceAxis } from './priceAxisPainter';
+import { useChartCanvas } from './useChartCanvas';
+import styles from './chart.module.css';
+
+export interface FixedChartPriceAxisProps {
+  /** The metrics of the chart beside the strip. */
+  readonly metrics: ChartLayoutMetrics;
+  readonly decimals: number;
+  /** The price in the badge. */
+  readonly currentPrice: number;
+  /** Badge colour: up or down. */
+  readonly isUp: boolean;
+  readonly height: number;
+  readonly width: number;
+  /** The chart's pan-and-zoom transform, or the controller that holds it (repaints on every change). */
+  readonly transform: Matrix4 | ChartTransformController;
+}
+
+/** The price strip beside a pannable chart: follows the chart's vertical pan and zoom. */
+export function FixedChartPriceAxis({
+  metrics,
+  decimals,
+  currentPrice,
+  isUp,
+  height,
+  width,
+  transform,
+}: FixedChartPriceAxisProps) {
+  const controller = transform instanceof ChartTransformController ? transform : null;
+  const matrix = controller ? controller.value : (transform as Matrix4);
+  const painted = useRef<Matrix4 | null>(null);
+
+  const { canvasRef, invalidate } = useChartCanvas(width, height, (ctx, size) => {
+    const now = controller ? controller.value : matrix;
+    painted.current = now;
+    paintPriceAxis(ctx, size.pixelRatio, size.width, size.height, {
+      metrics,
+      decimals,
+      currentPrice,
+      isUp,
+      transform: now,
+    });
+  });
+
+  useLayoutEffect(invalidate, [invalidate, metrics, decimals, currentPrice, isUp]);
+
+  // A new matrix repaints only when one of its 16 entries differs from the last one painted.
+  useLayoutEffect(() => {
+    if (!painted.current || !painted.current.equals(matrix)) invalidate();
+  }, [matrix, invalidate]);
+
+  useEffect(() => {
+    if (!controller) return;
+    return controller.addListener(invalidate);
+  }, [controller, invalidate]);
+
+  return (
+    <div className={styles.chart} style={{ width, height }} dir="ltr" data-testid="chart-price-axis">
+      <canvas ref={canvasRef} className={styles.canvas} style={{ width, height }} />
+    </div>
+  );
+}

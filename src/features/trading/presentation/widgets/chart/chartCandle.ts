@@ -1,0 +1,34 @@
+// The candle as the chart draws it: prices and the server's time text, nothing else.
+
+/** The fields the chart reads from a server candle. */
+export interface ChartCandleSource {
+  readonly open: number;
+  readonly high: number;
+  readonly low: number;
+  readonly close: number;
+  readonly timestamp: string;
+}
+
+export interface ChartCandle {
+  readonly open: number;
+  readonly high: number;
+  readonly low: number;
+  readonly close: number;
+  /** The server's candle time, as sent. */
+  readonly timestamp: string;
+}
+
+export function toChartCandle(candle: ChartCandleSource): ChartCandle {
+  return {
+    open: candle.open,
+    high: candle.high,
+    low: candle.low,
+    close: candle.close,
+    timestamp: candle.timestamp,
+  };
+}
+
+/** Maps a server candle list in order, oldest first. */
+export function toChartCandles(candles: readonly ChartCandleSource[]): ChartCandle[] {
+  return candles.map(toChartCandle);
+}
