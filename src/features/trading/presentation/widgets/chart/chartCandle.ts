@@ -1,13 +1,5 @@
 // The candle as the chart draws it: prices and the server's time text, nothing else.
-
-/** The fields the chart reads from a server candle. */
-export interface ChartCandleSource {
-  readonly open: number;
-  readonly high: number;
-  readonly low: number;
-  readonly close: number;
-  readonly timestamp: string;
-}
+import type { CandleModel } from '@/features/trading/data/models/candleModel';
 
 export interface ChartCandle {
   readonly open: number;
@@ -18,7 +10,7 @@ export interface ChartCandle {
   readonly timestamp: string;
 }
 
-export function toChartCandle(candle: ChartCandleSource): ChartCandle {
+export function toChartCandle(candle: CandleModel): ChartCandle {
   return {
     open: candle.open,
     high: candle.high,
@@ -29,6 +21,6 @@ export function toChartCandle(candle: ChartCandleSource): ChartCandle {
 }
 
 /** Maps a server candle list in order, oldest first. */
-export function toChartCandles(candles: readonly ChartCandleSource[]): ChartCandle[] {
+export function toChartCandles(candles: readonly CandleModel[]): ChartCandle[] {
   return candles.map(toChartCandle);
 }
