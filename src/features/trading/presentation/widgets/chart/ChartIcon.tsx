@@ -30,7 +30,15 @@ export type ChartIconName = ChartGlyph | AppIconName;
 
 const isGlyph = (name: ChartIconName): name is ChartGlyph => name in glyphs;
 
-export function ChartIcon({ name, size, color }: { name: ChartIconName; size: number | string; color?: string }) {
+export function ChartIcon({
+  name,
+  size,
+  color,
+}: {
+  name: ChartIconName;
+  size: number | string;
+  color?: string;
+}) {
   if (!isGlyph(name)) return <AppIcon name={name} size={size} color={color} />;
   const length = typeof size === 'number' ? `${size}px` : size;
   return (

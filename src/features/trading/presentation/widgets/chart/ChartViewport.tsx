@@ -3,9 +3,11 @@
 import { memo, useEffect, useLayoutEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
 import { paintCandlestickChart, type CandlestickPaintInput } from './candlestickPainter';
 import type { ChartTransformController } from './chartTransformController';
+import type { Matrix4 } from './matrix4';
 import { useChartCanvas } from './useChartCanvas';
 import { chartBoundaryMargins, type ViewportGeometry } from './viewportMath';
 import { ViewportGestures } from './viewportGestures';
+import { currentPanX } from './workspaceMath';
 import styles from './chart.module.css';
 
 export interface ChartViewportProps {
@@ -28,9 +30,23 @@ function ChartViewportView(props: ChartViewportProps) {
   const { width, height, contentWidth, contentHeight, controller, chart, panZoomEnabled } = props;
   const element = useRef<HTMLDivElement | null>(null);
   const origin = useRef({ left: 0, top: 0 });
-  const live = useRef({ width, height, contentWidth, contentHeight, panZoomEnabled, onStart: props.onInteractionStart });
+  const live = useRef({
+    width,
+    height,
+    contentWidth,
+    contentHeight,
+    panZoomEnabled,
+    onStart: props.onInteractionStart,
+  });
   useLayoutEffect(() => {
-    live.current = { width, height, contentWidth, contentHeight, panZoomEnabled, onStart: props.onInteractionStart };
+    live.current = {
+      width,
+      height,
+      contentWidth,
+      contentHeight,
+      panZoomEnabled,
+      onStart: props.onInteractionStart,
+    };
   });
 
   const [gestures] = useState(
@@ -58,6 +74,19 @@ function ChartViewportView(props: ChartViewportProps) {
   useLayoutEffect(invalidate, [invalidate, chart]);
   useEffect(() => controller.addListener(invalidate), [controller, invalidate]);
 
+  // The view in the element's data, for diagnostics and the browser tests.
+  useEffect(() => {
+    const write = (m: Matrix4) => {
+      const el = element.current;
+      if (!el) return;
+      el.dataset.scale = m.scale.toFixed(4);
+      el.dataset.panX = currentPanX(m).toFixed(2);
+      el.dataset.panY = (-m.ty / (m.scale || 1)).toFixed(2);
+    };
+    write(controller.value);
+    return controller.addListener(write);
+  }, [controller]);
+
   useEffect(() => {
     if (!panZoomEnabled) gestures.reset();
   }, [panZoomEnabled, gestures]);
@@ -75,7 +104,10 @@ function ChartViewportView(props: ChartViewportProps) {
     return () => el.removeEventListener('wheel', onWheel);
   }, [gestures]);
 
-  const local = (e: PointerEvent) => ({ x: e.clientX - origin.current.left, y: e.clientY - origin.current.top });
+  const local = (e: PointerEvent) => ({
+    x: e.clientX - origin.current.left,
+    y: e.clientY - origin.current.top,
+  });
 
   const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
     if (!panZoomEnabled) return;

@@ -154,7 +154,9 @@ export function SwipeTradeChart({ chart, enabled, onBuy, onSell }: SwipeTradeCha
       <div
         className={styles.chart}
         style={
-          dragDx === 0 ? undefined : { transform: `translateX(${layers.chartShift}px) scale(${layers.chartScale})` }
+          dragDx === 0
+            ? undefined
+            : { transform: `translateX(${layers.chartShift}px) scale(${layers.chartScale})` }
         }
       >
         {chart}

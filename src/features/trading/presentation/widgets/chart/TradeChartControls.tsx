@@ -57,7 +57,8 @@ function ControlsView(props: TradeChartControlsProps) {
     { key: 'chart_zoom_in', icon: 'add', action: props.onZoomIn },
     { key: 'chart_reset_view', icon: 'center_focus', action: props.onResetView },
   ];
-  if (props.hasDrawings) buttons.push({ key: 'chart_clear_drawings', icon: 'delete', action: props.onClearDrawings });
+  if (props.hasDrawings)
+    buttons.push({ key: 'chart_clear_drawings', icon: 'delete', action: props.onClearDrawings });
   if (props.showExpand) buttons.push({ key: 'chart_expand', icon: 'fullscreen', action: props.onExpand });
   // The bar's own inner margin takes 6 on each side.
   const scrolls = controlsScroll(props.width - 12, buttons.length);

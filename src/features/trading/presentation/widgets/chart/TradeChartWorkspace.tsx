@@ -2,7 +2,12 @@
 // strip that follows it, the drawing layer and the tool bar; and its full-screen copy.
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { useT } from '@/core/localization';
-import { buildFullscreenDialogRoute, useIsCurrentRoute, useNavigator, type AppNavigator } from '@/core/router';
+import {
+  buildFullscreenDialogRoute,
+  useIsCurrentRoute,
+  useNavigator,
+  type AppNavigator,
+} from '@/core/router';
 import { AppTypography } from '@/core/theme/appTypography';
 import { AppIcon } from '@/core/widgets/AppIcon';
 import type { CandlestickPaintInput } from './candlestickPainter';
@@ -65,7 +70,12 @@ export interface TradeChartWorkspaceProps {
   readonly drawingResetKey: number;
 }
 
-export function TradeChartWorkspace({ data, interactive, showExpand, drawingResetKey }: TradeChartWorkspaceProps) {
+export function TradeChartWorkspace({
+  data,
+  interactive,
+  showExpand,
+  drawingResetKey,
+}: TradeChartWorkspaceProps) {
   const { ref, size } = useElementSize<HTMLDivElement>();
   const navigator = useNavigator();
   const isCurrent = useIsCurrentRoute();
@@ -99,7 +109,15 @@ export function TradeChartWorkspace({ data, interactive, showExpand, drawingRese
       decision: data.decision,
       showDecisionLine: data.showDecisionLine,
     }),
-    [candles, metrics, data.entryIndex, data.futureStartIndex, data.revealedCount, data.decision, data.showDecisionLine],
+    [
+      candles,
+      metrics,
+      data.entryIndex,
+      data.futureStartIndex,
+      data.revealedCount,
+      data.decision,
+      data.showDecisionLine,
+    ],
   );
   const decimals = useMemo(() => ChartLayout.priceDecimals(candles), [candles]);
 
@@ -174,7 +192,11 @@ export function TradeChartWorkspace({ data, interactive, showExpand, drawingRese
         if (data.futureStartIndex != null && data.revealedCount > 0) {
           after.panTo = data.futureStartIndex + data.revealedCount - 1;
         }
-      } else if (before.futureStartIndex == null && data.futureStartIndex != null && data.revealedCount === 0) {
+      } else if (
+        before.futureStartIndex == null &&
+        data.futureStartIndex != null &&
+        data.revealedCount === 0
+      ) {
         after.glideToEntry = true;
       }
     }
@@ -328,7 +350,12 @@ function ExpandedTradeChartPageView({ data, interactive }: ExpandedTradeChartPag
   return (
     <div className={styles.page} data-testid="expanded-trade-chart">
       <header className={styles.bar}>
-        <button type="button" className={styles.close} onClick={() => navigator.maybePop()} aria-label={t('close')}>
+        <button
+          type="button"
+          className={styles.close}
+          onClick={() => navigator.maybePop()}
+          aria-label={t('close')}
+        >
           <AppIcon name="close" size={24} />
         </button>
         <h1 className={`${styles.title} ${AppTypography.titleLarge}`}>{t('chart_expanded_title')}</h1>
@@ -348,9 +375,12 @@ export const ExpandedTradeChartPage = Object.assign(ExpandedTradeChartPageView, 
   async open(navigator: AppNavigator, data: ChartViewportData, interactive: boolean): Promise<void> {
     const fixed = data;
     await navigator.push(
-      buildFullscreenDialogRoute(() => <ExpandedTradeChartPageView data={fixed} interactive={interactive} />, {
-        name: 'expanded_trade_chart',
-      }),
+      buildFullscreenDialogRoute(
+        () => <ExpandedTradeChartPageView data={fixed} interactive={interactive} />,
+        {
+          name: 'expanded_trade_chart',
+        },
+      ),
     );
   },
 });

@@ -23,15 +23,20 @@ function series(n: number): ChartCandle[] {
   });
 }
 
-function paint(input: Partial<CandlestickPaintInput> & { candles: readonly ChartCandle[] }, opts?: {
-  width?: number;
-  height?: number;
-  ratio?: number;
-  transform?: Matrix4;
-}) {
+function paint(
+  input: Partial<CandlestickPaintInput> & { candles: readonly ChartCandle[] },
+  opts?: {
+    width?: number;
+    height?: number;
+    ratio?: number;
+    transform?: Matrix4;
+  },
+) {
   const width = opts?.width ?? ChartLayout.naturalWidth(input.candles.length, 1);
   const height = opts?.height ?? 300;
-  const metrics = input.metrics ?? ChartLayout.compute(input.candles, 1, ChartLayout.naturalWidth(input.candles.length, 1), height);
+  const metrics =
+    input.metrics ??
+    ChartLayout.compute(input.candles, 1, ChartLayout.naturalWidth(input.candles.length, 1), height);
   const ctx = createFakeContext();
   paintCandlestickChart(
     { ctx, pixelRatio: opts?.ratio ?? 1, width, height, transform: opts?.transform ?? Matrix4.identity() },
@@ -76,12 +81,24 @@ describe('candlestick painter', () => {
 
   it('hides the candles after the decision until revealed, and outlines the revealed ones', () => {
     const candles = series(100);
-    const hidden = paint({ candles, futureStartIndex: 80, revealedCount: 0, showDecisionLine: true, entryIndex: 79 });
+    const hidden = paint({
+      candles,
+      futureStartIndex: 80,
+      revealedCount: 0,
+      showDecisionLine: true,
+      entryIndex: 79,
+    });
     expect(wickCount(hidden.calls)).toBe(80);
     const outline = [withOpacity('#26A69A', 35), withOpacity('#EF5350', 35)];
     expect(hidden.calls.some((c) => outline.includes(c.style))).toBe(false);
 
-    const revealed = paint({ candles, futureStartIndex: 80, revealedCount: 5, showDecisionLine: true, entryIndex: 79 });
+    const revealed = paint({
+      candles,
+      futureStartIndex: 80,
+      revealedCount: 5,
+      showDecisionLine: true,
+      entryIndex: 79,
+    });
     expect(wickCount(revealed.calls)).toBe(85);
     const outlines = revealed.calls
       .filter((c) => c.op === 'stroke' && outline.includes(c.style))
@@ -91,7 +108,14 @@ describe('candlestick painter', () => {
 
   it('puts the last-price line on the last visible candle and ends the decision line there', () => {
     const candles = series(100);
-    const { calls, metrics } = paint({ candles, futureStartIndex: 80, revealedCount: 0, showDecisionLine: true, entryIndex: 79, decision: 'sell' });
+    const { calls, metrics } = paint({
+      candles,
+      futureStartIndex: 80,
+      revealedCount: 0,
+      showDecisionLine: true,
+      entryIndex: 79,
+      decision: 'sell',
+    });
     const lastCandle = candles[79] as ChartCandle;
     const lastTone = withOpacity(lastCandle.close >= lastCandle.open ? '#26A69A' : '#EF5350', 45);
     const lastLine = withColour(calls, lastTone).find((c) => c.op === 'stroke');
@@ -104,7 +128,12 @@ describe('candlestick painter', () => {
 
   it('draws the decision line grey for anything but buy or sell, and not at all when it is off', () => {
     const candles = series(20);
-    expect(withColour(paint({ candles, showDecisionLine: true, decision: 'hold' }).calls, withOpacity('#B3B3B3', 80))).toHaveLength(1);
+    expect(
+      withColour(
+        paint({ candles, showDecisionLine: true, decision: 'hold' }).calls,
+        withOpacity('#B3B3B3', 80),
+      ),
+    ).toHaveLength(1);
     const off = paint({ candles, showDecisionLine: false, decision: 'buy' }).calls;
     expect(withColour(off, withOpacity('#00FFA3', 80))).toHaveLength(0);
   });
@@ -136,15 +165,19 @@ describe('candlestick painter', () => {
     for (const seg of grid?.path ?? []) expect((seg.y * 2) % 2).toBe(1);
     const bodies = calls.filter((c) => c.op === 'fill' && (c.style === '#26A69A' || c.style === '#EF5350'));
     for (const call of bodies)
-      for (const seg of call.path) if (seg.op === 'roundRect') expect([seg.x % 1, seg.y % 1, seg.w % 1]).toEqual([0, 0, 0]);
+      for (const seg of call.path)
+        if (seg.op === 'roundRect') expect([seg.x % 1, seg.y % 1, seg.w % 1]).toEqual([0, 0, 0]);
     const wick = withColour(calls, '#6B6B6B')[0];
-    expect((((wick?.path[0]?.x ?? 0) * 2) % 2)).toBe(1);
+    expect(((wick?.path[0]?.x ?? 0) * 2) % 2).toBe(1);
   });
 
   it('follows the view transform: twice the scale, twice the distance between candles', () => {
     const candles = series(20);
     const xs = (scale: number) =>
-      withColour(paint({ candles }, { transform: Matrix4.scaleTranslation(scale, 0, 0), width: 2000 }).calls, '#6B6B6B')[0]
+      withColour(
+        paint({ candles }, { transform: Matrix4.scaleTranslation(scale, 0, 0), width: 2000 }).calls,
+        '#6B6B6B',
+      )[0]
         ?.path.filter((s) => s.op === 'moveTo')
         .map((s) => s.x) ?? [];
     const one = xs(1);
@@ -156,7 +189,13 @@ describe('candlestick painter', () => {
     const candles = series(30);
     const { calls, metrics } = paint({ candles });
     const labels = calls.filter((c) => c.op === 'fillText');
-    expect(labels.map((c) => c.text)).toEqual(['01-01 00:00', '01-02 05:00', '01-01 07:00', '01-01 15:00', '01-01 22:00']);
+    expect(labels.map((c) => c.text)).toEqual([
+      '01-01 00:00',
+      '01-02 05:00',
+      '01-01 07:00',
+      '01-01 15:00',
+      '01-01 22:00',
+    ]);
     const half = (11 * 6) / 2;
     expect(labels[0]?.x).toBe(metrics.plotRect.left);
     expect(labels[1]?.x).toBeCloseTo(metrics.candleX(29) - half);

@@ -11,7 +11,14 @@ import {
   timeLabelText,
 } from './chartLayout';
 import { cachedChartText, chartFont } from './chartTextCache';
-import { BitmapMapper, crispCenter, crispWidth, pathRoundRect, type ChartContext, type PaintTarget } from './paintTarget';
+import {
+  BitmapMapper,
+  crispCenter,
+  crispWidth,
+  pathRoundRect,
+  type ChartContext,
+  type PaintTarget,
+} from './paintTarget';
 
 export interface CandlestickPaintInput {
   readonly candles: readonly ChartCandle[];
@@ -148,7 +155,13 @@ export function paintCandlestickChart(target: PaintTarget, input: CandlestickPai
   paintTimeLabels(ctx, m, input, widthPx);
 }
 
-function paintCandles(ctx: ChartContext, m: BitmapMapper, input: CandlestickPaintInput, from: number, to: number) {
+function paintCandles(
+  ctx: ChartContext,
+  m: BitmapMapper,
+  input: CandlestickPaintInput,
+  from: number,
+  to: number,
+) {
   const { candles, metrics } = input;
   const future = input.futureStartIndex;
   const halfBody = m.len(metrics.bodyWidth) / 2;
@@ -234,11 +247,19 @@ function bodyBox(
   const x0 = Math.round(cx - halfBody);
   const x1 = Math.max(Math.round(cx + halfBody), x0 + 1);
   const y0 = Math.round(Math.min(yOpen, yClose));
-  const y1 = Math.max(Math.round(Math.min(yOpen, yClose) + Math.max(Math.abs(yOpen - yClose), minHeight)), y0 + 1);
+  const y1 = Math.max(
+    Math.round(Math.min(yOpen, yClose) + Math.max(Math.abs(yOpen - yClose), minHeight)),
+    y0 + 1,
+  );
   return { x: x0, y: y0, w: x1 - x0, h: y1 - y0 };
 }
 
-function paintTimeLabels(ctx: ChartContext, m: BitmapMapper, input: CandlestickPaintInput, widthPx: number): void {
+function paintTimeLabels(
+  ctx: ChartContext,
+  m: BitmapMapper,
+  input: CandlestickPaintInput,
+  widthPx: number,
+): void {
   const { candles, metrics } = input;
   const positions = timeLabelPositions(candles.length);
   if (positions.length === 0) return;

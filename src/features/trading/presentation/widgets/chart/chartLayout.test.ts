@@ -36,7 +36,10 @@ describe('toChartCandles', () => {
       timestamp: ts,
       volume: 12,
     });
-    const candles = [CandleModel.fromJson(json('2024-01-15 10:00:00', 1.5)), CandleModel.fromJson(json('b', 1.25))];
+    const candles = [
+      CandleModel.fromJson(json('2024-01-15 10:00:00', 1.5)),
+      CandleModel.fromJson(json('b', 1.25)),
+    ];
     expect(toChartCandles(candles)).toEqual([
       { open: 1, high: 2, low: 0.5, close: 1.5, timestamp: '2024-01-15 10:00:00' },
       { open: 1, high: 2, low: 0.5, close: 1.25, timestamp: 'b' },
@@ -93,7 +96,14 @@ describe('ChartLayout.compute', () => {
     expect(m.priceToY(m.minPrice)).toBeCloseTo(200);
     expect(m.priceToY(m.maxPrice)).toBeCloseTo(16);
     expect(m.priceToY((m.minPrice + m.maxPrice) / 2)).toBeCloseTo(108);
-    const degenerate = new ChartLayoutMetrics(5, 5, [5], { left: 14, top: 16, right: 300, bottom: 200 }, 14, 10);
+    const degenerate = new ChartLayoutMetrics(
+      5,
+      5,
+      [5],
+      { left: 14, top: 16, right: 300, bottom: 200 },
+      14,
+      10,
+    );
     expect(degenerate.priceToY(7)).toBe(108);
   });
 });

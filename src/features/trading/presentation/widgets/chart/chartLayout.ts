@@ -85,7 +85,12 @@ export const ChartLayout = {
     return 14 * scale;
   },
 
-  compute(candles: readonly ChartCandle[], candleScale: number, width: number, height: number): ChartLayoutMetrics {
+  compute(
+    candles: readonly ChartCandle[],
+    candleScale: number,
+    width: number,
+    height: number,
+  ): ChartLayoutMetrics {
     const step = ChartLayout.candleStepValue(candleScale);
     const bodyWidth = 10 * candleScale;
     const n = candles.length;

@@ -21,12 +21,14 @@ type Measure = (text: string, font: string) => number;
 let measureContext: CanvasRenderingContext2D | null | undefined;
 
 // A rough width where no canvas can measure (tests without one).
-const estimate: Measure = (text, font) => text.length * 0.6 * Number(/(\d+(?:\.\d+)?)px/.exec(font)?.[1] ?? 10);
+const estimate: Measure = (text, font) =>
+  text.length * 0.6 * Number(/(\d+(?:\.\d+)?)px/.exec(font)?.[1] ?? 10);
 
 const canvasMeasure: Measure = (text, font) => {
   if (measureContext === undefined) {
     try {
-      measureContext = typeof document === 'undefined' ? null : document.createElement('canvas').getContext('2d');
+      measureContext =
+        typeof document === 'undefined' ? null : document.createElement('canvas').getContext('2d');
     } catch {
       measureContext = null;
     }
@@ -40,7 +42,12 @@ let measure: Measure = canvasMeasure;
 
 const _chartTextCache = new Map<string, ChartTextLayout>();
 
-export function cachedChartText(text: string, fontSize: number, color: string, weight = 400): ChartTextLayout {
+export function cachedChartText(
+  text: string,
+  fontSize: number,
+  color: string,
+  weight = 400,
+): ChartTextLayout {
   const key = `${text}|${fontSize}|${color}|${weight}`;
   let layout = _chartTextCache.get(key);
   if (!layout) {

@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { strokeEnd, strokeKindFor, strokeStart, strokeUpdate, type ChartPoint, type TradeChartMode } from './drawingModel';
+import {
+  strokeEnd,
+  strokeKindFor,
+  strokeStart,
+  strokeUpdate,
+  type ChartPoint,
+  type TradeChartMode,
+} from './drawingModel';
 
 function drag(mode: TradeChartMode, path: ChartPoint[]) {
   const [first, ...rest] = path;
@@ -19,12 +26,23 @@ describe('strokes', () => {
   });
 
   it('leaves nothing after a tap in any mode', () => {
-    for (const mode of ['draw', 'line', 'box'] as const) expect(drag(mode, [{ x: 5, y: 5 }]).stroke).toBeNull();
+    for (const mode of ['draw', 'line', 'box'] as const)
+      expect(drag(mode, [{ x: 5, y: 5 }]).stroke).toBeNull();
   });
 
   it('commits from 8 long, measured straight from start to end', () => {
-    expect(drag('line', [{ x: 0, y: 0 }, { x: 7.9, y: 0 }]).stroke).toBeNull();
-    expect(drag('line', [{ x: 0, y: 0 }, { x: 8, y: 0 }]).stroke).toMatchObject({
+    expect(
+      drag('line', [
+        { x: 0, y: 0 },
+        { x: 7.9, y: 0 },
+      ]).stroke,
+    ).toBeNull();
+    expect(
+      drag('line', [
+        { x: 0, y: 0 },
+        { x: 8, y: 0 },
+      ]).stroke,
+    ).toMatchObject({
       kind: 'line',
       color: '#26A69A',
       width: 2.5,

@@ -37,7 +37,11 @@ export function strokeStart(mode: TradeChartMode, p: ChartPoint): ChartPoint[] {
 }
 
 /** Finger move; nothing happens without a stroke under way. */
-export function strokeUpdate(mode: TradeChartMode, points: readonly ChartPoint[], p: ChartPoint): ChartPoint[] {
+export function strokeUpdate(
+  mode: TradeChartMode,
+  points: readonly ChartPoint[],
+  p: ChartPoint,
+): ChartPoint[] {
   if (points.length === 0) return [];
   if (mode === 'draw') return [...points, p];
   if (twoPointKind(mode)) {

@@ -1,6 +1,12 @@
 // Paints the user's drawings over the chart, in content coordinates under the view's transform.
 import { withOpacity } from '@/core/theme/appColors';
-import { type ChartPoint, type ChartStroke, type ChartStrokeKind, strokeInProgressColor, strokeWidth } from './drawingModel';
+import {
+  type ChartPoint,
+  type ChartStroke,
+  type ChartStrokeKind,
+  strokeInProgressColor,
+  strokeWidth,
+} from './drawingModel';
 import { BitmapMapper, type PaintTarget } from './paintTarget';
 
 export interface DrawingPaintInput {
@@ -9,7 +15,13 @@ export interface DrawingPaintInput {
   readonly currentKind: ChartStrokeKind;
 }
 
-function paintStroke(target: PaintTarget, m: BitmapMapper, points: readonly ChartPoint[], kind: ChartStrokeKind, color: string) {
+function paintStroke(
+  target: PaintTarget,
+  m: BitmapMapper,
+  points: readonly ChartPoint[],
+  kind: ChartStrokeKind,
+  color: string,
+) {
   if (points.length < 2) return;
   const { ctx } = target;
   const first = points[0] as ChartPoint;

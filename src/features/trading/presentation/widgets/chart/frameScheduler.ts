@@ -54,7 +54,11 @@ export interface ChartAnimation {
  * Drives onValue with t from 0 to 1 over durationMs, on the shared frame. onDone runs once
  * after the last value, and never for an animation that was stopped.
  */
-export function animateChart(durationMs: number, onValue: (t: number) => void, onDone?: () => void): ChartAnimation {
+export function animateChart(
+  durationMs: number,
+  onValue: (t: number) => void,
+  onDone?: () => void,
+): ChartAnimation {
   let start: number | null = null;
   let running = true;
   const remove = addChartTicker((now) => {
@@ -77,4 +81,11 @@ export function animateChart(durationMs: number, onValue: (t: number) => void, o
       return running;
     },
   };
+}
+
+/** Tests only: forgets pending frames (a frame requested under other timers never comes). */
+export function resetChartFramesForTests(): void {
+  tickers.clear();
+  paints.clear();
+  handle = null;
 }

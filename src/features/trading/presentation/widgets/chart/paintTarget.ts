@@ -90,7 +90,14 @@ export function crispCenter(v: number, width: number): number {
   return width % 2 === 1 ? Math.floor(v) + 0.5 : Math.round(v);
 }
 
-export function pathRoundRect(ctx: ChartContext, x: number, y: number, w: number, h: number, radius: number): void {
+export function pathRoundRect(
+  ctx: ChartContext,
+  x: number,
+  y: number,
+  w: number,
+  h: number,
+  radius: number,
+): void {
   const r = Math.min(radius, w / 2, h / 2);
   if (ctx.roundRect && r > 0.5) ctx.roundRect(x, y, w, h, r);
   else ctx.rect(x, y, w, h);

@@ -61,13 +61,23 @@ export function paintPriceAxis(
     ctx.fillText(tick.price.toFixed(input.decimals), widthPx / 2, tick.y * r);
   }
 
-  const y = ChartTransformUtils.layoutYToViewportY(input.transform, input.metrics.priceToY(input.currentPrice));
+  const y = ChartTransformUtils.layoutYToViewportY(
+    input.transform,
+    input.metrics.priceToY(input.currentPrice),
+  );
   const half = textSize / 2 + 4;
   ctx.fillStyle = input.isUp ? ChartColors.up : ChartColors.down;
   ctx.beginPath();
   const top = Math.round((y - half) * r);
   const bottom = Math.round((y + half) * r);
-  pathRoundRect(ctx, Math.round(2 * r), top, Math.round((width - 2) * r) - Math.round(2 * r), bottom - top, 4 * r);
+  pathRoundRect(
+    ctx,
+    Math.round(2 * r),
+    top,
+    Math.round((width - 2) * r) - Math.round(2 * r),
+    bottom - top,
+    4 * r,
+  );
   ctx.fill();
   ctx.font = chartFont(textSize * r, 700);
   ctx.fillStyle = ChartColors.badgeText;

@@ -58,5 +58,14 @@ export function workspaceLayout(width: number, height: number, count: number): W
   const viewportHeight = Math.max(height - controlBarGap - barHeight, 0);
   const candleScale = TradeChartMetrics.candleScaleFor(count, viewportWidth);
   const contentWidth = Math.max(viewportWidth, TradeChartMetrics.plotContentWidth(count, candleScale));
-  return { axisWidth, compact, barHeight, chartHeight, viewportWidth, viewportHeight, candleScale, contentWidth };
+  return {
+    axisWidth,
+    compact,
+    barHeight,
+    chartHeight,
+    viewportWidth,
+    viewportHeight,
+    candleScale,
+    contentWidth,
+  };
 }

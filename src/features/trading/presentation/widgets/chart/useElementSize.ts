@@ -9,7 +9,11 @@ export function useElementSize<T extends HTMLElement>() {
     if (!el) return;
     const update = () => {
       const rect = el.getBoundingClientRect();
-      setSize((old) => (old.width === rect.width && old.height === rect.height ? old : { width: rect.width, height: rect.height }));
+      setSize((old) =>
+        old.width === rect.width && old.height === rect.height
+          ? old
+          : { width: rect.width, height: rect.height },
+      );
     };
     update();
     if (typeof ResizeObserver === 'undefined') return;

@@ -51,7 +51,12 @@ describe('boundary margins and scale limits', () => {
   });
 
   it('keeps a gesture scale between 0.18 and 16, and where the viewport still fits the bounds', () => {
-    const wide: ViewportGeometry = { ...geometry, contentWidth: 10000, viewportHeight: 10, contentHeight: 2000 };
+    const wide: ViewportGeometry = {
+      ...geometry,
+      contentWidth: 10000,
+      viewportHeight: 10,
+      contentHeight: 2000,
+    };
     expect(clampGestureScale(0.01, wide)).toBe(0.18);
     expect(clampGestureScale(100, wide)).toBe(16);
     expect(clampGestureScale(3, wide)).toBe(3);

@@ -45,7 +45,14 @@ export function clampGestureScale(desired: number, g: ViewportGeometry): number 
 
 // One axis: the translation keeps the viewport inside [-margin, content + margin]. When that
 // band is narrower than the viewport the axis cannot move, so it keeps the fallback.
-function clampAxis(t: number, scale: number, viewport: number, content: number, margin: number, fallback: number) {
+function clampAxis(
+  t: number,
+  scale: number,
+  viewport: number,
+  content: number,
+  margin: number,
+  fallback: number,
+) {
   const lower = viewport - (content + margin) * scale;
   const upper = margin * scale;
   if (lower > upper + 1e-9) return fallback;

@@ -38,7 +38,10 @@ describe('TradeChartMetrics', () => {
     expect(TradeChartMetrics.candleScaleFor(1000, 40)).toBe(0.38);
     expect(TradeChartMetrics.candleScaleFor(0, 300)).toBe(1);
     expect(TradeChartMetrics.candleScaleFor(50, 0)).toBe(1);
-    expect(TradeChartMetrics.plotContentWidth(100, TradeChartMetrics.candleScaleFor(100, 300))).toBeCloseTo(669.8, 1);
+    expect(TradeChartMetrics.plotContentWidth(100, TradeChartMetrics.candleScaleFor(100, 300))).toBeCloseTo(
+      669.8,
+      1,
+    );
   });
 
   it('keeps the side margins between 8 and 20', () => {
@@ -55,7 +58,11 @@ describe('TradeChartMetrics', () => {
       viewportWidth: 294,
       viewportHeight: 344,
     });
-    expect(workspaceLayout(390, 100, 100)).toMatchObject({ compact: false, chartHeight: 120, viewportHeight: 36 });
+    expect(workspaceLayout(390, 100, 100)).toMatchObject({
+      compact: false,
+      chartHeight: 120,
+      viewportHeight: 36,
+    });
     const fits = workspaceLayout(390, 400, 5);
     expect(fits.contentWidth).toBe(fits.viewportWidth);
   });
@@ -120,6 +127,8 @@ describe('zoom buttons', () => {
 
   it('stays within 0.18 and 16', () => {
     expect(zoomTransform(Matrix4.scaleTranslation(16, 0, 0), zoomInFactor, 300, 200).scale).toBe(16);
-    expect(zoomTransform(Matrix4.scaleTranslation(0.2, 0, 0), zoomOutFactor, 300, 200).scale).toBeCloseTo(0.18);
+    expect(zoomTransform(Matrix4.scaleTranslation(0.2, 0, 0), zoomOutFactor, 300, 200).scale).toBeCloseTo(
+      0.18,
+    );
   });
 });

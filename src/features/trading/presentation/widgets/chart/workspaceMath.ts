@@ -57,7 +57,12 @@ export function focusEntryPanX(
  * The zoom buttons: the new view maps a content point p where the old one maps c + k(p − c),
  * with c the middle of the viewport box in content coordinates (not the visible middle after a pan).
  */
-export function zoomTransform(m: Matrix4, factor: number, viewportWidth: number, chartHeight: number): Matrix4 {
+export function zoomTransform(
+  m: Matrix4,
+  factor: number,
+  viewportWidth: number,
+  chartHeight: number,
+): Matrix4 {
   const current = m.scale || 1;
   const next = clamp(current * factor, chartScaleLimits.min, chartScaleLimits.max);
   const k = next / current;

@@ -76,6 +76,9 @@ export function createFakeContext(): FakeContext {
     fillText(text: string, x: number, y: number) {
       calls.push({ ...record('fillText', String(ctx.fillStyle)), text, x, y });
     },
+    measureText(text: string) {
+      return { width: text.length * 6 } as TextMetrics;
+    },
     setLineDash(segments: number[]) {
       dash = [...segments];
     },
