@@ -26,12 +26,25 @@ export interface ChartDrawingLayerProps {
 export function ChartDrawingLayer(props: ChartDrawingLayerProps) {
   const { strokes, currentPoints, currentKind, enabled, controller, width, height } = props;
   const active = useRef<{ id: number; left: number; top: number } | null>(null);
-  const { canvasRef, invalidate } = useChartCanvas(width, height, (ctx, size) =>
-    paintDrawings({ ctx, ...size, transform: controller.value }, { strokes, currentPoints, currentKind }),
-  );
+  // An empty layer stays empty while the view moves: no clearing on every pan frame.
+  const paintedEmpty = useRef(false);
+  const hasContent = useRef(false);
+  useLayoutEffect(() => {
+    hasContent.current = strokes.length > 0 || currentPoints.length > 0;
+  });
+  const { canvasRef, invalidate } = useChartCanvas(width, height, (ctx, size) => {
+    paintDrawings({ ctx, ...size, transform: controller.value }, { strokes, currentPoints, currentKind });
+    paintedEmpty.current = strokes.length === 0 && currentPoints.length === 0;
+  });
 
   useLayoutEffect(invalidate, [invalidate, strokes, currentPoints, currentKind]);
-  useEffect(() => controller.addListener(invalidate), [controller, invalidate]);
+  useEffect(
+    () =>
+      controller.addListener(() => {
+        if (hasContent.current || !paintedEmpty.current) invalidate();
+      }),
+    [controller, invalidate],
+  );
 
   const toContent = (e: PointerEvent, origin: { left: number; top: number }): ChartPoint =>
     controller.value.toContent(e.clientX - origin.left, e.clientY - origin.top);

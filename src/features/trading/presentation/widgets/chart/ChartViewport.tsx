@@ -7,7 +7,6 @@ import type { Matrix4 } from './matrix4';
 import { useChartCanvas } from './useChartCanvas';
 import { chartBoundaryMargins, type ViewportGeometry } from './viewportMath';
 import { ViewportGestures } from './viewportGestures';
-import { currentPanX } from './workspaceMath';
 import styles from './chart.module.css';
 
 export interface ChartViewportProps {
@@ -24,6 +23,11 @@ export interface ChartViewportProps {
   readonly onInteractionStart?: () => void;
   /** Layers over the chart, such as the drawing layer. */
   readonly children?: ReactNode;
+}
+
+/** The viewport's element offers its current view transform. */
+export interface ChartViewportElement extends HTMLDivElement {
+  chartView?: () => Matrix4;
 }
 
 function ChartViewportView(props: ChartViewportProps) {
@@ -74,17 +78,10 @@ function ChartViewportView(props: ChartViewportProps) {
   useLayoutEffect(invalidate, [invalidate, chart]);
   useEffect(() => controller.addListener(invalidate), [controller, invalidate]);
 
-  // The view in the element's data, for diagnostics and the browser tests.
-  useEffect(() => {
-    const write = (m: Matrix4) => {
-      const el = element.current;
-      if (!el) return;
-      el.dataset.scale = m.scale.toFixed(4);
-      el.dataset.panX = currentPanX(m).toFixed(2);
-      el.dataset.panY = (-m.ty / (m.scale || 1)).toFixed(2);
-    };
-    write(controller.value);
-    return controller.addListener(write);
+  // The current view, read from the element by diagnostics and tests (no per-frame DOM writes).
+  useLayoutEffect(() => {
+    const el = element.current as ChartViewportElement | null;
+    if (el) el.chartView = () => controller.value;
   }, [controller]);
 
   useEffect(() => {

@@ -20,6 +20,11 @@ export interface FixedChartPriceAxisProps {
   readonly transform: Matrix4 | ChartTransformController;
 }
 
+/** Whether two transforms put every point (0, y) at the same height (entries 5, 7, 13 and 15). */
+export function sameVerticalMapping(a: Matrix4, b: Matrix4): boolean {
+  return [5, 7, 13, 15].every((i) => a.storage[i] === b.storage[i]);
+}
+
 /** The price strip beside a pannable chart: follows the chart's vertical pan and zoom. */
 export function FixedChartPriceAxis({
   metrics,
@@ -48,14 +53,16 @@ export function FixedChartPriceAxis({
 
   useLayoutEffect(invalidate, [invalidate, metrics, decimals, currentPrice, isUp]);
 
-  // A new matrix repaints only when one of its 16 entries differs from the last one painted.
+  // The strip only shows where prices land vertically: a sideways pan leaves it as it was.
   useLayoutEffect(() => {
-    if (!painted.current || !painted.current.equals(matrix)) invalidate();
+    if (!painted.current || !sameVerticalMapping(painted.current, matrix)) invalidate();
   }, [matrix, invalidate]);
 
   useEffect(() => {
     if (!controller) return;
-    return controller.addListener(invalidate);
+    return controller.addListener((m) => {
+      if (!painted.current || !sameVerticalMapping(painted.current, m)) invalidate();
+    });
   }, [controller, invalidate]);
 
   return (

@@ -10,7 +10,9 @@ import { resetChartFramesForTests } from './frameScheduler';
 import { installFakeCanvas, installPointerEvents, layOutElementsAs } from './testing/domEnvironment';
 import { TradeChartMetrics } from './tradeChartMetrics';
 import { TradeChartWorkspace, type ChartViewportData } from './TradeChartWorkspace';
-import { candleCenterX, targetPanXForCandle } from './workspaceMath';
+import { candleCenterX, currentPanX, targetPanXForCandle } from './workspaceMath';
+import type { ChartViewportElement } from './ChartViewport';
+import { Matrix4 } from './matrix4';
 
 const candles = (n: number): ChartCandle[] =>
   Array.from({ length: n }, (_, i) => ({
@@ -57,8 +59,9 @@ const frames = (count: number) =>
   });
 
 const viewport = () => screen.getAllByTestId('chart-viewport')[0] as HTMLElement;
-const panX = () => Number(viewport().dataset.panX);
-const scale = () => Number(viewport().dataset.scale);
+const view = () => (viewport() as ChartViewportElement).chartView?.() ?? Matrix4.identity();
+const panX = () => currentPanX(view());
+const scale = () => view().scale;
 const button = (name: string) => screen.getAllByRole('button', { name })[0] as HTMLButtonElement;
 
 function drag(el: Element, from: [number, number], to: [number, number], id = 1) {

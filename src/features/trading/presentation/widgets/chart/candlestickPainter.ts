@@ -10,7 +10,7 @@ import {
   timeLabelPositions,
   timeLabelText,
 } from './chartLayout';
-import { cachedChartText, chartFont } from './chartTextCache';
+import { chartTextStyle, drawChartText, textRasterSize } from './chartTextCache';
 import {
   BitmapMapper,
   crispCenter,
@@ -196,8 +196,8 @@ function paintCandles(
         dojis += 1;
         continue;
       }
-      const box = bodyBox(m, metrics, i, c, halfBody, minHeight);
-      pathRoundRect(ctx, box.x, box.y, box.w, box.h, radius);
+      const b = bodyBox(m, metrics, i, c, halfBody, minHeight);
+      pathRoundRect(ctx, b.x, b.y, b.w, b.h, radius);
       if (future != null && i >= future) outlines += 1;
     }
     ctx.fill();
@@ -225,13 +225,16 @@ function paintCandles(
       for (let i = Math.max(from, future); i <= to; i += 1) {
         const c = candles[i] as ChartCandle;
         if (isUp(c) !== up || Math.abs(c.close - c.open) < dojiEpsilon) continue;
-        const box = bodyBox(m, metrics, i, c, halfBody, minHeight);
-        pathRoundRect(ctx, box.x, box.y, box.w, box.h, radius);
+        const b = bodyBox(m, metrics, i, c, halfBody, minHeight);
+        pathRoundRect(ctx, b.x, b.y, b.w, b.h, radius);
       }
       ctx.stroke();
     }
   }
 }
+
+// One box reused for every body: no allocation per candle and frame.
+const box = { x: 0, y: 0, w: 0, h: 0 };
 
 function bodyBox(
   m: BitmapMapper,
@@ -240,7 +243,7 @@ function bodyBox(
   c: ChartCandle,
   halfBody: number,
   minHeight: number,
-): { x: number; y: number; w: number; h: number } {
+): typeof box {
   const cx = m.x(metrics.candleX(i));
   const yOpen = m.y(metrics.priceToY(c.open));
   const yClose = m.y(metrics.priceToY(c.close));
@@ -251,7 +254,11 @@ function bodyBox(
     Math.round(Math.min(yOpen, yClose) + Math.max(Math.abs(yOpen - yClose), minHeight)),
     y0 + 1,
   );
-  return { x: x0, y: y0, w: x1 - x0, h: y1 - y0 };
+  box.x = x0;
+  box.y = y0;
+  box.w = x1 - x0;
+  box.h = y1 - y0;
+  return box;
 }
 
 function paintTimeLabels(
@@ -264,18 +271,17 @@ function paintTimeLabels(
   const positions = timeLabelPositions(candles.length);
   if (positions.length === 0) return;
   const plot = metrics.plotRect;
-  ctx.font = chartFont(m.len(labelSize), 400);
-  ctx.fillStyle = ChartColors.label;
-  ctx.textAlign = 'left';
-  ctx.textBaseline = 'middle';
+  const size = m.len(labelSize);
+  // Exact glyphs at rest; while zoomed, copies from the nearest larger size step.
+  const raster = m.k === m.target.pixelRatio ? size : textRasterSize(size);
   const y = m.y(plot.bottom + 4 + labelSize / 2);
+  const style = chartTextStyle(labelSize, ChartColors.label);
   for (const i of positions) {
-    const text = timeLabelText((candles[i] as ChartCandle).timestamp);
-    const layout = cachedChartText(text, labelSize, ChartColors.label);
+    const layout = style.layout(timeLabelText((candles[i] as ChartCandle).timestamp));
     // A label wider than the plot starts at its left edge.
     const x = Math.max(plot.left, Math.min(metrics.candleX(i) - layout.width / 2, plot.right - layout.width));
     const px = m.x(x);
     if (px > widthPx || px + m.len(layout.width) < 0) continue;
-    ctx.fillText(text, px, y);
+    drawChartText(ctx, layout, px, y, size, raster);
   }
 }

@@ -117,7 +117,7 @@ describe('CandlestickChart', () => {
 describe('FixedChartPriceAxis', () => {
   const metrics = ChartLayout.compute(candles, 1, 400, 200);
 
-  it('repaints when one of the 16 entries of the transform differs, not for an equal matrix', () => {
+  it('repaints when the transform moves prices, not for an equal matrix or a sideways pan', () => {
     const props = { metrics, decimals: 3, currentPrice: 110, isUp: true, height: 200, width: 60 };
     const { rerender } = render(<FixedChartPriceAxis {...props} transform={Matrix4.translation(0, 5)} />);
     frames();
@@ -128,6 +128,13 @@ describe('FixedChartPriceAxis', () => {
     rerender(<FixedChartPriceAxis {...props} transform={Matrix4.translation(0, 6)} />);
     frames();
     expect(paints(ctx)).toBe(2);
+    // A sideways pan moves no price.
+    rerender(<FixedChartPriceAxis {...props} transform={Matrix4.translation(-40, 6)} />);
+    frames();
+    expect(paints(ctx)).toBe(2);
+    rerender(<FixedChartPriceAxis {...props} transform={Matrix4.scaleTranslation(2, -40, 6)} />);
+    frames();
+    expect(paints(ctx)).toBe(3);
   });
 
   it('follows a transform controller without being rendered again', () => {

@@ -1,9 +1,10 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { withOpacity } from '@/core/theme/appColors';
 import { ChartLayoutMetrics } from './chartLayout';
 import { paintDrawings } from './drawingPainter';
 import { Matrix4 } from './matrix4';
 import { paintPriceAxis, visibleAxisTicks } from './priceAxisPainter';
+import { setChartTextMeasureForTests, textRasterSize } from './chartTextCache';
 import { createFakeContext } from './testing/fakeContext';
 
 // Prices 0..100 over heights 216..16, one grid price every 10.
@@ -15,6 +16,9 @@ const metrics = new ChartLayoutMetrics(
   14,
   10,
 );
+
+beforeEach(() => setChartTextMeasureForTests((text) => text.length * 6));
+afterEach(() => setChartTextMeasureForTests(null));
 
 describe('price strip', () => {
   it('writes a tick pushed 20 above the strip and skips one pushed 30 above it', () => {
@@ -43,7 +47,8 @@ describe('price strip', () => {
     const texts = ctx.calls.filter((c) => c.op === 'fillText');
     const price = texts.find((c) => c.text === '50.000');
     expect(price?.y).toBeCloseTo(metrics.priceToY(50) * 2 * 3 - 116 * 3);
-    expect(texts.every((c) => c.x === 90)).toBe(true);
+    // Centred: 6 logical pixels a character in this test, at device scale 3.
+    for (const c of texts) expect(c.x).toBeCloseTo(90 - ((c.text ?? '').length * 6 * 3) / 2);
     expect(texts.at(-1)).toMatchObject({ text: '42.500', style: '#0A0A0A' });
     const badge = ctx.calls.filter((c) => c.op === 'fill').at(-1);
     expect(badge?.style).toBe('#EF5350');
@@ -106,5 +111,17 @@ describe('drawing painter', () => {
       { op: 'lineTo', x: 60, y: 40 },
     ]);
     expect(line?.lineWidth).toBe(10);
+  });
+});
+
+describe('text raster sizes', () => {
+  it('steps by half octaves and never copies a text larger than it was drawn', () => {
+    expect(textRasterSize(32)).toBe(32);
+    expect(textRasterSize(30)).toBeCloseTo(Math.pow(2, 5));
+    expect(textRasterSize(22)).toBeCloseTo(Math.pow(2, 4.5));
+    for (const px of [1.5, 3, 7.3, 30, 33, 100]) {
+      expect(textRasterSize(px)).toBeGreaterThanOrEqual(px - 1e-9);
+      expect(textRasterSize(px) / px).toBeLessThan(Math.SQRT2 + 1e-9);
+    }
   });
 });

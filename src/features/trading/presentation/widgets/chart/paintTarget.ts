@@ -34,6 +34,7 @@ export type ChartContext = Pick<
   textBaseline: CanvasTextBaseline;
   globalAlpha: number;
   roundRect?: CanvasRenderingContext2D['roundRect'];
+  drawImage?: CanvasRenderingContext2D['drawImage'];
 };
 
 export interface PaintTarget {

@@ -2,7 +2,7 @@
 // puts them, and the current price in a coloured badge.
 import { ChartColors } from './chartColors';
 import type { ChartLayoutMetrics } from './chartLayout';
-import { chartFont } from './chartTextCache';
+import { cachedChartText, chartTextStyle, drawChartText } from './chartTextCache';
 import { ChartTransformUtils, type Matrix4 } from './matrix4';
 import { crispCenter, crispWidth, pathRoundRect, type ChartContext } from './paintTarget';
 
@@ -29,6 +29,17 @@ export function visibleAxisTicks(input: PriceAxisPaintInput, height: number): { 
   return out;
 }
 
+// The written grid prices of one layout, made once rather than on every frame.
+const tickTexts = new WeakMap<ChartLayoutMetrics, { decimals: number; texts: string[] }>();
+
+function tickLabels(metrics: ChartLayoutMetrics, decimals: number): string[] {
+  const known = tickTexts.get(metrics);
+  if (known && known.decimals === decimals) return known.texts;
+  const texts = metrics.ticks.map((t) => t.toFixed(decimals));
+  tickTexts.set(metrics, { decimals, texts });
+  return texts;
+}
+
 export function paintPriceAxis(
   ctx: ChartContext,
   pixelRatio: number,
@@ -53,13 +64,15 @@ export function paintPriceAxis(
   ctx.lineTo(crispCenter(border / 2, border), heightPx);
   ctx.stroke();
 
-  ctx.textAlign = 'center';
-  ctx.textBaseline = 'middle';
-  ctx.font = chartFont(textSize * r, 400);
-  ctx.fillStyle = ChartColors.label;
-  for (const tick of visibleAxisTicks(input, height)) {
-    ctx.fillText(tick.price.toFixed(input.decimals), widthPx / 2, tick.y * r);
-  }
+  const size = textSize * r;
+  const style = chartTextStyle(textSize, ChartColors.label);
+  const labels = tickLabels(input.metrics, input.decimals);
+  input.metrics.ticks.forEach((price, i) => {
+    const y = ChartTransformUtils.layoutYToViewportY(input.transform, input.metrics.priceToY(price));
+    if (y < -tickOverflow || y > height + tickOverflow) return;
+    const layout = style.layout(labels[i] as string);
+    drawChartText(ctx, layout, widthPx / 2 - (layout.width * r) / 2, y * r, size);
+  });
 
   const y = ChartTransformUtils.layoutYToViewportY(
     input.transform,
@@ -79,7 +92,11 @@ export function paintPriceAxis(
     4 * r,
   );
   ctx.fill();
-  ctx.font = chartFont(textSize * r, 700);
-  ctx.fillStyle = ChartColors.badgeText;
-  ctx.fillText(input.currentPrice.toFixed(input.decimals), widthPx / 2, y * r);
+  const badge = cachedChartText(
+    input.currentPrice.toFixed(input.decimals),
+    textSize,
+    ChartColors.badgeText,
+    700,
+  );
+  drawChartText(ctx, badge, widthPx / 2 - (badge.width * r) / 2, y * r, size);
 }
