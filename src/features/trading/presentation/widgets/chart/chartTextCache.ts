@@ -34,6 +34,7 @@ const canvasMeasure: Measure = (text, font) => {
     }
   }
   if (!measureContext) return estimate(text, font);
+  measureContext.direction = 'ltr';
   measureContext.font = font;
   return measureContext.measureText(text).width;
 };
@@ -149,6 +150,8 @@ function textBitmap(layout: ChartTextLayout, size: number): Bitmap | null {
   const height = Math.ceil(size * 1.5) + 2 * bitmapPad;
   const made = makeCanvas(width, height);
   if (!made) return null;
+  // Chart texts run left to right in an Arabic page too; a canvas would take the page's direction.
+  made.ctx.direction = 'ltr';
   made.ctx.font = chartFont(size, layout.weight);
   made.ctx.fillStyle = layout.color;
   made.ctx.textAlign = 'left';
@@ -171,6 +174,7 @@ function textBitmap(layout: ChartTextLayout, size: number): Bitmap | null {
 }
 
 type TextTarget = Pick<CanvasRenderingContext2D, 'fillText'> & {
+  direction?: CanvasDirection;
   font: string;
   fillStyle: CanvasRenderingContext2D['fillStyle'];
   textAlign: CanvasTextAlign;
@@ -199,6 +203,7 @@ export function drawChartText(
     else ctx.drawImage(bitmap.source, left, top, bitmap.width * k, bitmap.height * k);
     return;
   }
+  ctx.direction = 'ltr';
   ctx.font = chartFont(devicePx, layout.weight);
   ctx.fillStyle = layout.color;
   ctx.textAlign = 'left';
