@@ -26,10 +26,10 @@ const inducement: ChartPattern = {
   strength: 0.9,
 };
 
-/** Scenarios whose only candle carries its analysis in the time stamp, read by a stub analyser. */
+/** Scenarios whose only candle names its entry by position, read by a stub analyser. */
 function scoredCandidates(entries: { score: number; inducement?: boolean }[]) {
   const scenarios = entries.map(
-    (e, i) =>
+    (_, i) =>
       new ScenarioResponse({
         targetTimestamp: `candidate ${i}`,
         contextCandles: [
