@@ -361,7 +361,7 @@ function ExpandedTradeChartPageView({ data, interactive }: ExpandedTradeChartPag
         <h1 className={`${styles.title} ${AppTypography.titleLarge}`}>{t('chart_expanded_title')}</h1>
       </header>
       <div className={styles.body}>
-        <div className={styles.card} style={{ background: ChartColors.background }}>
+        <div className={styles.card}>
           <TradeChartWorkspace data={data} interactive={interactive} showExpand={false} drawingResetKey={0} />
         </div>
       </div>
