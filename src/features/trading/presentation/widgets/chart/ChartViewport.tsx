@@ -72,7 +72,16 @@ function ChartViewportView(props: ChartViewportProps) {
   );
 
   const { canvasRef, invalidate } = useChartCanvas(width, height, (ctx, size) =>
-    paintCandlestickChart({ ctx, ...size, transform: controller.value }, chart),
+    paintCandlestickChart(
+      {
+        ctx,
+        width: size.width,
+        height: size.height,
+        pixelRatio: size.pixelRatio,
+        transform: controller.value,
+      },
+      chart,
+    ),
   );
 
   useLayoutEffect(invalidate, [invalidate, chart]);

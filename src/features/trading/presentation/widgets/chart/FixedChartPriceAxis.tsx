@@ -22,7 +22,9 @@ export interface FixedChartPriceAxisProps {
 
 /** Whether two transforms put every point (0, y) at the same height (entries 5, 7, 13 and 15). */
 export function sameVerticalMapping(a: Matrix4, b: Matrix4): boolean {
-  return [5, 7, 13, 15].every((i) => a.storage[i] === b.storage[i]);
+  const x = a.storage;
+  const y = b.storage;
+  return x[5] === y[5] && x[7] === y[7] && x[13] === y[13] && x[15] === y[15];
 }
 
 /** The price strip beside a pannable chart: follows the chart's vertical pan and zoom. */

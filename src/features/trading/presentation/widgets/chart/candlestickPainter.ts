@@ -10,7 +10,7 @@ import {
   timeLabelPositions,
   timeLabelText,
 } from './chartLayout';
-import { chartTextStyle, drawChartText, textRasterSize } from './chartTextCache';
+import { drawChartText, lazyChartTextStyle, textRasterSize } from './chartTextCache';
 import {
   BitmapMapper,
   crispCenter,
@@ -32,6 +32,7 @@ export interface CandlestickPaintInput {
 
 const dojiEpsilon = 1e-6;
 const labelSize = 10;
+const labelStyle = lazyChartTextStyle(labelSize, ChartColors.label);
 
 const tones = {
   upOutline: withOpacity(ChartColors.up, 35),
@@ -261,6 +262,19 @@ function bodyBox(
   return box;
 }
 
+// The label texts of one candle list, made once: positions and texts depend on nothing else.
+const labelTexts = new WeakMap<readonly ChartCandle[], { at: number[]; texts: string[] }>();
+
+function timeLabelsOf(candles: readonly ChartCandle[]): { at: number[]; texts: string[] } {
+  let labels = labelTexts.get(candles);
+  if (!labels) {
+    const at = timeLabelPositions(candles.length);
+    labels = { at, texts: at.map((i) => timeLabelText((candles[i] as ChartCandle).timestamp)) };
+    labelTexts.set(candles, labels);
+  }
+  return labels;
+}
+
 function paintTimeLabels(
   ctx: ChartContext,
   m: BitmapMapper,
@@ -268,20 +282,20 @@ function paintTimeLabels(
   widthPx: number,
 ): void {
   const { candles, metrics } = input;
-  const positions = timeLabelPositions(candles.length);
-  if (positions.length === 0) return;
+  const labels = timeLabelsOf(candles);
+  if (labels.at.length === 0) return;
   const plot = metrics.plotRect;
   const size = m.len(labelSize);
   // Exact glyphs at rest; while zoomed, copies from the nearest larger size step.
   const raster = m.k === m.target.pixelRatio ? size : textRasterSize(size);
   const y = m.y(plot.bottom + 4 + labelSize / 2);
-  const style = chartTextStyle(labelSize, ChartColors.label);
-  for (const i of positions) {
-    const layout = style.layout(timeLabelText((candles[i] as ChartCandle).timestamp));
+  const style = labelStyle();
+  labels.at.forEach((i, k) => {
+    const layout = style.layout(labels.texts[k] as string);
     // A label wider than the plot starts at its left edge.
     const x = Math.max(plot.left, Math.min(metrics.candleX(i) - layout.width / 2, plot.right - layout.width));
     const px = m.x(x);
-    if (px > widthPx || px + m.len(layout.width) < 0) continue;
+    if (px > widthPx || px + m.len(layout.width) < 0) return;
     drawChartText(ctx, layout, px, y, size, raster);
-  }
+  });
 }

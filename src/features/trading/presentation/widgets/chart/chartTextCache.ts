@@ -44,6 +44,8 @@ let measure: Measure = canvasMeasure;
 // Keyed by font size, colour and weight joined with "|", then by the text itself, so that a
 // painter looks its style up once per paint and each label with one map read.
 const _chartTextCache = new Map<string, Map<string, ChartTextLayout>>();
+// Bumped when tests empty the cache, so that style handles made earlier look up afresh.
+let styleGeneration = 0;
 
 export interface ChartTextStyle {
   readonly fontSize: number;
@@ -75,6 +77,19 @@ export function chartTextStyle(fontSize: number, color: string, weight = 400): C
   };
 }
 
+/** A style handle made once, for painters that draw every frame. */
+export function lazyChartTextStyle(fontSize: number, color: string, weight = 400): () => ChartTextStyle {
+  let style: ChartTextStyle | null = null;
+  let generation = -1;
+  return () => {
+    if (!style || generation !== styleGeneration) {
+      style = chartTextStyle(fontSize, color, weight);
+      generation = styleGeneration;
+    }
+    return style;
+  };
+}
+
 export function cachedChartText(
   text: string,
   fontSize: number,
@@ -94,6 +109,7 @@ export function chartTextCacheSize(): number {
 export function setChartTextMeasureForTests(next: Measure | null): void {
   measure = next ?? canvasMeasure;
   _chartTextCache.clear();
+  styleGeneration += 1;
   bitmapGeneration += 1;
   bitmapCount = 0;
 }

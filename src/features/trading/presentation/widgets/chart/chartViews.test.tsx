@@ -31,7 +31,9 @@ const frames = (count = 1) =>
   act(() => {
     for (let i = 0; i < count; i += 1) vi.advanceTimersByTime(16);
   });
-const paints = (ctx: FakeContext | undefined) => ctx?.calls.filter((c) => c.op === 'clearRect').length ?? 0;
+// Each paint starts by clearing its canvas, or for the opaque price strip by filling it.
+const paints = (ctx: FakeContext | undefined) =>
+  ctx?.calls.filter((c) => c.op === 'clearRect' || c.op === 'fillRect').length ?? 0;
 // The recording context of the last canvas in the page (the text measurer has one too).
 const lastCanvasContext = () =>
   [...document.querySelectorAll('canvas')].at(-1)?.getContext('2d') as unknown as FakeContext | undefined;

@@ -2,7 +2,7 @@
 // puts them, and the current price in a coloured badge.
 import { ChartColors } from './chartColors';
 import type { ChartLayoutMetrics } from './chartLayout';
-import { cachedChartText, chartTextStyle, drawChartText } from './chartTextCache';
+import { drawChartText, lazyChartTextStyle } from './chartTextCache';
 import { ChartTransformUtils, type Matrix4 } from './matrix4';
 import { crispCenter, crispWidth, pathRoundRect, type ChartContext } from './paintTarget';
 
@@ -15,6 +15,8 @@ export interface PriceAxisPaintInput {
 }
 
 const textSize = 11;
+const tickStyle = lazyChartTextStyle(textSize, ChartColors.label);
+const badgeStyle = lazyChartTextStyle(textSize, ChartColors.badgeText, 700);
 /** Ticks this far past the strip's ends are still written, partly cut. */
 const tickOverflow = 24;
 
@@ -51,7 +53,7 @@ export function paintPriceAxis(
   const widthPx = width * r;
   const heightPx = height * r;
   ctx.setTransform(1, 0, 0, 1, 0, 0);
-  ctx.clearRect(0, 0, widthPx, heightPx);
+  // The strip is opaque: filling it replaces what was there.
   ctx.fillStyle = ChartColors.background;
   ctx.fillRect(0, 0, widthPx, heightPx);
 
@@ -65,7 +67,7 @@ export function paintPriceAxis(
   ctx.stroke();
 
   const size = textSize * r;
-  const style = chartTextStyle(textSize, ChartColors.label);
+  const style = tickStyle();
   const labels = tickLabels(input.metrics, input.decimals);
   input.metrics.ticks.forEach((price, i) => {
     const y = ChartTransformUtils.layoutYToViewportY(input.transform, input.metrics.priceToY(price));
@@ -92,11 +94,6 @@ export function paintPriceAxis(
     4 * r,
   );
   ctx.fill();
-  const badge = cachedChartText(
-    input.currentPrice.toFixed(input.decimals),
-    textSize,
-    ChartColors.badgeText,
-    700,
-  );
+  const badge = badgeStyle().layout(input.currentPrice.toFixed(input.decimals));
   drawChartText(ctx, badge, widthPx / 2 - (badge.width * r) / 2, y * r, size);
 }

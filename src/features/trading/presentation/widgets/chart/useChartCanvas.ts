@@ -27,6 +27,10 @@ export function useChartCanvas(width: number, height: number, paint: CanvasPaint
   const paintRef = useRef(paint);
   const state = useRef({
     ctx: null as ChartContext | null,
+    canvas: null as HTMLCanvasElement | null,
+    bitmapW: 0,
+    bitmapH: 0,
+    size: null as CanvasSize | null,
     // Bitmap size measured from the device-pixel box; null until measured.
     measured: null as { w: number; h: number } | null,
     width,
@@ -49,11 +53,21 @@ export function useChartCanvas(width: number, height: number, paint: CanvasPaint
     const ratio = typeof devicePixelRatio === 'number' && devicePixelRatio > 0 ? devicePixelRatio : 1;
     const w = s.measured?.w ?? bitmapSide(s.width, ratio);
     const h = s.measured?.h ?? bitmapSide(s.height, ratio);
-    if (canvas.width !== w) canvas.width = w;
-    if (canvas.height !== h) canvas.height = h;
-    s.ctx ??= canvas.getContext('2d') as ChartContext | null;
-    if (!s.ctx) return;
-    paintRef.current(s.ctx, { width: s.width, height: s.height, pixelRatio: w / s.width });
+    // Touching the bitmap size clears it, and even reading it costs a trip to the element.
+    if (s.bitmapW !== w || s.bitmapH !== h || s.canvas !== canvas) {
+      canvas.width = w;
+      canvas.height = h;
+      s.bitmapW = w;
+      s.bitmapH = h;
+      s.canvas = canvas;
+      s.ctx = canvas.getContext('2d') as ChartContext | null;
+      s.size = { width: s.width, height: s.height, pixelRatio: w / s.width };
+    }
+    if (!s.ctx || !s.size) return;
+    if (s.size.width !== s.width || s.size.height !== s.height) {
+      s.size = { width: s.width, height: s.height, pixelRatio: w / s.width };
+    }
+    paintRef.current(s.ctx, s.size);
   }, []);
 
   const invalidate = useCallback(() => {
