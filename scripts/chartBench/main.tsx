@@ -202,7 +202,8 @@ async function run(gesture: 'pan' | 'pinch', frames: number): Promise<GestureRes
 
 window.__chartBench = {
   ready: (async () => {
-    await document.fonts.ready;
+    // As the app does at start-up: the chart's fonts are loaded before anything is measured.
+    await Promise.all(['400 10px Poppins', '700 10px Poppins'].map((font) => document.fonts.load(font)));
     await (lib === 'lwc' ? mountLightweight() : mountOurs());
     await nextFrame();
     await nextFrame();
