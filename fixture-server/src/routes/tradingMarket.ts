@@ -83,7 +83,7 @@ export const SYMBOLS: readonly SymbolSpec[] = [
     counts: { ...DEFAULT_COUNTS, M1: 90 },
   },
   {
-    // Listed, but with too little history in every timeframe to be offered.
+    // Newly listed: too little history in every timeframe (and in all) to be offered.
     symbol: 'US30',
     displayName: 'Dow Jones 30',
     category: 'indices',
@@ -91,7 +91,7 @@ export const SYMBOLS: readonly SymbolSpec[] = [
     dailyVolatility: 0.009,
     digits: 1,
     seed: 53,
-    counts: { M1: 60, M5: 60, M15: 60, M30: 60, H1: 60, H4: 60, D1: 60 },
+    counts: { M1: 15, M5: 15, M15: 15, M30: 15, H1: 15, H4: 15, D1: 15 },
   },
 ];
 
