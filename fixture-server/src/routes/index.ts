@@ -5,10 +5,12 @@ import { accountRoutes } from './accounts';
 import { newsRoutes } from './news';
 import { platformRoutes } from './platform';
 import { profileRoutes } from './profile';
+import { studyRoutes } from './study';
 
 export const routeModules: readonly RouteModule[] = [
   platformRoutes,
   accountRoutes,
   profileRoutes,
   newsRoutes,
+  studyRoutes,
 ];

@@ -1,0 +1,102 @@
+// The study feature's only road to the server: six operations on "/api/study.php", chosen by the
+// "action" query parameter. Slugs and ids always travel as query values or body members, never as
+// part of the path.
+import type { AxiosInstance } from 'axios';
+import { guardApiCall } from '@/core/errors/apiException';
+import { dioProvider } from '@/core/network/providers';
+import { ensureWriteSucceeded } from '@/core/network/writeReply';
+import { provider } from '@/core/state';
+import {
+  StudyCompleteResponse,
+  StudyJourneyResponse,
+  StudyLessonResponse,
+  StudyPathsResponse,
+  StudyTestLoadResponse,
+  StudyTestSubmitResponse,
+} from '../models/studyModels';
+
+export const STUDY_PATH = '/api/study.php';
+
+/** The failure key of a write the server refused without saying why. */
+export const studyWriteFailedKey = 'ai_feature_failed';
+
+/** Question id (decimal text) → chosen option id. */
+export type StudyAnswers = Readonly<Record<string, string>>;
+
+function requireBody(data: unknown, action: string): unknown {
+  if (data === null || data === undefined || data === '') {
+    throw new Error(`study ${action}: the reply has no body`);
+  }
+  return data;
+}
+
+export class StudyRemoteDataSource {
+  constructor(private readonly dio: AxiosInstance) {}
+
+  getPaths(): Promise<StudyPathsResponse> {
+    return guardApiCall(async () => {
+      const response = await this.dio.get<unknown>(STUDY_PATH, { params: { action: 'paths' } });
+      return StudyPathsResponse.fromJson(requireBody(response.data, 'paths'));
+    });
+  }
+
+  getJourney(pathSlug: string): Promise<StudyJourneyResponse> {
+    return guardApiCall(async () => {
+      const response = await this.dio.get<unknown>(STUDY_PATH, {
+        params: { action: 'journey', path: pathSlug },
+      });
+      return StudyJourneyResponse.fromJson(requireBody(response.data, 'journey'));
+    });
+  }
+
+  getLesson(lessonId: number): Promise<StudyLessonResponse> {
+    return guardApiCall(async () => {
+      const response = await this.dio.get<unknown>(STUDY_PATH, {
+        params: { action: 'lesson', id: String(lessonId) },
+      });
+      return StudyLessonResponse.fromJson(requireBody(response.data, 'lesson'));
+    });
+  }
+
+  /** A reply that says "success": false is a failure carrying the server's "error". */
+  completeLesson(lessonId: number): Promise<StudyCompleteResponse> {
+    return guardApiCall(async () => {
+      const response = await this.dio.post<unknown>(
+        STUDY_PATH,
+        { lesson_id: lessonId },
+        { params: { action: 'complete' } },
+      );
+      const body = requireBody(response.data, 'complete');
+      ensureWriteSucceeded(body, studyWriteFailedKey, response.status);
+      return StudyCompleteResponse.fromJson(body);
+    });
+  }
+
+  getTest(pathSlug: string, subjectId: string): Promise<StudyTestLoadResponse> {
+    return guardApiCall(async () => {
+      const response = await this.dio.get<unknown>(STUDY_PATH, {
+        params: { action: 'test', path: pathSlug, subject: subjectId },
+      });
+      return StudyTestLoadResponse.fromJson(requireBody(response.data, 'test'));
+    });
+  }
+
+  /** The server scores; a reply that says "success": false is a failure carrying its "error". */
+  submitTest(answers: StudyAnswers, pathSlug: string, subjectId: string): Promise<StudyTestSubmitResponse> {
+    return guardApiCall(async () => {
+      const response = await this.dio.post<unknown>(
+        STUDY_PATH,
+        { path: pathSlug, subject: subjectId, answers: { ...answers } },
+        { params: { action: 'test_submit' } },
+      );
+      const body = requireBody(response.data, 'test_submit');
+      ensureWriteSucceeded(body, studyWriteFailedKey, response.status);
+      return StudyTestSubmitResponse.fromJson(body);
+    });
+  }
+}
+
+export const studyRemoteDataSourceProvider = provider(
+  (ref) => new StudyRemoteDataSource(ref.watch(dioProvider)),
+  { name: 'studyRemoteDataSourceProvider' },
+);

@@ -1,0 +1,38 @@
+// Study progress belongs to one account. A session change invalidates the study controllers
+// (they are session-scoped), and an invalidated controller would keep showing its last data until
+// the new account's reply arrives; this hook drops that data first, so one learner's progress is
+// never shown to the next.
+import { onSessionReset, type Ref } from '@/core/state';
+
+interface SessionBound {
+  forgetSessionData(): void;
+}
+
+const live = new Set<SessionBound>();
+
+onSessionReset(() => {
+  for (const controller of [...live]) controller.forgetSessionData();
+});
+
+/** Called from a controller's build: joins the reset until that build ends. */
+export function holdsSessionData(controller: SessionBound, ref: Ref): void {
+  live.add(controller);
+  ref.onDispose(() => live.delete(controller));
+}
+
+/**
+ * A counter of a controller's requests: each build or reload takes a new number, and only the
+ * latest one may publish its result, so a late reply of an older request never lands.
+ */
+export class RequestGeneration {
+  private current = 0;
+
+  next(): number {
+    this.current += 1;
+    return this.current;
+  }
+
+  isCurrent(generation: number): boolean {
+    return generation === this.current;
+  }
+}
