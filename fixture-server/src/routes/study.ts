@@ -395,7 +395,7 @@ function complete(ctx: RequestContext): void {
   });
 }
 
-function publicTest(path: CatalogPath, stop: CatalogStop): Record<string, unknown> {
+function publicTest(stop: CatalogStop): Record<string, unknown> {
   return {
     title_ar: stop.test.titleAr,
     subtitle_ar: stop.test.subtitleAr,
@@ -423,7 +423,7 @@ function test(ctx: RequestContext): void {
   json(ctx.res, 200, {
     success: true,
     available,
-    test: available ? publicTest(path, stop) : null,
+    test: available ? publicTest(stop) : null,
     message_ar: available ? null : 'أكمل جميع دروس هذه المحطة أولاً لفتح الاختبار',
     already_passed: standing.testPassed(path, stop),
   });

@@ -39,7 +39,11 @@ async function fault(path: string, status: number, body: unknown) {
 describe('StudyRemoteDataSource on the wire', () => {
   it('getPaths: GET paths, every status the learner can meet', async () => {
     const reply = await study.getPaths();
-    expect(lastRequest()).toMatchObject({ method: 'GET', path: '/api/study.php', query: { action: 'paths' } });
+    expect(lastRequest()).toMatchObject({
+      method: 'GET',
+      path: '/api/study.php',
+      query: { action: 'paths' },
+    });
     expect(reply.studyEnabled).toBe(true);
     expect(reply.copyAr?.appTitle).not.toBe('');
     expect(reply.paths.map((p) => [p.slug, p.status, p.unlocked, p.lessonCount > 0])).toEqual([
@@ -118,7 +122,12 @@ describe('StudyRemoteDataSource on the wire', () => {
       subject: 'candles',
       answers: { '2001': 'a', '2002': 'b', '2003': 'a' },
     });
-    expect([reply.passed, reply.scorePercent, reply.correctCount, reply.totalCount]).toEqual([false, 67, 2, 3]);
+    expect([reply.passed, reply.scorePercent, reply.correctCount, reply.totalCount]).toEqual([
+      false,
+      67,
+      2,
+      3,
+    ]);
     expect(reply.results.map((r) => [r.questionId, r.correct, r.correctOptionId])).toEqual([
       [2001, true, 'a'],
       [2002, true, 'b'],
@@ -148,7 +157,9 @@ describe('StudyRemoteDataSource failures', () => {
     expect(mapStudyError(refused)).toBe('lesson_locked_now');
 
     await fault('/api/study.php?action=test_submit', 200, { success: false });
-    const silent = await study.submitTest({ '1': 'a' }, 'market-foundations', 'candles').catch((e: unknown) => e);
+    const silent = await study
+      .submitTest({ '1': 'a' }, 'market-foundations', 'candles')
+      .catch((e: unknown) => e);
     expect(mapStudyError(silent)).toBe('ai_feature_failed');
   });
 

@@ -29,7 +29,12 @@ describe('study records: defaults', () => {
       [],
     ]);
     const test = StudyTestLoadResponse.fromJson({});
-    expect([test.available, test.test, test.messageAr, test.error]).toEqual([false, undefined, undefined, undefined]);
+    expect([test.available, test.test, test.messageAr, test.error]).toEqual([
+      false,
+      undefined,
+      undefined,
+      undefined,
+    ]);
   });
 
   it('a stop and a lesson take their own status defaults', () => {
@@ -43,7 +48,11 @@ describe('study records: defaults', () => {
   it('reals are truncated toward zero; absent messages differ by record', () => {
     expect(StudyJourneyResponse.fromJson({ test_pass_percent: 80.6 }).testPassPercent).toBe(80);
     expect(StudyPath.fromJson({ lesson_count: -7.9 }).lessonCount).toBe(-7);
-    const submit = StudyTestSubmitResponse.fromJson({ score_percent: 66.7, results: null, next_subject: null });
+    const submit = StudyTestSubmitResponse.fromJson({
+      score_percent: 66.7,
+      results: null,
+      next_subject: null,
+    });
     expect([submit.scorePercent, submit.results, submit.nextSubject, submit.messageAr]).toEqual([
       66,
       [],

@@ -37,7 +37,9 @@ function setup(remote: Partial<StudyRemoteDataSource>) {
       };
     },
   }) as StudyRemoteDataSource;
-  const container = new ProviderContainer({ overrides: [studyRemoteDataSourceProvider.overrideWithValue(spy)] });
+  const container = new ProviderContainer({
+    overrides: [studyRemoteDataSourceProvider.overrideWithValue(spy)],
+  });
   containers.push(container);
   return { container, calls };
 }

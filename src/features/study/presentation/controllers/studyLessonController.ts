@@ -66,7 +66,8 @@ export class StudyLessonController extends AsyncNotifier<StudyLessonState> {
       }
       return reply;
     } catch (error) {
-      if (this.requests.isCurrent(generation)) this.state = AsyncValue.data(base.copyWith({ isCompleting: false }));
+      if (this.requests.isCurrent(generation))
+        this.state = AsyncValue.data(base.copyWith({ isCompleting: false }));
       throw error;
     }
   }

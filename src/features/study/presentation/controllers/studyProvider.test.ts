@@ -9,7 +9,11 @@ const path = (slug: string, status: string, unlocked = false, completed = false)
 describe('findCurrentStudyPath', () => {
   it.each<[string, StudyPath[], string | undefined]>([
     ['no paths', [], undefined],
-    ['a completed path, then a current one', [path('a', 'completed', true, true), path('b', 'current', true)], 'b'],
+    [
+      'a completed path, then a current one',
+      [path('a', 'completed', true, true), path('b', 'current', true)],
+      'b',
+    ],
     [
       'locked, unlocked completed, unlocked open',
       [path('a', 'locked'), path('b', 'available', true, true), path('c', 'available', true)],

@@ -70,11 +70,16 @@ export class StudyTestController extends AsyncNotifier<StudyTestState> {
   }
 
   private async load(): Promise<StudyTestState> {
-    const reply = await this.ref
-      .read(studyRemoteDataSourceProvider)
-      .getTest(this.key.path, this.key.subject);
+    const reply = await this.ref.read(studyRemoteDataSourceProvider).getTest(this.key.path, this.key.subject);
     if (reply.available && reply.test) return new StudyTestState(StudyTestPhase.questions, reply.test);
-    return new StudyTestState(StudyTestPhase.loading, undefined, {}, false, undefined, reply.messageAr ?? reply.error);
+    return new StudyTestState(
+      StudyTestPhase.loading,
+      undefined,
+      {},
+      false,
+      undefined,
+      reply.messageAr ?? reply.error,
+    );
   }
 
   /** A new attempt: loading, then the fresh test or the error. */
@@ -118,7 +123,8 @@ export class StudyTestController extends AsyncNotifier<StudyTestState> {
       }
       return reply;
     } catch (error) {
-      if (this.requests.isCurrent(generation)) this.state = AsyncValue.data(current.copyWith({ isSubmitting: false }));
+      if (this.requests.isCurrent(generation))
+        this.state = AsyncValue.data(current.copyWith({ isSubmitting: false }));
       throw error;
     }
   }

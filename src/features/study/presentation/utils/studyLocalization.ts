@@ -61,7 +61,9 @@ const cairo = 'var(--font-cairo)';
 const scaled = (size: number) => `calc(${size} * var(--sp))`;
 
 function studyStyle(isArabic: boolean, role: string, style: CSSProperties): StudyTextStyle {
-  return isArabic ? { className: '', style: { fontFamily: cairo, margin: 0, ...style } } : { className: role, style };
+  return isArabic
+    ? { className: '', style: { fontFamily: cairo, margin: 0, ...style } }
+    : { className: role, style };
 }
 
 export function studyTitleStyle(isArabic: boolean): StudyTextStyle {
