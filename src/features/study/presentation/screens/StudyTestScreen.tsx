@@ -1,6 +1,6 @@
 // A stop's test: the questions with their options, the submission, and then the server's score,
 // the correct options and an explanation per question.
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { translateIfKey } from '@/core/errors/apiException';
 import { useT } from '@/core/localization';
 import { connectivityProvider } from '@/core/network/providers';
@@ -112,6 +112,12 @@ function TestBody(props: {
   const showResults = state.phase === StudyTestPhase.results;
   const reply = showResults ? state.submitResponse : undefined;
   const enabled = !showResults && !state.isSubmitting;
+  const scroller = useRef<HTMLDivElement | null>(null);
+
+  // The score sits at the top; bring it into view when it arrives.
+  useEffect(() => {
+    if (showResults) scroller.current?.scrollTo({ top: 0, behavior: 'smooth' });
+  }, [showResults]);
 
   const toJourney = () => {
     studyHaptic();
@@ -120,7 +126,7 @@ function TestBody(props: {
   };
 
   return (
-    <div className={pageStyles.scroll}>
+    <div className={pageStyles.scroll} ref={scroller}>
       <div className={`${pageStyles.column} ${styles.testColumn}`}>
         {test.subtitleAr !== '' ? <p className={AppTypography.sectionSubtitle}>{test.subtitleAr}</p> : null}
         <p className={styles.passLine}>

@@ -36,6 +36,7 @@ export function StudyTestOptionTile(props: StudyTestOptionTileProps) {
       style={accentStyle(accent)}
       disabled={!props.enabled}
       data-selected={props.selected}
+      data-testid={`study-option-${props.option.id}`}
       data-result={
         props.showResults ? (props.correctOption ? 'correct' : wrongChoice ? 'wrong' : 'none') : undefined
       }
