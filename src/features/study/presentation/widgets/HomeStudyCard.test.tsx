@@ -19,7 +19,7 @@ beforeAll(async () => {
 
 const push = vi.fn(async () => undefined);
 vi.mock('@/core/router', async (original) => ({
-  ...(await original<typeof import('@/core/router')>()),
+  ...(await original<Record<string, unknown>>()),
   useNavigator: () => ({ push }),
 }));
 
