@@ -26,7 +26,6 @@ export function StudyPathCard(props: { path: StudyPath; onOpen: () => void; onLo
       enabled={onTap !== undefined}
       className={[styles.pathCard, current ? styles.glow : ''].filter(Boolean).join(' ')}
       style={{ ...accentStyle(accent), opacity: locked ? 0.55 : 1 }}
-      aria-label={title}
       data-testid={`study-path-${path.slug}`}
     >
       <GlassContainer variant="subtle" className={styles.pathGlass}>

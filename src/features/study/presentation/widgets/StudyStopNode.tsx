@@ -36,7 +36,6 @@ export function StudyStopNode(props: { stop: StudyStop; startSide: boolean; onTa
         ...accentStyle(studyStatusColour(stop.status)),
         opacity: stop.status === StudyStatus.locked ? 0.5 : 1,
       }}
-      aria-label={stop.nameAr}
       data-testid={`study-stop-${stop.subjectId}`}
       data-status={stop.status}
     >
