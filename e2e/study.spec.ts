@@ -1,8 +1,8 @@
 // A signed-in learner follows a study path: the path list (from the "study" action link), the
 // journey, a stop, a lesson read and completed, the stop's test and the server's score. The study
 // screens stay right to left in both languages.
-import { expect, test, type Page, type TestInfo } from '@playwright/test';
-import { completeOnboarding, control, openFirstScreen, snap } from './support';
+import type { Page, TestInfo } from '@playwright/test';
+import { completeOnboarding, control, expect, openFirstScreen, snap, test } from './support';
 
 const DEMO_EMAIL = 'demo@palomerind.test';
 const DEMO_PASSWORD = 'Demo-pass-123';

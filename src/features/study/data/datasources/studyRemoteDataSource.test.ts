@@ -1,48 +1,45 @@
 // @vitest-environment node
 // The study operations on the wire, against the in-process fixture server: what each one sends
 // (path, query, body) and what it makes of the reply.
-import axios from 'axios';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { ApiException } from '@/core/errors/apiException';
 import { DataFormatError } from '@/core/json';
-import { startTestFixture, type TestFixture } from '../../../../../fixture-server/src/testServer';
+import { wireFixture } from '@/test/wire';
 import { mapStudyError } from '../../presentation/controllers/studyProvider';
 import { StudyRemoteDataSource } from './studyRemoteDataSource';
 
-let fx: TestFixture;
+const wire = wireFixture();
 let study: StudyRemoteDataSource;
 let token: string;
 
-beforeAll(async () => {
-  fx = await startTestFixture();
-});
-afterAll(() => fx.close());
 beforeEach(async () => {
-  await fx.control('reset');
-  token = await fx.demoToken();
-  study = new StudyRemoteDataSource(
-    axios.create({ baseURL: `${fx.origin}/palomerind`, headers: { 'X-API-Token': token } }),
-  );
-  await fx.control('requests/clear');
+  token = await wire().signIn();
+  study = new StudyRemoteDataSource(wire().dio);
+  await wire().clearRequests();
 });
 
-function lastRequest() {
-  const request = fx.fixture.state.requests.at(-1);
+const fx = {
+  api: (path: string, init?: RequestInit) => wire().server.api(path, init),
+};
+
+async function lastRequest() {
+  const request = (await wire().requests()).at(-1);
   if (!request) throw new Error('no request reached the server');
   return request;
 }
 
 async function fault(path: string, status: number, body: unknown) {
-  await fx.control('fault', { path, status, body });
+  await wire().server.control('fault', { path, status, body });
 }
 
 describe('StudyRemoteDataSource on the wire', () => {
   it('getPaths: GET paths, every status the learner can meet', async () => {
     const reply = await study.getPaths();
-    expect(lastRequest()).toMatchObject({
+    expect(await lastRequest()).toMatchObject({
       method: 'GET',
       path: '/api/study.php',
       query: { action: 'paths' },
+      headers: { 'x-api-token': '[redacted]' },
     });
     expect(reply.studyEnabled).toBe(true);
     expect(reply.copyAr?.appTitle).not.toBe('');
@@ -57,7 +54,7 @@ describe('StudyRemoteDataSource on the wire', () => {
 
   it('getJourney: the slug goes as the "path" query value and nothing else is sent', async () => {
     const reply = await study.getJourney('market-foundations');
-    const request = lastRequest();
+    const request = await lastRequest();
     expect(request.query).toEqual({ action: 'journey', path: 'market-foundations' });
     expect(request.body).toBeNull();
     expect(reply.path?.slug).toBe('market-foundations');
@@ -75,7 +72,7 @@ describe('StudyRemoteDataSource on the wire', () => {
 
   it('getLesson: the id as decimal text; the lesson carries its Base64 picture', async () => {
     const reply = await study.getLesson(203);
-    expect(lastRequest().query).toEqual({ action: 'lesson', id: '203' });
+    expect((await lastRequest()).query).toEqual({ action: 'lesson', id: '203' });
     expect(reply.lesson?.id).toBe(203);
     expect(reply.lesson?.hasImage).toBe(true);
     expect(reply.lesson?.imageBase64?.startsWith('iVBORw0KGgo')).toBe(true);
@@ -84,7 +81,7 @@ describe('StudyRemoteDataSource on the wire', () => {
 
   it('completeLesson: POST with "action" in the query and "lesson_id" as a JSON number', async () => {
     const reply = await study.completeLesson(203);
-    const request = lastRequest();
+    const request = await lastRequest();
     expect(request).toMatchObject({ method: 'POST', query: { action: 'complete' } });
     expect(request.body).toEqual({ lesson_id: 203 });
     expect(typeof (request.body as { lesson_id: unknown }).lesson_id).toBe('number');
@@ -96,7 +93,11 @@ describe('StudyRemoteDataSource on the wire', () => {
   it('getTest: path and subject as query values; no correct answers reach the client', async () => {
     await study.completeLesson(203);
     const reply = await study.getTest('market-foundations', 'candles');
-    expect(lastRequest().query).toEqual({ action: 'test', path: 'market-foundations', subject: 'candles' });
+    expect((await lastRequest()).query).toEqual({
+      action: 'test',
+      path: 'market-foundations',
+      subject: 'candles',
+    });
     expect(reply.available).toBe(true);
     expect(reply.test?.questions).toHaveLength(3);
     const raw = await fx.api('/api/study.php?action=test&path=market-foundations&subject=candles', {
@@ -114,7 +115,7 @@ describe('StudyRemoteDataSource on the wire', () => {
       'market-foundations',
       'candles',
     );
-    const request = lastRequest();
+    const request = await lastRequest();
     expect(request.query).toEqual({ action: 'test_submit' });
     expect(Object.keys(request.body as object)).toEqual(['path', 'subject', 'answers']);
     expect(request.body).toEqual({

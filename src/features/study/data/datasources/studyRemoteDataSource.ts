@@ -20,6 +20,11 @@ export const STUDY_PATH = '/api/study.php';
 /** The failure key of a write the server refused without saying why. */
 export const studyWriteFailedKey = 'ai_feature_failed';
 
+/** A build's abort signal: a superseded request is cancelled. */
+export interface StudyCallOptions {
+  readonly signal?: AbortSignal;
+}
+
 /** Question id (decimal text) → chosen option id. */
 export type StudyAnswers = Readonly<Record<string, string>>;
 
@@ -33,26 +38,31 @@ function requireBody(data: unknown, action: string): unknown {
 export class StudyRemoteDataSource {
   constructor(private readonly dio: AxiosInstance) {}
 
-  getPaths(): Promise<StudyPathsResponse> {
+  getPaths(opts: StudyCallOptions = {}): Promise<StudyPathsResponse> {
     return guardApiCall(async () => {
-      const response = await this.dio.get<unknown>(STUDY_PATH, { params: { action: 'paths' } });
+      const response = await this.dio.get<unknown>(STUDY_PATH, {
+        params: { action: 'paths' },
+        signal: opts.signal,
+      });
       return StudyPathsResponse.fromJson(requireBody(response.data, 'paths'));
     });
   }
 
-  getJourney(pathSlug: string): Promise<StudyJourneyResponse> {
+  getJourney(pathSlug: string, opts: StudyCallOptions = {}): Promise<StudyJourneyResponse> {
     return guardApiCall(async () => {
       const response = await this.dio.get<unknown>(STUDY_PATH, {
         params: { action: 'journey', path: pathSlug },
+        signal: opts.signal,
       });
       return StudyJourneyResponse.fromJson(requireBody(response.data, 'journey'));
     });
   }
 
-  getLesson(lessonId: number): Promise<StudyLessonResponse> {
+  getLesson(lessonId: number, opts: StudyCallOptions = {}): Promise<StudyLessonResponse> {
     return guardApiCall(async () => {
       const response = await this.dio.get<unknown>(STUDY_PATH, {
         params: { action: 'lesson', id: String(lessonId) },
+        signal: opts.signal,
       });
       return StudyLessonResponse.fromJson(requireBody(response.data, 'lesson'));
     });
@@ -72,10 +82,11 @@ export class StudyRemoteDataSource {
     });
   }
 
-  getTest(pathSlug: string, subjectId: string): Promise<StudyTestLoadResponse> {
+  getTest(pathSlug: string, subjectId: string, opts: StudyCallOptions = {}): Promise<StudyTestLoadResponse> {
     return guardApiCall(async () => {
       const response = await this.dio.get<unknown>(STUDY_PATH, {
         params: { action: 'test', path: pathSlug, subject: subjectId },
+        signal: opts.signal,
       });
       return StudyTestLoadResponse.fromJson(requireBody(response.data, 'test'));
     });

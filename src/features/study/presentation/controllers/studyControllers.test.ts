@@ -207,6 +207,22 @@ describe('study controllers across sessions', () => {
     });
   });
 
+  it('an invalidated journey cancels the request of its superseded build', async () => {
+    const signals: (AbortSignal | undefined)[] = [];
+    const { container } = setup({
+      getJourney: (_slug: string, opts?: { signal?: AbortSignal }) => {
+        signals.push(opts?.signal);
+        return new Promise<StudyJourneyResponse>(() => {});
+      },
+    });
+    const journey = studyJourneyControllerProvider('p');
+    container.listen(journey, () => {});
+    container.invalidate(journey);
+    await settle();
+    expect(signals).toHaveLength(2);
+    expect([signals[0]?.aborted, signals[1]?.aborted]).toEqual([true, false]);
+  });
+
   it('a refresh answer that arrives after a newer one is dropped', async () => {
     const replies: ((r: StudyPathsResponse) => void)[] = [];
     const { container } = setup({

@@ -15,18 +15,20 @@ export class StudyJourneyController extends AsyncNotifier<StudyJourneyResponse> 
   build(): Promise<StudyJourneyResponse> {
     holdsSessionData(this, this.ref);
     this.requests.next();
-    return this.ref.read(studyRemoteDataSourceProvider).getJourney(this.pathSlug);
+    return this.ref
+      .read(studyRemoteDataSourceProvider)
+      .getJourney(this.pathSlug, { signal: this.ref.signal });
   }
 
   /** Loading, then the new journey or the error. Never throws. */
   async refresh(): Promise<void> {
-    const generation = this.requests.next();
+    const current = this.requests.begin(this);
     this.state = AsyncValue.loading(this.state);
     try {
       const journey = await this.ref.read(studyRemoteDataSourceProvider).getJourney(this.pathSlug);
-      if (this.requests.isCurrent(generation)) this.state = AsyncValue.data(journey);
+      if (current()) this.state = AsyncValue.data(journey);
     } catch (error) {
-      if (this.requests.isCurrent(generation)) this.state = AsyncValue.error(error, this.state);
+      if (current()) this.state = AsyncValue.error(error, this.state);
     }
   }
 

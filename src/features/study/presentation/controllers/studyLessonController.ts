@@ -42,7 +42,9 @@ export class StudyLessonController extends AsyncNotifier<StudyLessonState> {
   async build(): Promise<StudyLessonState> {
     holdsSessionData(this, this.ref);
     this.requests.next();
-    const reply = await this.ref.read(studyRemoteDataSourceProvider).getLesson(this.lessonId);
+    const reply = await this.ref
+      .read(studyRemoteDataSourceProvider)
+      .getLesson(this.lessonId, { signal: this.ref.signal });
     return new StudyLessonState(reply.lesson);
   }
 
@@ -51,14 +53,14 @@ export class StudyLessonController extends AsyncNotifier<StudyLessonState> {
    * as it was (so the learner can try again) and the error is rethrown for the screen to report.
    */
   async completeLesson(): Promise<StudyCompleteResponse> {
-    const generation = this.requests.next();
-    const current = this.state.hasValue ? this.state.value : undefined;
-    const base = current ?? new StudyLessonState(undefined);
-    const lessonId = current?.lesson?.id ?? this.lessonId;
+    const shown = this.state.hasValue ? this.state.value : undefined;
+    const current = this.requests.begin(this);
+    const base = shown ?? new StudyLessonState(undefined);
+    const lessonId = shown?.lesson?.id ?? this.lessonId;
     this.state = AsyncValue.data(base.copyWith({ isCompleting: true }));
     try {
       const reply = await this.ref.read(studyRemoteDataSourceProvider).completeLesson(lessonId);
-      if (this.requests.isCurrent(generation)) {
+      if (current()) {
         const lesson = base.lesson?.copyWith({ completed: true, status: StudyStatus.completed });
         this.state = AsyncValue.data(
           base.copyWith({ isCompleting: false, completeResponse: reply, ...(lesson ? { lesson } : {}) }),
@@ -66,8 +68,7 @@ export class StudyLessonController extends AsyncNotifier<StudyLessonState> {
       }
       return reply;
     } catch (error) {
-      if (this.requests.isCurrent(generation))
-        this.state = AsyncValue.data(base.copyWith({ isCompleting: false }));
+      if (current()) this.state = AsyncValue.data(base.copyWith({ isCompleting: false }));
       throw error;
     }
   }

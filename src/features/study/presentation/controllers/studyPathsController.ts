@@ -11,18 +11,18 @@ export class StudyPathsController extends AsyncNotifier<StudyPathsResponse> {
   build(): Promise<StudyPathsResponse> {
     holdsSessionData(this, this.ref);
     this.requests.next();
-    return this.ref.read(studyRemoteDataSourceProvider).getPaths();
+    return this.ref.read(studyRemoteDataSourceProvider).getPaths({ signal: this.ref.signal });
   }
 
   /** Loading (with the last list beside it), then the new list or the error. Never throws. */
   async refresh(): Promise<void> {
-    const generation = this.requests.next();
+    const current = this.requests.begin(this);
     this.state = AsyncValue.loading(this.state);
     try {
       const paths = await this.ref.read(studyRemoteDataSourceProvider).getPaths();
-      if (this.requests.isCurrent(generation)) this.state = AsyncValue.data(paths);
+      if (current()) this.state = AsyncValue.data(paths);
     } catch (error) {
-      if (this.requests.isCurrent(generation)) this.state = AsyncValue.error(error, this.state);
+      if (current()) this.state = AsyncValue.error(error, this.state);
     }
   }
 

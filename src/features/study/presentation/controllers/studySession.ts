@@ -20,9 +20,14 @@ export function holdsSessionData(controller: SessionBound, ref: Ref): void {
   ref.onDispose(() => live.delete(controller));
 }
 
+interface Generations {
+  readonly generation: number;
+  isCurrent(generation: number): boolean;
+}
+
 /**
- * A counter of a controller's requests: each build or reload takes a new number, and only the
- * latest one may publish its result, so a late reply of an older request never lands.
+ * A counter of a controller's requests: each build, reload or action takes a new number, and only
+ * the latest one may publish its result, so a late reply of an older request never lands.
  */
 export class RequestGeneration {
   private current = 0;
@@ -32,7 +37,13 @@ export class RequestGeneration {
     return this.current;
   }
 
-  isCurrent(generation: number): boolean {
-    return generation === this.current;
+  /**
+   * Starts a request of an async method; the check it returns stays true while no build,
+   * invalidation, disposal or newer request of the controller came after it.
+   */
+  begin(owner: Generations): () => boolean {
+    const generation = owner.generation;
+    const request = this.next();
+    return () => owner.isCurrent(generation) && this.current === request;
   }
 }

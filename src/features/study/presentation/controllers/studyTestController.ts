@@ -66,11 +66,13 @@ export class StudyTestController extends AsyncNotifier<StudyTestState> {
   build(): Promise<StudyTestState> {
     holdsSessionData(this, this.ref);
     this.requests.next();
-    return this.load();
+    return this.load(this.ref.signal);
   }
 
-  private async load(): Promise<StudyTestState> {
-    const reply = await this.ref.read(studyRemoteDataSourceProvider).getTest(this.key.path, this.key.subject);
+  private async load(signal?: AbortSignal): Promise<StudyTestState> {
+    const reply = await this.ref
+      .read(studyRemoteDataSourceProvider)
+      .getTest(this.key.path, this.key.subject, { signal });
     if (reply.available && reply.test) return new StudyTestState(StudyTestPhase.questions, reply.test);
     return new StudyTestState(
       StudyTestPhase.loading,
@@ -84,13 +86,13 @@ export class StudyTestController extends AsyncNotifier<StudyTestState> {
 
   /** A new attempt: loading, then the fresh test or the error. */
   async reload(): Promise<void> {
-    const generation = this.requests.next();
+    const current = this.requests.begin(this);
     this.state = AsyncValue.loading(this.state);
     try {
       const next = await this.load();
-      if (this.requests.isCurrent(generation)) this.state = AsyncValue.data(next);
+      if (current()) this.state = AsyncValue.data(next);
     } catch (error) {
-      if (this.requests.isCurrent(generation)) this.state = AsyncValue.error(error, this.state);
+      if (current()) this.state = AsyncValue.error(error, this.state);
     }
   }
 
@@ -108,23 +110,22 @@ export class StudyTestController extends AsyncNotifier<StudyTestState> {
    * the attempt stays as it was (answers kept, not submitting) and the error is rethrown.
    */
   async submit(): Promise<StudyTestSubmitResponse> {
-    const current = this.currentData();
-    if (!current || !current.canSubmit) throw new Error(incompleteTestMessage);
-    const generation = this.requests.next();
-    this.state = AsyncValue.data(current.copyWith({ isSubmitting: true }));
+    const attempt = this.currentData();
+    if (!attempt || !attempt.canSubmit) throw new Error(incompleteTestMessage);
+    const current = this.requests.begin(this);
+    this.state = AsyncValue.data(attempt.copyWith({ isSubmitting: true }));
     try {
       const reply = await this.ref
         .read(studyRemoteDataSourceProvider)
-        .submitTest(current.answers, this.key.path, this.key.subject);
-      if (this.requests.isCurrent(generation)) {
+        .submitTest(attempt.answers, this.key.path, this.key.subject);
+      if (current()) {
         this.state = AsyncValue.data(
-          current.copyWith({ isSubmitting: false, phase: StudyTestPhase.results, submitResponse: reply }),
+          attempt.copyWith({ isSubmitting: false, phase: StudyTestPhase.results, submitResponse: reply }),
         );
       }
       return reply;
     } catch (error) {
-      if (this.requests.isCurrent(generation))
-        this.state = AsyncValue.data(current.copyWith({ isSubmitting: false }));
+      if (current()) this.state = AsyncValue.data(attempt.copyWith({ isSubmitting: false }));
       throw error;
     }
   }

@@ -3,13 +3,14 @@ import { useEffect, useRef } from 'react';
 import { translateIfKey } from '@/core/errors/apiException';
 import { showSnackBar, useNavigator, useRouteAlive } from '@/core/router';
 import { useProviderRef, useWatch } from '@/core/state';
+import { ErrorView } from '@/core/widgets/ErrorView';
 import { AppTypography } from '@/core/theme/appTypography';
 import { PullToRefreshScrollView } from '@/core/widgets/PullToRefreshScrollView';
 import { StudyStatus, type StudyStop } from '../../data/models/studyModels';
 import { studyJourneyControllerProvider } from '../controllers/studyJourneyController';
 import { mapStudyError } from '../controllers/studyProvider';
 import { studyHaptic } from '../utils/studyHaptics';
-import { StudyLoadingList, StudyMessage, StudyPage } from '../widgets/StudyPage';
+import { StudyLoadingList, StudyPage } from '../widgets/StudyPage';
 import { StudyPathConnector, StudyStopNode } from '../widgets/StudyStopNode';
 import { studyStopRoute, studyTestRoute } from './studyRoutes';
 import styles from '../widgets/StudyPage.module.css';
@@ -94,7 +95,7 @@ export function StudyJourneyScreen({ pathSlug }: { pathSlug: string }) {
       {state.when({
         loading: () => <StudyLoadingList heights={[80, 140]} />,
         error: (error) => (
-          <StudyMessage text={translateIfKey(mapStudyError(error))} onRetry={() => void refresh()} />
+          <ErrorView fill message={translateIfKey(mapStudyError(error))} onRetry={() => void refresh()} />
         ),
         data: (reply) => (
           <PullToRefreshScrollView onRefresh={refresh} className={styles.fill} scrollRef={scroller}>

@@ -6,6 +6,7 @@ import { translateIfKey } from '@/core/errors/apiException';
 import { useT } from '@/core/localization';
 import { requireAuth, showSnackBar, useNavigator, useRouteAlive } from '@/core/router';
 import { useProviderRef, useWatch } from '@/core/state';
+import { ErrorView } from '@/core/widgets/ErrorView';
 import { AppTypography } from '@/core/theme/appTypography';
 import { AppIcon } from '@/core/widgets/AppIcon';
 import { GlassContainer } from '@/core/widgets/GlassContainer';
@@ -77,7 +78,7 @@ export function StudyLessonScreen({ pathSlug, lessonId, subjectId }: StudyLesson
       ) : (
         state.when({
           loading: () => <StudyLoadingList heights={[200]} />,
-          error: (error) => <StudyMessage text={translateIfKey(mapStudyError(error))} />,
+          error: (error) => <ErrorView fill message={translateIfKey(mapStudyError(error))} />,
           data: ({ lesson, isCompleting }) =>
             !lesson ? (
               <StudyMessage text="—" />

@@ -3,6 +3,7 @@ import { translateIfKey } from '@/core/errors/apiException';
 import { useT } from '@/core/localization';
 import { requireAuth, showSnackBar, useNavigator } from '@/core/router';
 import { useProviderRef, useWatch } from '@/core/state';
+import { ErrorView } from '@/core/widgets/ErrorView';
 import { AppTypography } from '@/core/theme/appTypography';
 import { PullToRefreshScrollView } from '@/core/widgets/PullToRefreshScrollView';
 import type { StudyPath } from '../../data/models/studyModels';
@@ -43,7 +44,7 @@ export function StudyPathsScreen() {
       {state.when({
         loading: () => <StudyLoadingList heights={[120, 120]} />,
         error: (error) => (
-          <StudyMessage text={translateIfKey(mapStudyError(error))} onRetry={() => void refresh()} />
+          <ErrorView fill message={translateIfKey(mapStudyError(error))} onRetry={() => void refresh()} />
         ),
         data: (reply) =>
           !reply.studyEnabled ? (

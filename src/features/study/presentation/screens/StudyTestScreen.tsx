@@ -6,6 +6,7 @@ import { useT } from '@/core/localization';
 import { connectivityProvider } from '@/core/network/providers';
 import { requireAuth, showSnackBar, useNavigator, useRouteAlive } from '@/core/router';
 import { useProviderRef, useWatch } from '@/core/state';
+import { ErrorView } from '@/core/widgets/ErrorView';
 import { AppTypography } from '@/core/theme/appTypography';
 import { AppIcon } from '@/core/widgets/AppIcon';
 import { GlassContainer } from '@/core/widgets/GlassContainer';
@@ -73,8 +74,9 @@ export function StudyTestScreen({ pathSlug, subjectId }: StudyTestScreenProps) {
         state.when({
           loading: () => <StudyLoadingList heights={[160]} />,
           error: (error) => (
-            <StudyMessage
-              text={translateIfKey(mapStudyError(error))}
+            <ErrorView
+              fill
+              message={translateIfKey(mapStudyError(error))}
               onRetry={() => void ref.read(provider.notifier).reload()}
             />
           ),

@@ -204,7 +204,7 @@ describe('StudyLessonScreen', () => {
     expect(routes()).toEqual(['shell', 'study_test']);
     expect(calls).toContain('completeLesson(5)');
     expect(calls).toContain('getPaths()');
-    expect(calls).toContain('getTest("p", "s")');
+    expect(calls.some((c) => c.startsWith('getTest("p", "s"'))).toBe(true);
   });
 
   it('offline, the complete button is disabled; a lesson already completed has none', async () => {

@@ -74,7 +74,7 @@ export function studyBodyStyle(isArabic: boolean): StudyTextStyle {
   return studyStyle(isArabic, AppTextTheme.bodyMedium, {
     fontSize: scaled(13),
     fontWeight: 400,
-    color: '#B3B3B3',
+    color: 'var(--c-text2)',
     lineHeight: 1.4,
   });
 }

@@ -1,18 +1,20 @@
 // The frame of every study screen: right to left in the Cairo font whatever the app language (the
 // server's texts are Arabic), a transparent app bar with the way back, the offline strip, the body.
-import type { ReactNode } from 'react';
-import { useLanguage, useT } from '@/core/localization';
+import { useEffect, type ReactNode } from 'react';
+import { useLanguage } from '@/core/localization';
 import { OfflineBanner } from '@/core/network/OfflineBanner';
 import { useNavigator } from '@/core/router';
 import { GlassContainer } from '@/core/widgets/GlassContainer';
 import { AppBar } from '@/core/widgets/AppBar';
 import { ShimmerBox } from '@/core/widgets/ShimmerBox';
-import { TextButton } from '@/core/widgets/Buttons';
 import { AppTypography } from '@/core/theme/appTypography';
+import { loadAppFonts } from '@/core/theme/fonts';
 import styles from './StudyPage.module.css';
 
 export function StudyPage(props: { title: string | null; testId: string; children: ReactNode }) {
   const navigator = useNavigator();
+  // The study screens are set in Cairo in every language; in English it is not loaded up front.
+  useEffect(() => void loadAppFonts('ar'), []);
   return (
     <div className={styles.page} dir="rtl" lang="ar" data-testid={props.testId}>
       <AppBar
@@ -45,20 +47,11 @@ export function StudyLoadingList(props: { heights: readonly number[] }) {
   );
 }
 
-/** A centred message, with a retry button when given. */
-export function StudyMessage(props: { text: string; onRetry?: () => void; testId?: string }) {
-  const t = useT();
-  const appLang = useAppTextLang();
+/** A centred message: why there is nothing to show. */
+export function StudyMessage(props: { text: string; testId?: string }) {
   return (
     <div className={styles.centred} data-testid={props.testId}>
-      <p className={`${AppTypography.sectionSubtitle} ${styles.message}`} {...appLang}>
-        {props.text}
-      </p>
-      {props.onRetry ? (
-        <TextButton onClick={props.onRetry} {...appLang}>
-          {t('retry')}
-        </TextButton>
-      ) : null}
+      <p className={`${AppTypography.sectionSubtitle} ${styles.message}`}>{props.text}</p>
     </div>
   );
 }
