@@ -7,6 +7,7 @@ import { newsRoutes } from './news';
 import { platformRoutes } from './platform';
 import { profileRoutes } from './profile';
 import { studyRoutes } from './study';
+import { tradingRoutes } from './trading';
 
 export const routeModules: readonly RouteModule[] = [
   platformRoutes,
@@ -15,4 +16,5 @@ export const routeModules: readonly RouteModule[] = [
   newsRoutes,
   chartAnalysisRoutes,
   studyRoutes,
+  tradingRoutes,
 ];
