@@ -8,6 +8,7 @@ import { leaderboardRoutes } from './leaderboard';
 import { newsRoutes } from './news';
 import { platformRoutes } from './platform';
 import { profileRoutes } from './profile';
+import { studyRoutes } from './study';
 import { tradingRoutes } from './trading';
 
 export const routeModules: readonly RouteModule[] = [
@@ -16,6 +17,7 @@ export const routeModules: readonly RouteModule[] = [
   profileRoutes,
   newsRoutes,
   chartAnalysisRoutes,
+  studyRoutes,
   tradingRoutes,
   communityRoutes,
   leaderboardRoutes,
