@@ -30,7 +30,7 @@ function formatValue(value: unknown): string {
 }
 
 /** "Name(a: 1, b: x)": the readable form of a record, its fields by name in order. */
-export function textForm(name: string, entries: Record<string, unknown>): string {
+export function textForm(name: string, entries: object): string {
   return `${name}(${Object.entries(entries)
     .map(([k, v]) => `${k}: ${formatValue(v)}`)
     .join(', ')})`;
