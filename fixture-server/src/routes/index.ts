@@ -3,14 +3,18 @@
 import type { RouteModule } from '../router';
 import { accountRoutes } from './accounts';
 import { aiLearningRoutes } from './aiLearning';
+import { chartAnalysisRoutes } from './chartAnalysis';
 import { newsRoutes } from './news';
 import { platformRoutes } from './platform';
 import { profileRoutes } from './profile';
+import { tradingRoutes } from './trading';
 
 export const routeModules: readonly RouteModule[] = [
   platformRoutes,
   accountRoutes,
   profileRoutes,
   newsRoutes,
+  chartAnalysisRoutes,
+  tradingRoutes,
   aiLearningRoutes,
 ];
