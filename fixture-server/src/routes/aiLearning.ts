@@ -10,7 +10,6 @@ import type { RequestContext, RouteModule } from '../router';
 import type { FixtureState, FixtureUser } from '../state';
 import {
   candleSeries,
-  chartPngBase64,
   dailyMissions,
   dailyParticipants,
   demoReportTrades,
@@ -20,6 +19,7 @@ import {
   type PoolQuestion,
   type ReportTrade,
 } from './aiLearningData';
+import { chartPicture } from './chartPicture';
 
 export const AI_QUIZ_PATH = '/api/ai_quiz.php';
 export const AI_COACH_PATH = '/api/ai_coach.php';
@@ -214,7 +214,9 @@ function questionJson(
     question_ar: template.questionAr,
     options: template.options,
     context_candles: template.image ? [] : candles,
-    chart_image_base64: template.image ? chartPngBase64(candles) : null,
+    chart_image_base64: template.image
+      ? chartPicture({ seed: record.quizId, trend: 'bullish', annotated: false }).toString('base64')
+      : null,
     chart_image_mime: template.image ? 'image/png' : null,
     image_generated: template.image,
     ...(opts.reveal ? { correct_option_id: template.correct } : {}),

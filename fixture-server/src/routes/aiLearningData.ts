@@ -1,7 +1,5 @@
-// Seed content of the AI-learning endpoints: quiz subjects and their question pools, candles and
-// a small rendered chart picture, the daily challenge's series and participants, and report data.
-import { deflateSync } from 'node:zlib';
-
+// Seed content of the AI-learning endpoints: quiz subjects and their question pools, candles,
+// the daily challenge's series and participants, and report data.
 export interface FixtureCandle {
   symbol: string;
   timeframe: string;
@@ -59,73 +57,6 @@ export function candleSeries(
     price = close;
   }
   return out;
-}
-
-// A small PNG encoder, enough for the server-rendered chart pictures of some quiz questions.
-const crcTable = Array.from({ length: 256 }, (_, n) => {
-  let c = n;
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  return c >>> 0;
-});
-
-function crc32(bytes: Buffer): number {
-  let c = 0xffffffff;
-  for (const b of bytes) c = (crcTable[(c ^ b) & 0xff] ?? 0) ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
-
-function chunk(type: string, data: Buffer): Buffer {
-  const head = Buffer.alloc(8);
-  head.writeUInt32BE(data.length, 0);
-  head.write(type, 4, 'ascii');
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), data])), 0);
-  return Buffer.concat([head, data, crc]);
-}
-
-/** A dark candlestick picture of the candles, as Base64 PNG. */
-export function chartPngBase64(candles: readonly FixtureCandle[], width = 320, height = 180): string {
-  const rgb = Buffer.alloc(width * height * 3);
-  const put = (x: number, y: number, c: readonly [number, number, number]) => {
-    if (x < 0 || y < 0 || x >= width || y >= height) return;
-    const i = (y * width + x) * 3;
-    rgb[i] = c[0];
-    rgb[i + 1] = c[1];
-    rgb[i + 2] = c[2];
-  };
-  for (let y = 0; y < height; y++) for (let x = 0; x < width; x++) put(x, y, [19, 23, 34]);
-  const highs = candles.map((c) => c.high);
-  const lows = candles.map((c) => c.low);
-  const top = Math.max(...highs);
-  const bottom = Math.min(...lows);
-  const yOf = (v: number) => Math.round(10 + ((top - v) / (top - bottom || 1)) * (height - 20));
-  const slot = (width - 10) / Math.max(1, candles.length);
-  candles.forEach((c, i) => {
-    const colour: [number, number, number] = c.close >= c.open ? [38, 166, 154] : [239, 83, 80];
-    const mid = Math.round(5 + slot * i + slot / 2);
-    for (let y = yOf(c.high); y <= yOf(c.low); y++) put(mid, y, colour);
-    const half = Math.max(1, Math.floor(slot * 0.35));
-    const y0 = Math.min(yOf(c.open), yOf(c.close));
-    const y1 = Math.max(yOf(c.open), yOf(c.close), y0 + 1);
-    for (let y = y0; y <= y1; y++) for (let x = mid - half; x <= mid + half; x++) put(x, y, colour);
-  });
-  const raw = Buffer.alloc((width * 3 + 1) * height);
-  for (let y = 0; y < height; y++) {
-    raw[y * (width * 3 + 1)] = 0;
-    rgb.copy(raw, y * (width * 3 + 1) + 1, y * width * 3, (y + 1) * width * 3);
-  }
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(width, 0);
-  header.writeUInt32BE(height, 4);
-  header[8] = 8;
-  header[9] = 2;
-  const png = Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(raw)),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
-  return png.toString('base64');
 }
 
 export interface QuizSubjectSeed {

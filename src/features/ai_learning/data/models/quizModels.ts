@@ -218,17 +218,25 @@ export class QuizQuestion implements QuizQuestionFields {
     Object.freeze(this);
   }
 
+  /**
+   * A served question needs its id, symbol, anchor and text. A refusal ("success": false, no
+   * "quiz_id": the pool is used up, the AI failed) carries only its reason, and reads as such.
+   */
   static fromJson(value: unknown): QuizQuestion {
     const r = objectFields(value, 'quiz question');
+    const refusal = r.json.success === false && !r.has('quiz_id');
+    const required = refusal
+      ? { int: (key: string) => r.int(key, 0), text: (key: string) => r.text(key, '') }
+      : { int: (key: string) => r.reqInt(key), text: (key: string) => r.reqText(key) };
     return new QuizQuestion({
       success: r.bool('success', false),
-      quizId: r.reqInt('quiz_id'),
-      symbol: r.reqText('symbol'),
-      anchorTimestamp: r.reqText('anchor_timestamp'),
+      quizId: required.int('quiz_id'),
+      symbol: required.text('symbol'),
+      anchorTimestamp: required.text('anchor_timestamp'),
       answerFormat: r.text('answer_format', 'multiple_choice'),
       conceptType: r.optText('concept_type'),
       questionType: r.optText('question_type'),
-      questionAr: r.reqText('question_ar'),
+      questionAr: required.text('question_ar'),
       options: r.objects('options', QuizOption.fromJson),
       contextCandles: candleList(r, 'context_candles'),
       chartImageBase64: r.optText('chart_image_base64'),
