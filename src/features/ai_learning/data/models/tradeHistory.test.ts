@@ -17,8 +17,8 @@ describe('TradeHistoryEntry', () => {
       id: 7,
       timeframe: 'H1',
       hasChartImage: false,
-      entryPrice: null,
-      aiAnalysis: null,
+      entryPrice: undefined,
+      aiAnalysis: undefined,
     });
   });
 
@@ -27,6 +27,9 @@ describe('TradeHistoryEntry', () => {
     ['id as text', { ...base, id: '7' }],
     ['is_winner as 1', { ...base, is_winner: 1 }],
     ['symbol missing', { ...base, symbol: null }],
+    ['points_earned as text', { ...base, points_earned: '-5' }],
+    ['timeframe as a number', { ...base, timeframe: 1 }],
+    ['entry_price as text', { ...base, entry_price: '1.1' }],
   ])('fails the read: %s', (_name, json) => {
     expect(() => TradeHistoryEntry.fromJson(json)).toThrow(TypeError);
   });
@@ -38,7 +41,7 @@ describe('TradeHistoryEntry', () => {
       hasAi: true,
     },
     { fields: { outcome_cause: '   ', ai_analysis: ' AI text ' }, explanation: 'AI text', hasAi: true },
-    { fields: { ai_analysis: '  ' }, explanation: null, hasAi: false },
+    { fields: { ai_analysis: '  ' }, explanation: undefined, hasAi: false },
   ])('explanation $explanation', ({ fields, explanation, hasAi }) => {
     const entry = TradeHistoryEntry.fromJson({ ...base, ...fields });
     expect([entry.explanation, entry.hasAiAnalysis]).toEqual([explanation, hasAi]);
@@ -74,6 +77,13 @@ describe('TradeHistoryResponse', () => {
     const next = page.copyWith({ page: 2, trades: [...page.trades, ...page.trades] });
     expect(next).toMatchObject({ page: 2, limit: 20, totalTrades: 41, totalPages: 3 });
     expect(next.trades).toHaveLength(2);
+  });
+
+  it('writes the keys it reads and compares by value', () => {
+    const page = TradeHistoryResponse.fromJson({ total_pages: 2, trades: [base, { ...base, id: 8 }] });
+    const again = TradeHistoryResponse.fromJson(page.toJson());
+    expect(again.equals(page)).toBe(true);
+    expect(again.equals(page.copyWith({ trades: [...page.trades].reverse() }))).toBe(false);
   });
 
   it('one unreadable trade fails the whole reply', () => {
