@@ -102,6 +102,7 @@ export function AiCoachScreen() {
             onClick={hideKeyboard}
             onTouchMove={onScrollDrag}
             role="log"
+            tabIndex={0}
             aria-live="polite"
             aria-label={t('ai_coach_title')}
           >

@@ -117,11 +117,12 @@ export function CoachPromptChip(props: {
   enabled: boolean;
 }) {
   return (
+    // Disabled chips stay focusable (aria-disabled), so the row of them can still be scrolled by keyboard.
     <button
       type="button"
       className={styles.chip}
-      disabled={!props.enabled}
-      onClick={props.onTap}
+      aria-disabled={!props.enabled || undefined}
+      onClick={props.enabled ? props.onTap : undefined}
       data-testid="coach-prompt"
     >
       <AppIcon name={props.icon} size={16} />
