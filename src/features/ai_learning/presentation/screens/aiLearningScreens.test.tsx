@@ -39,7 +39,11 @@ beforeEach(() => {
   } as unknown as AppNavigator;
 });
 
-function mount(node: React.ReactNode, source: Partial<Record<keyof AiLearningRemoteDataSource, unknown>>, isGuest = false) {
+function mount(
+  node: React.ReactNode,
+  source: Partial<Record<keyof AiLearningRemoteDataSource, unknown>>,
+  isGuest = false,
+) {
   const container = new ProviderContainer({
     overrides: [
       aiLearningRemoteDataSourceProvider.overrideWithValue(source as unknown as AiLearningRemoteDataSource),
@@ -69,16 +73,11 @@ describe('PerformanceReportScreen', () => {
     );
     mount(<PerformanceReportScreen />, { getPerformanceReport });
     const grid = await screen.findByTestId('report-stats');
-    expect(within(grid).getAllByText(/./).map((n) => n.textContent)).toEqual([
-      '12',
-      'Total trades',
-      '62.5%',
-      'Win rate',
-      '7',
-      'Buy',
-      '5',
-      'Sell',
-    ]);
+    expect(
+      within(grid)
+        .getAllByText(/./)
+        .map((n) => n.textContent),
+    ).toEqual(['12', 'Total trades', '62.5%', 'Win rate', '7', 'Buy', '5', 'Sell']);
     expect(screen.getByTestId('report-summary')).toHaveAttribute('dir', 'rtl');
     const titles = screen.getAllByTestId('report-insight').map((card) => card.querySelector('h3')!);
     expect(titles.map((h) => h.style.color)).toEqual(
@@ -95,7 +94,9 @@ describe('PerformanceReportScreen', () => {
     [{ success: false, stats, ai_error: 'Minimum 5 trades are needed' }, en.report_not_enough_trades],
     [{ success: false, stats, ai_error: 'minimum not met' }, 'minimum not met'],
   ])('a refusal %#: tells why instead of the report', async (json, shown) => {
-    mount(<PerformanceReportScreen />, { getPerformanceReport: async () => PerformanceReport.fromJson(json) });
+    mount(<PerformanceReportScreen />, {
+      getPerformanceReport: async () => PerformanceReport.fromJson(json),
+    });
     expect(await screen.findByTestId('report-refusal')).toHaveTextContent(shown);
     expect(screen.queryByTestId('report-stats')).toBeNull();
   });
@@ -117,7 +118,9 @@ describe('PerformanceReportScreen', () => {
   });
 
   it('the period switch loads the other period once; the selected one sends nothing', async () => {
-    const getPerformanceReport = vi.fn(async (period: string) => PerformanceReport.fromJson({ success: true, period, stats }));
+    const getPerformanceReport = vi.fn(async (period: string) =>
+      PerformanceReport.fromJson({ success: true, period, stats }),
+    );
     mount(<PerformanceReportScreen />, { getPerformanceReport });
     await screen.findByTestId('report-stats');
     fireEvent.click(screen.getByRole('radio', { name: en.report_weekly }));
@@ -148,7 +151,9 @@ describe('AiCoachScreen', () => {
   });
 
   it('never translates the learner or the coach, only failure lines', async () => {
-    const sendCoachMessage = vi.fn(async () => CoachSendResponse.fromJson({ success: false, ai_error: 'coach_ai_disabled' }));
+    const sendCoachMessage = vi.fn(async () =>
+      CoachSendResponse.fromJson({ success: false, ai_error: 'coach_ai_disabled' }),
+    );
     mount(<AiCoachScreen />, { getCoachHistory: async () => history, sendCoachMessage });
     expect(await screen.findByText('coach_failed')).toBeInTheDocument();
     expect(screen.getByText('no_internet is what you had')).toBeInTheDocument();
@@ -160,7 +165,10 @@ describe('AiCoachScreen', () => {
   it('a prompt replaces the draft; blanks send nothing; while sending the composer waits', async () => {
     let answer: (r: CoachSendResponse) => void = () => {};
     const sendCoachMessage = vi.fn(() => new Promise<CoachSendResponse>((resolve) => (answer = resolve)));
-    mount(<AiCoachScreen />, { getCoachHistory: async () => CoachHistoryResponse.fromJson({}), sendCoachMessage });
+    mount(<AiCoachScreen />, {
+      getCoachHistory: async () => CoachHistoryResponse.fromJson({}),
+      sendCoachMessage,
+    });
     expect(await screen.findByTestId('coach-empty')).toBeInTheDocument();
     const input = screen.getByTestId('coach-input');
 
@@ -180,14 +188,20 @@ describe('AiCoachScreen', () => {
     fireEvent.keyDown(input, { key: 'Enter' });
     expect(sendCoachMessage).toHaveBeenCalledTimes(1);
 
-    await act(async () => answer(CoachSendResponse.fromJson({ success: true, reply: 'A gap between candles.' })));
+    await act(async () =>
+      answer(CoachSendResponse.fromJson({ success: true, reply: 'A gap between candles.' })),
+    );
     expect(screen.getByText('A gap between candles.')).toBeInTheDocument();
     expect(screen.queryByText(en.coach_thinking)).toBeNull();
   });
 
   it('a guest is gated at send and keeps the draft', async () => {
     const sendCoachMessage = vi.fn();
-    mount(<AiCoachScreen />, { getCoachHistory: async () => CoachHistoryResponse.fromJson({}), sendCoachMessage }, true);
+    mount(
+      <AiCoachScreen />,
+      { getCoachHistory: async () => CoachHistoryResponse.fromJson({}), sendCoachMessage },
+      true,
+    );
     const input = await screen.findByTestId('coach-input');
     fireEvent.change(input, { target: { value: 'question' } });
     fireEvent.click(screen.getByTestId('coach-send'));
@@ -199,10 +213,14 @@ describe('AiCoachScreen', () => {
   it('the trade pill names the context; the composer rides above the keyboard', async () => {
     const keyboard = new FakeKeyboard();
     setKeyboardForTests(keyboard);
-    const container = mount(<AiCoachScreen />, { getCoachHistory: async () => CoachHistoryResponse.fromJson({}) });
+    const container = mount(<AiCoachScreen />, {
+      getCoachHistory: async () => CoachHistoryResponse.fromJson({}),
+    });
     expect(screen.queryByTestId('coach-trade-pill')).toBeNull();
     const { aiCoachControllerProvider } = await import('../controllers/aiCoachController');
-    act(() => container.read(aiCoachControllerProvider.notifier).setContext({ tradeId: 17, symbol: 'EURUSD' }));
+    act(() =>
+      container.read(aiCoachControllerProvider.notifier).setContext({ tradeId: 17, symbol: 'EURUSD' }),
+    );
     expect(await screen.findByTestId('coach-trade-pill')).toHaveTextContent('Trade #17');
 
     const composer = screen.getByTestId('coach-composer');
