@@ -3,10 +3,12 @@
 import type { AppPreferencesRepository } from '@/core/storage/appPreferencesRepository';
 import { UserModel } from '@/features/auth/data/models/userModel';
 
+/** Resolves false, writing nothing, when the session of `epoch` has ended meanwhile. */
 export function storeServerScore(
   prefs: AppPreferencesRepository,
   score: { points: number; winRate?: number },
-): Promise<void> {
+  epoch: number,
+): Promise<boolean> {
   const user = new UserModel({
     id: prefs.userId ?? 0,
     username: prefs.username ?? '',
@@ -16,5 +18,5 @@ export function storeServerScore(
     totalTrades: prefs.totalTrades,
     emailVerified: true,
   });
-  return prefs.updateUserStats(user);
+  return prefs.updateUserStats(user, { epoch });
 }
