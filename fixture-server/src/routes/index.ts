@@ -2,6 +2,7 @@
 // exports a RouteModule, listed here.
 import type { RouteModule } from '../router';
 import { accountRoutes } from './accounts';
+import { aiLearningRoutes } from './aiLearning';
 import { chartAnalysisRoutes } from './chartAnalysis';
 import { communityRoutes } from './community';
 import { leaderboardRoutes } from './leaderboard';
@@ -19,6 +20,7 @@ export const routeModules: readonly RouteModule[] = [
   chartAnalysisRoutes,
   studyRoutes,
   tradingRoutes,
+  aiLearningRoutes,
   communityRoutes,
   leaderboardRoutes,
 ];
