@@ -1,7 +1,6 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest';
 import { ApiException } from '@/core/errors/apiException';
-import { DataFormatError } from '@/core/json';
 import { wireFixture } from '@/test/wire';
 import { communityPath, CommunityRemoteDataSource } from './communityRemoteDataSource';
 
@@ -214,10 +213,11 @@ describe('CommunityRemoteDataSource against the fixture server', () => {
   });
 
   it('fails the whole feed when one post cannot be read, and reads both forms of a post reply', async () => {
+    const unreadable = { message: 'community_failed', statusCode: undefined };
     await fault({ path: communityPath, status: 200, body: { posts: [{ username: 'a' }] } });
-    await expect(source.getFeed(1, 'recent')).rejects.toBeInstanceOf(DataFormatError);
+    await expect(source.getFeed(1, 'recent')).rejects.toMatchObject(unreadable);
     await fault({ path: communityPath, status: 200, body: { posts: [{ id: 1, is_owner: 1 }] } });
-    await expect(source.getFeed(1, 'recent')).rejects.toBeInstanceOf(DataFormatError);
+    await expect(source.getFeed(1, 'recent')).rejects.toMatchObject(unreadable);
 
     await fault({ path: communityPath, status: 200, body: { post: { id: 42, username: 'x' } } });
     const wrapped = await source.getPost(42);
@@ -225,7 +225,7 @@ describe('CommunityRemoteDataSource against the fixture server', () => {
     const bare = await source.getPost(42);
     expect(wrapped.equals(bare)).toBe(true);
     await fault({ path: communityPath, status: 200, body: { post: null } });
-    await expect(source.getPost(42)).rejects.toBeInstanceOf(DataFormatError);
+    await expect(source.getPost(42)).rejects.toMatchObject(unreadable);
   });
 
   it('treats a withdrawal with any successful body as done', async () => {

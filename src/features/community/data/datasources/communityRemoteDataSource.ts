@@ -46,7 +46,7 @@ export class CommunityRemoteDataSource {
         signal: opts.signal,
       });
       return CommunityFeedResponse.fromJson(expectJsonObject(response.data, 'community feed'));
-    });
+    }, communityFailedKey);
   }
 
   /** One post with its annotated image inline. */
@@ -57,7 +57,7 @@ export class CommunityRemoteDataSource {
         signal: opts.signal,
       });
       return readPostReply(expectJsonObject(response.data, 'community post'));
-    });
+    }, communityFailedKey);
   }
 
   async getComments(analysisId: number, opts: RequestOptions = {}): Promise<CommunityCommentsResponse> {
@@ -67,7 +67,7 @@ export class CommunityRemoteDataSource {
         signal: opts.signal,
       });
       return CommunityCommentsResponse.fromJson(expectJsonObject(response.data, 'community comments'));
-    });
+    }, communityFailedKey);
   }
 
   /** A top-level comment, or a reply to `parentId`; a top-level one sends no "parent_id" at all. */
@@ -79,14 +79,14 @@ export class CommunityRemoteDataSource {
         ...(parentId === undefined ? {} : { parent_id: parentId }),
       });
       return CommunityCommentResponse.fromJson(expectJsonObject(reply, 'community comment'));
-    });
+    }, communityFailedKey);
   }
 
   async vote(analysisId: number, vote: CommunityVoteChoice): Promise<CommunityVoteResponse> {
     return guardApiCall(async () => {
       const reply = await this.write('vote', { analysis_id: analysisId, vote });
       return CommunityVoteResponse.fromJson(expectJsonObject(reply, 'community vote'));
-    });
+    }, communityFailedKey);
   }
 
   /** "share_description" only when there is one. */
@@ -102,12 +102,12 @@ export class CommunityRemoteDataSource {
         ...(shareDescription === '' ? {} : { share_description: shareDescription }),
       });
       return CommunityShareResponse.fromJson(expectJsonObject(reply, 'community share'));
-    });
+    }, communityFailedKey);
   }
 
   /** Done on a success status; the body is not read beyond the write-reply rule. */
   async unshareAnalysis(analysisId: number): Promise<void> {
-    await guardApiCall(() => this.write('unshare', { analysis_id: analysisId }));
+    await guardApiCall(() => this.write('unshare', { analysis_id: analysisId }), communityFailedKey);
   }
 
   // A 2xx write reply that says "success": false is a failure with the server's "error".

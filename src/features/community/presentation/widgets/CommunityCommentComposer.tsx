@@ -2,10 +2,10 @@
 // the send button. It stays above the on-screen keyboard. The screen owns the text and the sending.
 import { useId } from 'react';
 import { useT } from '@/core/localization';
-import { useComposerBottomInset } from '@/core/router';
 import { AppTypography } from '@/core/theme/appTypography';
 import { AppIcon } from '@/core/widgets/AppIcon';
 import { Spinner } from '@/core/widgets/Spinner';
+import { useKeyboardInset } from '../utils/useKeyboardInset';
 import { CommunityIcon } from './CommunityIcon';
 import styles from './CommunityCommentComposer.module.css';
 
@@ -24,13 +24,17 @@ export interface CommunityCommentComposerProps {
 export function CommunityCommentComposer(props: CommunityCommentComposerProps) {
   const t = useT();
   const fieldId = useId();
-  const bottom = useComposerBottomInset();
+  const keyboard = useKeyboardInset();
   const replying = props.replyingTo !== undefined;
   const hint = t(replying ? 'community_reply_hint' : 'community_add_comment');
   return (
     <div
       className={styles.bar}
-      style={{ paddingBottom: `calc(${Math.round(bottom + 2)}px + env(safe-area-inset-bottom, 0px))` }}
+      // 10 below the field, over the device's bottom inset or, while it is open, over the keyboard.
+      style={{
+        paddingBottom:
+          keyboard > 0 ? `calc(${keyboard}px + 10px)` : 'calc(10px + env(safe-area-inset-bottom, 0px))',
+      }}
       data-testid="community-composer"
     >
       {replying ? (

@@ -7,6 +7,7 @@ import { useT } from '@/core/localization';
 import { requireAuth, showSnackBar } from '@/core/router';
 import { useProviderRef, useWatch } from '@/core/state';
 import { appPreferencesRefreshProvider, appPreferencesRepositoryProvider } from '@/core/storage/providers';
+import { logDroppedReply } from '@/core/storage/sessionEpoch';
 import { AppTypography } from '@/core/theme/appTypography';
 import {
   communityRemoteDataSourceProvider,
@@ -90,12 +91,18 @@ export function CommunityVoteBar({ post, compact, onVoted }: CommunityVoteBarPro
       return;
     }
     tapFeedback();
+    const prefs = ref.read(appPreferencesRepositoryProvider);
+    const epoch = prefs.sessionEpoch;
     try {
       const reply = await ref.read(communityRemoteDataSourceProvider).vote(post.id, vote);
+      // The totals and own vote of an earlier session never reach the next account's feed.
+      if (!prefs.isSessionEpoch(epoch)) return logDroppedReply('community vote');
       if (reply.vote) ref.read(communityFeedControllerProvider.notifier).updatePostVote(post.id, reply.vote);
       onVoted?.();
     } catch (error) {
-      if (mounted()) showSnackBar(formatErrorMessage(error, mapCommunityError), { floating: true });
+      if (mounted() && prefs.isSessionEpoch(epoch)) {
+        showSnackBar(formatErrorMessage(error, mapCommunityError), { floating: true });
+      }
     }
   };
 

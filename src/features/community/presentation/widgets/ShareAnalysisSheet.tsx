@@ -4,14 +4,7 @@
 import { useId, useRef, useState } from 'react';
 import { formatErrorMessage } from '@/core/errors/formatErrorMessage';
 import { useT } from '@/core/localization';
-import {
-  appNavigatorKey,
-  DialogTitle,
-  showSnackBar,
-  useComposerBottomInset,
-  useRouteAlive,
-  type AppNavigator,
-} from '@/core/router';
+import { appNavigatorKey, DialogTitle, showSnackBar, useRouteAlive, type AppNavigator } from '@/core/router';
 import { useProviderRef } from '@/core/state';
 import { AppTypography } from '@/core/theme/appTypography';
 import { AppTextField } from '@/core/widgets/AppTextField';
@@ -19,6 +12,7 @@ import { PrimaryButton } from '@/core/widgets/Buttons';
 import { communityRemoteDataSourceProvider } from '../../data/datasources/communityRemoteDataSource';
 import { mapCommunityError } from '../utils/communityErrors';
 import { tapFeedback } from '../utils/haptics';
+import { useKeyboardInset } from '../utils/useKeyboardInset';
 import styles from './ShareAnalysisSheet.module.css';
 
 export const maxShareTitleLength = 200;
@@ -37,7 +31,7 @@ export function ShareAnalysisSheet({ analysisId, strategyName, close }: ShareAna
   const ref = useProviderRef();
   const alive = useRouteAlive();
   const descriptionId = useId();
-  const bottom = useComposerBottomInset();
+  const keyboard = useKeyboardInset();
   const [title, setTitle] = useState(strategyName.slice(0, maxShareTitleLength));
   const [description, setDescription] = useState('');
   const [isSubmitting, setSubmitting] = useState(false);
@@ -76,7 +70,7 @@ export function ShareAnalysisSheet({ analysisId, strategyName, close }: ShareAna
     <form
       className={styles.sheet}
       // Above the on-screen keyboard while it is open.
-      style={{ paddingBottom: `${Math.round(bottom + 16)}px` }}
+      style={{ paddingBottom: `${keyboard + 24}px` }}
       onSubmit={(event) => {
         event.preventDefault();
         void submit();

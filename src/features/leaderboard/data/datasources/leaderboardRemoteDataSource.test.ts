@@ -1,7 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { ApiException } from '@/core/errors/apiException';
-import { DataFormatError } from '@/core/json';
 import { wireFixture } from '@/test/wire';
 import { leaderboardPath, LeaderboardRemoteDataSource } from './leaderboardRemoteDataSource';
 
@@ -47,13 +46,13 @@ describe('LeaderboardRemoteDataSource against the fixture server', () => {
   it('fails a reply with an unreadable row, and carries the server’s message of a failed one', async () => {
     const source = new LeaderboardRemoteDataSource(wire().dio);
     await fault({ path: leaderboardPath, status: 200, body: { leaderboard: [{ rank: 1 }] } });
-    await expect(source.getLeaderboard()).rejects.toBeInstanceOf(DataFormatError);
+    await expect(source.getLeaderboard()).rejects.toMatchObject({ message: 'leaderboard_failed' });
     await fault({
       path: leaderboardPath,
       status: 200,
       body: { leaderboard: [{ rank: 1, user: { id: 1 } }] },
     });
-    await expect(source.getLeaderboard()).rejects.toThrow(/^Unexpected reply format/);
+    await expect(source.getLeaderboard()).rejects.toMatchObject({ message: 'leaderboard_failed' });
     await fault({ path: leaderboardPath, status: 503, body: { error: 'leaderboard_busy' } });
     const error = await source.getLeaderboard().catch((e: unknown) => e);
     expect(error).toBeInstanceOf(ApiException);

@@ -19,7 +19,7 @@ export class LeaderboardRemoteDataSource {
         signal: opts.signal,
       });
       return LeaderboardResponse.fromJson(expectJsonObject(response.data, 'leaderboard'));
-    });
+    }, 'leaderboard_failed');
   }
 }
 

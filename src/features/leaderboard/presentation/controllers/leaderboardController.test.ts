@@ -108,7 +108,6 @@ describe('leaderboard readers', () => {
     ['a user without a name', { rank: 1, user: { id: 1 } }],
     ['a rank as text', { rank: '1', user: { id: 1, username: 'a' } }],
   ])('fail the whole reply for a row with %s', (_, row) => {
-    // The user record's own reader reports in the same words.
-    expect(() => LeaderboardResponse.fromJson({ leaderboard: [row] })).toThrow(/^Unexpected reply format/);
+    expect(() => LeaderboardResponse.fromJson({ leaderboard: [row] })).toThrow(DataFormatError);
   });
 });
