@@ -69,6 +69,7 @@ export function CommunityCommentComposer(props: CommunityCommentComposerProps) {
           spellCheck
           enterKeyHint="enter"
           name="comment"
+          dir="auto"
         />
         <button
           type="button"

@@ -80,7 +80,9 @@ function CommentCard(props: {
       <UserAvatar username={comment.username} size={36} />
       <div className={styles.column}>
         <CommentHeader username={comment.username} time={comment.createdAt} isReply={false} />
-        <p className={`${AppTypography.bodyMedium} ${styles.body}`}>{comment.body}</p>
+        <p className={`${AppTypography.bodyMedium} ${styles.body}`} dir="auto">
+          {comment.body}
+        </p>
         {props.canReply ? (
           <ReplyButton
             onTap={() => {
@@ -109,7 +111,9 @@ function ReplyCard({ reply, parentUsername }: { reply: CommunityComment; parentU
             </span>
           </span>
           <CommentHeader username={reply.username} time={reply.createdAt} isReply />
-          <p className={`${AppTypography.bodySmall} ${styles.body} ${styles.replyBody}`}>{reply.body}</p>
+          <p className={`${AppTypography.bodySmall} ${styles.body} ${styles.replyBody}`} dir="auto">
+            {reply.body}
+          </p>
         </div>
       </div>
     </div>

@@ -59,7 +59,9 @@ export function CommunityPostCard({ post, onTap }: { post: CommunityPost; onTap:
           </button>
         </h2>
         {post.shareDescription ? (
-          <p className={`${AppTypography.bodySmall} ${styles.description}`}>{post.shareDescription}</p>
+          <p className={`${AppTypography.bodySmall} ${styles.description}`} dir="auto">
+            {post.shareDescription}
+          </p>
         ) : null}
         <span className={styles.chips}>
           {tags.map((tag, i) => (

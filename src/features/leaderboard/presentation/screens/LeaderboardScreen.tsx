@@ -1,5 +1,6 @@
 // The top 20 users by points, with the signed-in user's own row marked. The table lives in its
 // controller, so reopening the screen shows the last result without a request.
+import { useId } from 'react';
 import { formatErrorMessage } from '@/core/errors/formatErrorMessage';
 import { useT } from '@/core/localization';
 import { useProviderRef, useWatch } from '@/core/state';
@@ -51,6 +52,7 @@ export function LeaderboardScreen() {
   useWatch(appPreferencesRefreshProvider);
   const ownId = useWatch(appPreferencesRepositoryProvider).userId;
   const refresh = () => ref.read(leaderboardControllerProvider.notifier).refresh();
+  const titleId = useId();
 
   const body = table.when({
     loading: () => (
@@ -91,10 +93,15 @@ export function LeaderboardScreen() {
   return (
     <AppPageScaffold data-testid="leaderboard-screen">
       <div className={styles.page}>
-        <PullToRefreshScrollView onRefresh={refresh} contentClassName={styles.content}>
-          <h1 className={`${AppTypography.pageTitle} ${styles.title}`}>{t('nav_rank')}</h1>
-          {body}
-          <div className={styles.end} aria-hidden="true" />
+        <PullToRefreshScrollView onRefresh={refresh}>
+          {/* Focusable, so that keyboards can scroll the table too. */}
+          <section className={styles.content} tabIndex={0} aria-labelledby={titleId}>
+            <h1 id={titleId} className={`${AppTypography.pageTitle} ${styles.title}`}>
+              {t('nav_rank')}
+            </h1>
+            {body}
+            <div className={styles.end} aria-hidden="true" />
+          </section>
         </PullToRefreshScrollView>
       </div>
     </AppPageScaffold>

@@ -1,0 +1,216 @@
+// The community and the leaderboard: a signed-in trader opens the feed through an action link,
+// switches the order, pages, likes a post, reads one with its analysis, comments and replies,
+// withdraws an own post, and finds their own row on the leaderboard. A guest reads but is
+// stopped by the guest gate at every write.
+import type { Page, TestInfo } from '@playwright/test';
+import { completeOnboarding, control, expect, openFirstScreen, snap, test, text } from './support';
+
+const DEMO_EMAIL = 'demo@palomerind.test';
+const DEMO_PASSWORD = 'Demo-pass-123';
+
+/** The push stand-in delivers action links the way an opened message would. */
+async function withPushStandIn(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    (window as unknown as { __pushFakeOptions: unknown }).__pushFakeOptions = { start: 'success' };
+  });
+}
+
+async function signInAsDemo(page: Page, testInfo: TestInfo): Promise<void> {
+  await withPushStandIn(page);
+  await openFirstScreen(page);
+  await completeOnboarding(page, testInfo);
+  const login = page.getByTestId('login-screen');
+  await login.locator('input[name="login"]').fill(DEMO_EMAIL);
+  await login.locator('input[name="password"]').fill(DEMO_PASSWORD);
+  await login.getByTestId('auth-submit').click();
+  await expect(page.getByRole('tablist')).toBeVisible();
+}
+
+/** A returning guest who finished onboarding. */
+async function startAsGuest(page: Page): Promise<void> {
+  await withPushStandIn(page);
+  await page.addInitScript(() => {
+    const pref = (key: string, value: boolean) =>
+      localStorage.setItem(`palomerind.pref.${key}`, JSON.stringify({ t: 'bool', v: value }));
+    if (localStorage.getItem('palomerind.pref.has_session') === null) {
+      pref('onboarding_completed', true);
+      pref('has_session', true);
+      pref('is_guest', true);
+    }
+  });
+  await page.goto('/');
+  await expect(page.getByRole('tablist')).toBeVisible({ timeout: 15_000 });
+}
+
+async function openLink(page: Page, link: string): Promise<void> {
+  await page.evaluate((target) => {
+    const fake = (window as unknown as { __pushFake?: { emitOpened(d: unknown): void } }).__pushFake;
+    if (!fake) throw new Error('the push stand-in is not installed');
+    fake.emitOpened({ link: target });
+  }, link);
+}
+
+const feedScreen = (page: Page) => page.getByTestId('community-feed-screen');
+const detailScreen = (page: Page) => page.getByTestId('community-post-detail-screen');
+const cards = (page: Page) => feedScreen(page).getByTestId('community-post-card');
+const card = (page: Page, id: number) => feedScreen(page).locator(`[data-post-id="${id}"]`);
+const likePill = (scope: ReturnType<Page['locator']>, testInfo: TestInfo) =>
+  scope.getByRole('button', { name: new RegExp(`^${text(testInfo, 'community_like')}: \\d+$`) });
+
+async function scrollFeedToEnd(page: Page): Promise<void> {
+  await feedScreen(page)
+    .getByTestId('community-feed-list')
+    .locator(':scope > div')
+    .last()
+    .evaluate((scroller) => scroller.scrollTo({ top: scroller.scrollHeight }));
+}
+
+/** Order, paging and a like in the feed, as the seeded feed serves them. */
+async function browseFeed(page: Page, testInfo: TestInfo): Promise<void> {
+  await expect(cards(page)).toHaveCount(20);
+  const recentFirst = await cards(page).first().getAttribute('data-post-id');
+  const recent = page.getByRole('button', { name: text(testInfo, 'community_feed_recent') });
+  const top = page.getByRole('button', { name: text(testInfo, 'community_feed_top') });
+  await expect(recent).toHaveAttribute('aria-pressed', 'true');
+  await snap(page, testInfo, 'community-feed-recent');
+
+  await top.click();
+  await expect(top).toHaveAttribute('aria-pressed', 'true');
+  await expect(cards(page)).toHaveCount(20);
+  await expect(cards(page).first()).not.toHaveAttribute('data-post-id', recentFirst ?? '');
+  await snap(page, testInfo, 'community-feed-top');
+
+  await recent.click();
+  await expect(cards(page).first()).toHaveAttribute('data-post-id', recentFirst ?? '');
+  await scrollFeedToEnd(page);
+  await expect(cards(page)).toHaveCount(28);
+  await scrollFeedToEnd(page);
+  await expect(cards(page)).toHaveCount(28);
+
+  // Like the newest post: the server's totals are patched into the card.
+  const first = cards(page).first();
+  await first.scrollIntoViewIfNeeded();
+  const like = likePill(first, testInfo);
+  await expect(like).toHaveAttribute('aria-pressed', 'false');
+  const before = Number((await like.getAttribute('aria-label'))?.split(': ')[1]);
+  await like.click();
+  await expect(like).toHaveAttribute('aria-pressed', 'true');
+  await expect(like).toHaveAttribute('aria-label', `${text(testInfo, 'community_like')}: ${before + 1}`);
+}
+
+test.beforeEach(async () => {
+  await control('reset');
+});
+
+test('feed → post → comment → reply; an own post withdrawn; the leaderboard marks the own row', async ({
+  page,
+}, testInfo) => {
+  await signInAsDemo(page, testInfo);
+  await openLink(page, 'community');
+  await expect(feedScreen(page)).toBeVisible();
+  await browseFeed(page, testInfo);
+
+  // The newest post: its analysis, its thread with a reply under its parent.
+  const newest = cards(page).first();
+  const title = (await newest.getByTestId('community-post-open').textContent()) ?? '';
+  await newest.getByTestId('community-post-open').click();
+  const detail = detailScreen(page);
+  await expect(detail.getByRole('heading', { name: title })).toBeVisible();
+  await expect(likePill(detail, testInfo)).toHaveAttribute('aria-pressed', 'true');
+  await expect(detail.locator('[data-section]').first()).toBeVisible();
+  await expect(detail.getByTestId('community-comment')).toHaveCount(2);
+  await expect(detail.getByTestId('community-reply')).toHaveCount(2);
+  await expect(detail.getByTestId('community-unshare')).toHaveCount(0);
+  await snap(page, testInfo, 'community-post');
+
+  const field = detail.getByTestId('community-composer').locator('textarea');
+  await field.fill('   ');
+  await detail.getByTestId('community-send').click();
+  await field.fill('Clean read, thanks for sharing');
+  await detail.getByTestId('community-send').click();
+  await expect(detail.getByTestId('community-comment')).toHaveCount(3);
+  await expect(detail.getByTestId('community-comment').last()).toContainText(
+    'Clean read, thanks for sharing',
+  );
+  await expect(field).toHaveValue('');
+
+  await detail
+    .getByTestId('community-comment')
+    .first()
+    .getByRole('button', { name: text(testInfo, 'community_reply') })
+    .click();
+  await expect(detail.getByTestId('community-reply-banner')).toBeVisible();
+  await field.fill('Trailing below each higher low here too');
+  await snap(page, testInfo, 'community-replying');
+  await detail.getByTestId('community-send').click();
+  await expect(detail.getByTestId('community-reply')).toHaveCount(3);
+  await expect(detail.getByTestId('community-reply').nth(2)).toContainText(
+    'Trailing below each higher low here too',
+  );
+  await expect(detail.getByTestId('community-reply-banner')).toHaveCount(0);
+  await snap(page, testInfo, 'community-post-replied');
+
+  // Back to the feed, then the demo user's own post: withdrawn after a confirmation.
+  await detail.getByRole('button', { name: text(testInfo, 'back') }).click();
+  await expect(detail).toHaveCount(0);
+  const own = feedScreen(page).locator('[data-post-id="25"]');
+  await own.getByTestId('community-post-open').click();
+  await expect(detail.getByTestId('community-composer')).toBeVisible();
+  // One's own post cannot be voted on.
+  await likePill(detail, testInfo).click();
+  await expect(page.getByText(text(testInfo, 'community_vote_own_post'))).toBeVisible();
+  await detail.getByTestId('community-unshare').click();
+  const dialog = page.getByRole('dialog');
+  await expect(dialog.getByText(text(testInfo, 'community_unshare_confirm'))).toBeVisible();
+  await snap(page, testInfo, 'community-unshare-dialog');
+  await dialog.getByTestId('community-unshare-confirm').click();
+  await expect(detail).toHaveCount(0);
+  await expect(page.getByText(text(testInfo, 'community_unshare_success'))).toBeVisible();
+  await page.getByRole('button', { name: text(testInfo, 'community_feed_top') }).click();
+  await page.getByRole('button', { name: text(testInfo, 'community_feed_recent') }).click();
+  await expect(cards(page)).toHaveCount(20);
+  await scrollFeedToEnd(page);
+  await expect(cards(page)).toHaveCount(27);
+  await expect(card(page, 25)).toHaveCount(0);
+
+  // The withdrawal's message has gone before the next screen is looked at.
+  await expect(page.getByText(text(testInfo, 'community_unshare_success'))).toHaveCount(0, {
+    timeout: 6_000,
+  });
+  await openLink(page, 'leaderboard');
+  const board = page.getByTestId('leaderboard-screen');
+  await expect(board.getByTestId('leaderboard-row')).toHaveCount(20);
+  const mine = board.locator('[data-own]');
+  await expect(mine).toHaveCount(1);
+  await expect(mine).toContainText(text(testInfo, 'leaderboard_you'));
+  await expect(mine).toContainText('7');
+  await expect(mine).toContainText(`1250 ${text(testInfo, 'pts')}`);
+  await snap(page, testInfo, 'leaderboard');
+});
+
+test('a guest reads the feed and a post but every write is stopped by the guest gate', async ({
+  page,
+}, testInfo) => {
+  await startAsGuest(page);
+  await openLink(page, 'community');
+  await expect(cards(page)).toHaveCount(20);
+
+  await likePill(cards(page).first(), testInfo).click();
+  await expect(page.getByText(text(testInfo, 'guest_ai_blocked'))).toBeVisible();
+  await expect(page.getByTestId('login-screen')).toBeVisible();
+  await page.goBack();
+  await expect(page.getByTestId('login-screen')).toHaveCount(0);
+
+  await cards(page).first().getByTestId('community-post-open').click();
+  const detail = detailScreen(page);
+  await expect(detail.getByTestId('community-comment').first()).toBeVisible();
+  await expect(detail.getByTestId('community-composer')).toHaveCount(0);
+  await expect(detail.getByRole('button', { name: text(testInfo, 'community_reply') })).toHaveCount(0);
+  await snap(page, testInfo, 'community-post-guest');
+
+  await openLink(page, 'leaderboard');
+  const board = page.getByTestId('leaderboard-screen');
+  await expect(board.getByTestId('leaderboard-row')).toHaveCount(20);
+  await expect(board.locator('[data-own]')).toHaveCount(0);
+  await snap(page, testInfo, 'leaderboard-guest');
+});
