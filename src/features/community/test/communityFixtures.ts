@@ -1,7 +1,7 @@
 // Test helpers of the community: posts and feed pages, a scriptable data source whose replies
 // the test releases one by one, and a container over it with a stored session.
 import { createFakePlatform } from '@/core/platform';
-import { ProviderContainer } from '@/core/state';
+import { ProviderContainer, type Override } from '@/core/state';
 import { AppPreferencesRepository } from '@/core/storage/appPreferencesRepository';
 import { appPreferencesRepositoryProvider, sharedPreferencesProvider } from '@/core/storage/providers';
 import { SecureTokenRepository } from '@/core/storage/secureTokenRepository';
@@ -122,7 +122,7 @@ export async function settle(): Promise<void> {
 }
 
 export async function communityContainer(
-  opts: { guest?: boolean; userId?: number; source?: ScriptedCommunitySource } = {},
+  opts: { guest?: boolean; userId?: number; source?: ScriptedCommunitySource; overrides?: Override[] } = {},
 ) {
   const fake = createFakePlatform();
   const prefs = await SharedPreferences.open(fake.preferencesBackend);
@@ -142,6 +142,7 @@ export async function communityContainer(
       sharedPreferencesProvider.overrideWithValue(prefs),
       appPreferencesRepositoryProvider.overrideWithValue(repository),
       communityRemoteDataSourceProvider.overrideWithValue(source as unknown as CommunityRemoteDataSource),
+      ...(opts.overrides ?? []),
     ],
   });
   return { container, source, prefs, repository, fake };

@@ -69,7 +69,8 @@ export function CommunityCommentComposer(props: CommunityCommentComposerProps) {
           spellCheck
           enterKeyHint="enter"
           name="comment"
-          dir="auto"
+          // The page's direction while empty (for the hint), the text's own once typed.
+          dir={props.value === '' ? undefined : 'auto'}
         />
         <button
           type="button"

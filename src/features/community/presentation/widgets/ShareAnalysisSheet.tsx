@@ -100,7 +100,7 @@ export function ShareAnalysisSheet({ analysisId, strategyName, close }: ShareAna
           rows={3}
           maxLength={maxShareDescriptionLength}
           name="share_description"
-          dir="auto"
+          dir={description === '' ? undefined : 'auto'}
         />
       </div>
       {error !== undefined ? (
