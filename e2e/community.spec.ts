@@ -102,7 +102,7 @@ test.beforeEach(async () => {
   await control('reset');
 });
 
-test('feed → post → comment → reply; an own post withdrawn; the leaderboard marks the own row', async ({
+test('feed in both orders, paged and liked; a post read, commented on and replied to', async ({
   page,
 }, testInfo) => {
   await signInAsDemo(page, testInfo);
@@ -110,7 +110,7 @@ test('feed → post → comment → reply; an own post withdrawn; the leaderboar
   await expect(feedScreen(page)).toBeVisible();
   await browseFeed(page, testInfo);
 
-  // The newest post: its analysis, its thread with a reply under its parent.
+  // The newest post: its analysis, its thread with replies under their parent.
   const newest = cards(page).first();
   const title = (await newest.getByTestId('community-post-open').textContent()) ?? '';
   await newest.getByTestId('community-post-open').click();
@@ -149,14 +149,18 @@ test('feed → post → comment → reply; an own post withdrawn; the leaderboar
   );
   await expect(detail.getByTestId('community-reply-banner')).toHaveCount(0);
   await snap(page, testInfo, 'community-post-replied');
+});
 
-  // Back to the feed, then the demo user's own post: withdrawn after a confirmation.
-  await detail.getByRole('button', { name: text(testInfo, 'back') }).click();
-  await expect(detail).toHaveCount(0);
-  const own = feedScreen(page).locator('[data-post-id="25"]');
-  await own.getByTestId('community-post-open').click();
+test('an own post is withdrawn after a confirmation; the leaderboard marks the own row', async ({
+  page,
+}, testInfo) => {
+  await signInAsDemo(page, testInfo);
+  await openLink(page, 'community');
+  await expect(cards(page)).toHaveCount(20);
+  // The demo user's own post: no votes on it, and a withdrawal behind a confirmation.
+  await card(page, 25).getByTestId('community-post-open').click();
+  const detail = detailScreen(page);
   await expect(detail.getByTestId('community-composer')).toBeVisible();
-  // One's own post cannot be voted on.
   await likePill(detail, testInfo).click();
   await expect(page.getByText(text(testInfo, 'community_vote_own_post'))).toBeVisible();
   await detail.getByTestId('community-unshare').click();
@@ -166,12 +170,14 @@ test('feed → post → comment → reply; an own post withdrawn; the leaderboar
   await dialog.getByTestId('community-unshare-confirm').click();
   await expect(detail).toHaveCount(0);
   await expect(page.getByText(text(testInfo, 'community_unshare_success'))).toBeVisible();
+  // The feed keeps it until it is loaded again.
+  await expect(card(page, 25)).toHaveCount(1);
   await page.getByRole('button', { name: text(testInfo, 'community_feed_top') }).click();
   await page.getByRole('button', { name: text(testInfo, 'community_feed_recent') }).click();
   await expect(cards(page)).toHaveCount(20);
+  await expect(card(page, 25)).toHaveCount(0);
   await scrollFeedToEnd(page);
   await expect(cards(page)).toHaveCount(27);
-  await expect(card(page, 25)).toHaveCount(0);
 
   // The withdrawal's message has gone before the next screen is looked at.
   await expect(page.getByText(text(testInfo, 'community_unshare_success'))).toHaveCount(0, {

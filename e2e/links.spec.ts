@@ -46,9 +46,14 @@ test('an opened push message pushes its screen', async ({ page }, testInfo) => {
 test('the message that launched the app opens its post once the start-up is over', async ({
   page,
 }, testInfo) => {
-  await startAsGuest(page, { start: 'success', initialMessage: { type: 'community_like', analysis_id: 17 } });
+  await startAsGuest(page, { start: 'success', initialMessage: { type: 'community_like', analysis_id: 29 } });
   await expect(page.getByTestId('community-post-detail-screen')).toBeVisible({ timeout: 15_000 });
-  await expect(page.locator('[data-route-name="community_post"]')).toContainText('17');
+  // Post 29 is the newest shared analysis of the seed.
+  await expect(
+    page
+      .locator('[data-route-name="community_post"]')
+      .getByRole('heading', { name: 'EURUSD · Order block retest after the sweep' }),
+  ).toBeVisible();
   // It sits over the shell, which the start-up put first.
   await expect(shell(page)).toHaveCount(1);
   await snap(page, testInfo, 'push-initial-post');

@@ -45,6 +45,8 @@ function notFound(): HttpError {
 }
 
 function analysisById(state: FixtureState, id: number): StoredAnalysis | undefined {
+  // The community's traders and their analyses are seeded first.
+  communitySlice(state);
   return chartAnalysisSlice(state).analyses.find((a) => a.id === id);
 }
 

@@ -164,8 +164,8 @@ function seedCommunity(state: FixtureState): CommunitySlice {
 
   // Votes: a different crowd per post, so that "top" orders the feed differently from "recent".
   posts.forEach((post, p) => {
-    const ups = (p * 7) % 9;
-    const downs = (p * 3) % 4;
+    const ups = (p * 7 + 3) % 9;
+    const downs = (p * 3 + 1) % 4;
     const voters = traders.filter((t) => t.id !== post.userId);
     const votes: Record<string, 'up' | 'down'> = {};
     voters.slice(0, ups).forEach((t) => (votes[String(t.id)] = 'up'));

@@ -234,3 +234,11 @@ describe('CommunityRemoteDataSource against the fixture server', () => {
     await expect(source.unshareAnalysis(5)).resolves.toBeUndefined();
   });
 });
+
+describe('the seeded community', () => {
+  it('serves a trader’s post to a first request for it', async () => {
+    const post = await source.getPost(29);
+    expect(post).toMatchObject({ id: 29, username: 'layla_fx', isOwner: false });
+    expect(post.shareTitle).toContain('EURUSD');
+  });
+});
