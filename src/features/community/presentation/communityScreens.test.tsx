@@ -150,6 +150,23 @@ describe('CommunityFeedScreen', () => {
     expect(routes()).toEqual(['shell', 'opened', 'community_post']);
   });
 
+  it('asks for the next page near the end, with a spinner row while it loads, and nothing past the last', async () => {
+    const { source } = await open(() => <CommunityFeedScreen />);
+    await answer(source, 'feed recent 1', feedPage(1, 2));
+    // jsdom lays nothing out: every scroll is "near the end".
+    const scroller = () => screen.getByTestId('community-feed-list').lastElementChild!;
+    fireEvent.scroll(scroller());
+    fireEvent.scroll(scroller());
+    expect(source.waiting).toEqual(['feed recent 2']);
+    expect(screen.getByTestId('community-feed-more')).toBeTruthy();
+    await answer(source, 'feed recent 2', feedPage(2, 2));
+    expect(screen.getAllByTestId('community-post-card')).toHaveLength(40);
+    expect(screen.queryByTestId('community-feed-more')).toBeNull();
+    fireEvent.scroll(scroller());
+    expect(source.calls).toEqual(['feed recent 1', 'feed recent 2']);
+    expect(screen.queryByTestId('community-feed-more')).toBeNull();
+  });
+
   it('shows a failed first load with its message and a retry', async () => {
     const { source } = await open(() => <CommunityFeedScreen />);
     await fail(source, 'feed recent 1', new ApiException('Slow down', { statusCode: 429 }));

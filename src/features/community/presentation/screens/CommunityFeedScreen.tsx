@@ -1,6 +1,6 @@
 // The community feed: two sort chips over the paged list of shared analyses. The feed lives in
 // its controller, so reopening the screen shows it at once.
-import { createElement, useCallback, useEffect, useReducer, useState } from 'react';
+import { createElement, useEffect, useReducer, useRef } from 'react';
 import { formatErrorMessage } from '@/core/errors/formatErrorMessage';
 import { useT } from '@/core/localization';
 import { buildAppRoute, useNavigator } from '@/core/router';
@@ -44,25 +44,28 @@ export function CommunityFeedScreen() {
   const navigator = useNavigator();
   const feed = useWatch(communityFeedControllerProvider);
   const controller = ref.read(communityFeedControllerProvider.notifier);
-  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
+  const page = useRef<HTMLDivElement | null>(null);
   // The busy flag notifies nobody; the screen draws again when a next page starts and ends.
   const [, redraw] = useReducer((n: number) => n + 1, 0);
 
-  const loadMoreNearEnd = useCallback(() => {
-    if (!scroller) return;
-    if (scroller.scrollTop < scroller.scrollHeight - scroller.clientHeight - loadMoreReach) return;
-    const loading = controller.loadMore();
-    if (controller.isLoadingMore) {
-      redraw();
-      void loading.finally(redraw);
-    }
-  }, [controller, scroller]);
-
+  // Scroll events do not bubble, but they pass the page on their way down to the list.
   useEffect(() => {
-    if (!scroller) return undefined;
-    scroller.addEventListener('scroll', loadMoreNearEnd, { passive: true });
-    return () => scroller.removeEventListener('scroll', loadMoreNearEnd);
-  }, [scroller, loadMoreNearEnd]);
+    const element = page.current;
+    if (!element) return undefined;
+    const onScroll = (event: Event) => {
+      const scroller = event.target;
+      if (!(scroller instanceof HTMLElement) || !scroller.closest('[data-testid="community-feed-list"]'))
+        return;
+      if (scroller.scrollTop < scroller.scrollHeight - scroller.clientHeight - loadMoreReach) return;
+      const loading = controller.loadMore();
+      if (controller.isLoadingMore) {
+        redraw();
+        void loading.finally(redraw);
+      }
+    };
+    element.addEventListener('scroll', onScroll, { capture: true, passive: true });
+    return () => element.removeEventListener('scroll', onScroll, { capture: true });
+  }, [controller]);
 
   const setSort = (sort: CommunityFeedSort) => void controller.setSort(sort);
 
@@ -96,7 +99,6 @@ export function CommunityFeedScreen() {
       ) : (
         <PullToRefreshScrollView
           onRefresh={() => controller.refresh()}
-          scrollRef={setScroller}
           contentClassName={styles.list}
           data-testid="community-feed-list"
         >
@@ -123,7 +125,7 @@ export function CommunityFeedScreen() {
       }
       data-testid="community-feed-screen"
     >
-      <div className={styles.page}>
+      <div className={styles.page} ref={page}>
         <div className={styles.sortRow} role="group" aria-label={t('community_feed_order')}>
           <SortChip
             label={t('community_feed_recent')}
