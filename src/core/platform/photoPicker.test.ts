@@ -49,7 +49,9 @@ describe('BrowserPhotoPicker', () => {
   it('keeps the scaled picture when it was too large, and fails on an empty file', async () => {
     const files = new MemoryFileSystem();
     setFileSystemForTests(files);
-    const scale = vi.fn(async () => new Blob([new Uint8Array([0xff, 0xd8, 0xff, 1])], { type: 'image/jpeg' }));
+    const scale = vi.fn(
+      async () => new Blob([new Uint8Array([0xff, 0xd8, 0xff, 1])], { type: 'image/jpeg' }),
+    );
     const picker = new BrowserPhotoPicker(scale);
     const picked = picker.pick('gallery');
     choose(chooserInput(), new File([png], 'big.png'));

@@ -1,6 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { ProviderContainer } from '@/core/state';
-import { liveChartAvailableProvider, liveChartConfigProvider } from '../presentation/providers/liveChartProviders';
+import {
+  liveChartAvailableProvider,
+  liveChartConfigProvider,
+} from '../presentation/providers/liveChartProviders';
 import {
   buildLiveChartPageUrl,
   liveChartIntervalToPrimaryTimeframe,

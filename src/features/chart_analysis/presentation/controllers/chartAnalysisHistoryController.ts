@@ -2,7 +2,7 @@
 import { hasMorePages, PagedListCursor } from '@/core/paging/pagedList';
 import { AsyncNotifier, asyncNotifierProvider, AsyncValue } from '@/core/state';
 import { chartAnalysisRemoteDataSourceProvider } from '../../data/datasources/chartAnalysisRemoteDataSource';
-import { ChartAnalysisHistoryResponse } from '../../data/models/chartAnalysisHistory';
+import type { ChartAnalysisHistoryResponse } from '../../data/models/chartAnalysisHistory';
 import { chartAnalysisDetailProvider, chartAnalysisStatsProvider } from '../providers/chartAnalysisProviders';
 
 export class ChartAnalysisHistoryController extends AsyncNotifier<ChartAnalysisHistoryResponse> {

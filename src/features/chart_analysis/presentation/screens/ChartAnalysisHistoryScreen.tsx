@@ -112,7 +112,9 @@ function HistoryBody() {
   const open = (row: ChartAnalysisListItem) => {
     tick();
     void navigator.push(
-      buildAppRoute(() => <ChartAnalysisDetailScreen analysisId={row.id} />, { name: 'chart_analysis_detail' }),
+      buildAppRoute(() => <ChartAnalysisDetailScreen analysisId={row.id} />, {
+        name: 'chart_analysis_detail',
+      }),
     );
   };
 
@@ -141,7 +143,9 @@ function HistoryBody() {
   if (!page || page.analyses.length === 0) {
     return (
       <div className={styles.centre}>
-        <p className={`${AppTypography.bodyMedium} ${styles.emptyText}`}>{t('chart_analysis_history_empty')}</p>
+        <p className={`${AppTypography.bodyMedium} ${styles.emptyText}`}>
+          {t('chart_analysis_history_empty')}
+        </p>
       </div>
     );
   }
@@ -217,16 +221,26 @@ function HistoryCard(props: { row: ChartAnalysisListItem; onOpen: () => void; on
 
   const startPress = () => {
     clearTimeout(press.current?.timer);
-    const state = { fired: false, timer: setTimeout(() => {
-      state.fired = true;
-      props.onDelete();
-    }, longPressMs) };
+    const state = {
+      fired: false,
+      timer: setTimeout(() => {
+        state.fired = true;
+        props.onDelete();
+      }, longPressMs),
+    };
     press.current = state;
   };
   const endPress = () => clearTimeout(press.current?.timer);
 
   return (
-    <GlassContainer variant="subtle" radius={18} padding="calc(12 * var(--w))" className={styles.card} data-testid="history-card" data-analysis-id={row.id}>
+    <GlassContainer
+      variant="subtle"
+      radius={18}
+      padding="calc(12 * var(--w))"
+      className={styles.card}
+      data-testid="history-card"
+      data-analysis-id={row.id}
+    >
       <button
         type="button"
         className={styles.open}

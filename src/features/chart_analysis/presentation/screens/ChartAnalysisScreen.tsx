@@ -25,10 +25,7 @@ import { ShimmerBox } from '@/core/widgets/ShimmerBox';
 import { lazyScreen } from '@/core/router/featureRegistry';
 import { liveChartConfigProvider } from '@/features/live_chart/presentation/providers/liveChartProviders';
 import type { ChartAnalysisResult } from '../../data/models/chartAnalysisResult';
-import {
-  chartAnalysisControllerProvider,
-  type ChartQueueHost,
-} from '../controllers/chartAnalysisController';
+import { chartAnalysisControllerProvider, type ChartQueueHost } from '../controllers/chartAnalysisController';
 import type { ChartAnalysisState } from '../controllers/chartAnalysisState';
 import { hasAgentCouncil } from '../utils/chartAnalysisDisplay';
 import { mapChartAnalysisError } from '../utils/chartAnalysisErrors';
@@ -129,7 +126,9 @@ export function ChartAnalysisScreen({ shareAnalysis }: ChartAnalysisScreenProps)
   const openHistory = () => {
     if (!requireAuth(ref)) return;
     tick();
-    void navigator.push(buildAppRoute(() => <ChartAnalysisHistoryScreen />, { name: 'chart_analysis_history' }));
+    void navigator.push(
+      buildAppRoute(() => <ChartAnalysisHistoryScreen />, { name: 'chart_analysis_history' }),
+    );
   };
 
   const openCommunity = () => {
@@ -196,7 +195,9 @@ export function ChartAnalysisScreen({ shareAnalysis }: ChartAnalysisScreenProps)
           </span>
           <div className={styles.headerTexts}>
             <h1 className={AppTypography.pageTitle}>{t('chart_analysis_title')}</h1>
-            <p className={`${AppTypography.sectionSubtitle} ${styles.subtitle}`}>{t('chart_analysis_subtitle')}</p>
+            <p className={`${AppTypography.sectionSubtitle} ${styles.subtitle}`}>
+              {t('chart_analysis_subtitle')}
+            </p>
           </div>
           {signedIn ? (
             <button
@@ -222,7 +223,9 @@ export function ChartAnalysisScreen({ shareAnalysis }: ChartAnalysisScreenProps)
 
         <StrategySelectorCard
           label={selectedStrategyLabel(state, isArabic)}
-          primaryList={state.recommendedStrategies.length > 0 ? state.recommendedStrategies : state.allStrategies}
+          primaryList={
+            state.recommendedStrategies.length > 0 ? state.recommendedStrategies : state.allStrategies
+          }
           advancedList={state.advancedStrategies}
           autoDetect={state.autoDetectStrategy}
           selectedId={state.selectedStrategyId}
@@ -230,7 +233,9 @@ export function ChartAnalysisScreen({ shareAnalysis }: ChartAnalysisScreenProps)
           onSelected={(id) => void controller().selectStrategy(id)}
         />
         {state.councilEnabled ? (
-          <p className={`${AppTypography.labelMedium} ${styles.badge}`}>{t('chart_analysis_council_badge')}</p>
+          <p className={`${AppTypography.labelMedium} ${styles.badge}`}>
+            {t('chart_analysis_council_badge')}
+          </p>
         ) : state.twoPassEnabled ? (
           <p className={`${AppTypography.labelMedium} ${styles.badge}`}>{t('chart_analysis_pro_badge')}</p>
         ) : null}
@@ -249,7 +254,9 @@ export function ChartAnalysisScreen({ shareAnalysis }: ChartAnalysisScreenProps)
             hintKey="chart_analysis_pick_image_hint"
             data-testid="primary-chart-card"
           />
-          <p className={`${AppTypography.bodySmall} ${styles.note}`}>{t('chart_analysis_primary_auto_detect')}</p>
+          <p className={`${AppTypography.bodySmall} ${styles.note}`}>
+            {t('chart_analysis_primary_auto_detect')}
+          </p>
         </div>
 
         <HtfChartSection
@@ -263,7 +270,11 @@ export function ChartAnalysisScreen({ shareAnalysis }: ChartAnalysisScreenProps)
         />
 
         {state.multiTimeframeRequiresHtf && !state.hasRequiredHtfForStrategy ? (
-          <p className={`${AppTypography.bodySmall} ${styles.warning}`} style={toneStyle('amber')} role="note">
+          <p
+            className={`${AppTypography.bodySmall} ${styles.warning}`}
+            style={toneStyle('amber')}
+            role="note"
+          >
             {t('chart_analysis_multi_tf_htf_banner')}
           </p>
         ) : null}
@@ -327,21 +338,31 @@ function AnalysisSection(props: {
     return (
       <GlassContainer variant="subtle" radius={18} padding="calc(16 * var(--w))">
         {/* A new panel for each failure, so its details start open. */}
-        <ChartAnalysisErrorPanel key={errorKey(analysis.error)} error={analysis.error} onRetry={props.onRetry} />
+        <ChartAnalysisErrorPanel
+          key={errorKey(analysis.error)}
+          error={analysis.error}
+          onRetry={props.onRetry}
+        />
       </GlassContainer>
     );
   }
   const result = analysis.value;
   if (!result) return null;
   return (
-    <section className={styles.results} data-testid="analysis-results" aria-labelledby="analysis-results-title">
+    <section
+      className={styles.results}
+      data-testid="analysis-results"
+      aria-labelledby="analysis-results-title"
+    >
       <div className={styles.resultsHeader}>
         <h2 id="analysis-results-title" className={`${AppTypography.titleMedium} ${styles.resultsTitle}`}>
           {t('chart_analysis_results')}
         </h2>
         <span className={styles.spacer} />
         {hasAgentCouncil(result) ? (
-          <span className={`${AppTypography.labelSmall} ${styles.councilChip}`}>{t('chart_council_title')}</span>
+          <span className={`${AppTypography.labelSmall} ${styles.councilChip}`}>
+            {t('chart_council_title')}
+          </span>
         ) : null}
         {result.strategyName !== '' ? (
           <span className={`${AppTypography.labelSmall} ${styles.strategyName}`}>

@@ -117,7 +117,9 @@ export function StatsSections({ stats }: { stats: ChartAnalysisStats }) {
       </GlassContainer>
       {outcomes.length > 0 ? (
         <section className={styles.section} data-section="outcomes">
-          <h2 className={`${AppTypography.titleMedium} ${styles.heading}`}>{t('chart_analysis_stats_outcomes')}</h2>
+          <h2 className={`${AppTypography.titleMedium} ${styles.heading}`}>
+            {t('chart_analysis_stats_outcomes')}
+          </h2>
           <GlassContainer variant="subtle" radius={18} padding="calc(12 * var(--w))">
             <ul className={styles.chips}>
               {outcomes.map(([key, count]) => (
@@ -157,9 +159,16 @@ export function StatsSections({ stats }: { stats: ChartAnalysisStats }) {
       ) : null}
       {stats.byStrategy.length > 0 ? (
         <section className={styles.section} data-section="strategies">
-          <h2 className={`${AppTypography.titleMedium} ${styles.heading}`}>{t('chart_analysis_stats_by_strategy')}</h2>
+          <h2 className={`${AppTypography.titleMedium} ${styles.heading}`}>
+            {t('chart_analysis_stats_by_strategy')}
+          </h2>
           {stats.byStrategy.map((row, index) => (
-            <GlassContainer key={`${row.strategy}-${index}`} variant="subtle" radius={18} padding="calc(12 * var(--w))">
+            <GlassContainer
+              key={`${row.strategy}-${index}`}
+              variant="subtle"
+              radius={18}
+              padding="calc(12 * var(--w))"
+            >
               <div className={styles.strategyRow}>
                 <div className={styles.texts}>
                   <span className={`${AppTypography.bodyLarge} ${styles.bold}`}>
@@ -174,8 +183,12 @@ export function StatsSections({ stats }: { stats: ChartAnalysisStats }) {
                   </span>
                 </div>
                 <div className={styles.end}>
-                  <span className={`${AppTypography.labelSmall} ${styles.grey}`}>{t('chart_analysis_stats_win_rate')}</span>
-                  <span className={`${AppTypography.titleMedium} ${styles.statValue}`}>{strategyWinRateText(row)}</span>
+                  <span className={`${AppTypography.labelSmall} ${styles.grey}`}>
+                    {t('chart_analysis_stats_win_rate')}
+                  </span>
+                  <span className={`${AppTypography.titleMedium} ${styles.statValue}`}>
+                    {strategyWinRateText(row)}
+                  </span>
                 </div>
               </div>
             </GlassContainer>

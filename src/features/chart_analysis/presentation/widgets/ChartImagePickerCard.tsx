@@ -159,7 +159,11 @@ function ThumbnailPreview(props: {
       type="button"
       className={`${className} ${styles.thumbButton}`}
       onClick={action}
-      aria-label={filled ? `${props.label}: ${t('chart_analysis_image_ready_tap_expand')}` : `${props.label}: ${t('chart_analysis_pick_gallery')}`}
+      aria-label={
+        filled
+          ? `${props.label}: ${t('chart_analysis_image_ready_tap_expand')}`
+          : `${props.label}: ${t('chart_analysis_pick_gallery')}`
+      }
       data-testid="chart-thumbnail"
     >
       {content}

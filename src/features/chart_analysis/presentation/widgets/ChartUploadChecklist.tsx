@@ -21,7 +21,9 @@ export function ChartUploadChecklist({ onDismiss }: { onDismiss: () => void }) {
     <GlassContainer variant="subtle" radius={18} padding="calc(14 * var(--w))" data-testid="upload-checklist">
       <div className={styles.header}>
         <ChartIcon name="checklist" size="calc(20 * var(--sp))" color="var(--c-primary)" />
-        <h2 className={`${AppTypography.titleSmall} ${styles.title}`}>{t('chart_analysis_checklist_title')}</h2>
+        <h2 className={`${AppTypography.titleSmall} ${styles.title}`}>
+          {t('chart_analysis_checklist_title')}
+        </h2>
         <button
           type="button"
           className={styles.close}

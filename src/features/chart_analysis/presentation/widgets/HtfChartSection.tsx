@@ -42,7 +42,9 @@ export function HtfChartSection(props: HtfChartSectionProps) {
       >
         <ChartIcon name="layers" size="calc(22 * var(--sp))" color="var(--c-primary)" />
         <span className={styles.headerTexts}>
-          <span className={`${AppTypography.titleSmall} ${styles.title}`}>{t('chart_analysis_htf_optional')}</span>
+          <span className={`${AppTypography.titleSmall} ${styles.title}`}>
+            {t('chart_analysis_htf_optional')}
+          </span>
           <span className={`${AppTypography.bodySmall} ${styles.hint}`}>{t('chart_analysis_htf_hint')}</span>
         </span>
         <AppIcon name={expanded ? 'expand_less' : 'expand_more'} color="var(--c-text2)" />

@@ -34,7 +34,12 @@ function LocalChartImageFullscreen({ path, titleKey }: { path: string; titleKey:
   return (
     <div className={styles.page} data-testid="local-chart-fullscreen">
       <header className={styles.bar}>
-        <button type="button" className={styles.close} onClick={() => navigator.pop()} aria-label={t('close')}>
+        <button
+          type="button"
+          className={styles.close}
+          onClick={() => navigator.pop()}
+          aria-label={t('close')}
+        >
           <AppIcon name="close" size={24} />
         </button>
         <h1 className={`${AppTypography.sectionTitle} ${styles.title}`}>{title}</h1>

@@ -46,7 +46,9 @@ export function StrategySelectorCard(props: StrategySelectorCardProps) {
           <ChartIcon name="show_chart" size="calc(22 * var(--sp))" />
         </span>
         <span className={styles.texts}>
-          <span className={`${AppTypography.labelSmall} ${styles.caption}`}>{t('chart_analysis_strategy')}</span>
+          <span className={`${AppTypography.labelSmall} ${styles.caption}`}>
+            {t('chart_analysis_strategy')}
+          </span>
           <span className={`${AppTypography.bodyMedium} ${styles.label}`}>{props.label}</span>
         </span>
         <ChartIcon name="unfold" size="calc(20 * var(--sp))" color="var(--c-text2)" />

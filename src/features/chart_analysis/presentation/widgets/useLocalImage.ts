@@ -4,10 +4,7 @@ import { useEffect, useState } from 'react';
 import { getFileSystem } from '@/core/platform/files';
 
 export type LocalImage =
-  | { state: 'none' }
-  | { state: 'loading' }
-  | { state: 'ready'; bytes: Uint8Array }
-  | { state: 'failed' };
+  { state: 'none' } | { state: 'loading' } | { state: 'ready'; bytes: Uint8Array } | { state: 'failed' };
 
 export function useLocalImage(path: string | undefined): LocalImage {
   const [image, setImage] = useState<{ path: string; value: LocalImage } | null>(null);
@@ -17,7 +14,9 @@ export function useLocalImage(path: string | undefined): LocalImage {
     getFileSystem()
       .readAll(path)
       .then(
-        (bytes) => live && setImage({ path, value: bytes.length > 0 ? { state: 'ready', bytes } : { state: 'failed' } }),
+        (bytes) =>
+          live &&
+          setImage({ path, value: bytes.length > 0 ? { state: 'ready', bytes } : { state: 'failed' } }),
         () => live && setImage({ path, value: { state: 'failed' } }),
       );
     return () => {
