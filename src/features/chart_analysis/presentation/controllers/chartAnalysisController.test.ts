@@ -44,6 +44,8 @@ interface Setup {
 
 function setup(options: Setup = {}) {
   const prefs = {
+    sessionEpoch: 1,
+    isSessionEpoch: (epoch: number) => epoch === prefs.sessionEpoch,
     isGuest: options.guest ?? false,
     apiToken: options.token === undefined ? 'tok' : options.token,
     chartAnalysisStrategyId: options.savedStrategy,
@@ -284,6 +286,19 @@ describe('analyze', () => {
     await running;
     expect(s.outcome()).toBe('none');
     expect(s.state().htf1Timeframe).toBe('H1');
+  });
+
+  it('drops an outcome of an earlier session, even with the controller kept', async () => {
+    let release: (o: ChartAnalyzeOutcome) => void = () => {};
+    const s = setup({ analyzeChart: () => new Promise((resolve) => (release = resolve)) });
+    await s.loaded();
+    s.controller().setImagePath('/a.png');
+    const running = s.controller().analyze();
+    await vi.waitFor(() => expect(s.analyzeChart).toHaveBeenCalled());
+    s.prefs.sessionEpoch = 2;
+    release(ChartAnalyzeOutcome.immediate(analysed));
+    await running;
+    expect(s.outcome()).toBe('loading');
   });
 
   it('drops an outcome that arrives after the session changed', async () => {

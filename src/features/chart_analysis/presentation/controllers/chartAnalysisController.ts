@@ -5,6 +5,7 @@ import { appBootstrapProvider } from '@/core/mobile_platform/presentation/provid
 import { AsyncValue, Notifier, notifierProvider } from '@/core/state';
 import type { AppPreferencesRepository } from '@/core/storage/appPreferencesRepository';
 import { appPreferencesRepositoryProvider } from '@/core/storage/providers';
+import { logDroppedReply } from '@/core/storage/sessionEpoch';
 import type { LiveChartCaptureResult } from '@/features/live_chart/presentation/models/liveChartCaptureResult';
 import { chartAnalysisLog, logChartAnalysisFailure } from '../../data/chartAnalysisLog';
 import { chartAnalysisRemoteDataSourceProvider } from '../../data/datasources/chartAnalysisRemoteDataSource';
@@ -175,7 +176,12 @@ export class ChartAnalysisController extends Notifier<ChartAnalysisState> {
     const inputs = this.state;
     const version = this.inputsVersion;
     const signal = this.ref.signal;
+    const epoch = prefs.sessionEpoch;
     const publish = (analysis: AsyncValue<ChartAnalysisResult | null>): boolean => {
+      if (!prefs.isSessionEpoch(epoch)) {
+        logDroppedReply('a chart analysis');
+        return false;
+      }
       if (!this.isCurrent(generation) || this.inputsVersion !== version) return false;
       this.state = this.state.copyWith({ analysis });
       return true;
