@@ -54,6 +54,7 @@ export function ChartAnalysisStatsScreen() {
 }
 
 function StatsBody() {
+  const t = useT();
   const ref = useProviderRef();
   const stats = useWatch(chartAnalysisStatsProvider);
   const reload = () => {
@@ -88,7 +89,15 @@ function StatsBody() {
       contentClassName={styles.list}
       data-testid="chart-stats-list"
     >
-      <StatsSections stats={stats.value} />
+      {/* Focusable, so that a keyboard can scroll a list that holds no controls. */}
+      <div
+        className={styles.statsBody}
+        tabIndex={0}
+        role="region"
+        aria-label={t('chart_analysis_stats_title')}
+      >
+        <StatsSections stats={stats.value} />
+      </div>
     </PullToRefreshScrollView>
   );
 }
