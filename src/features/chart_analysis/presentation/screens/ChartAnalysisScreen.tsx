@@ -1,6 +1,6 @@
 // Tab 3: choose a strategy, pick the chart (and up to two higher-timeframe charts), analyse it
 // (at once or through the queue dialog) and read the result. All state lives in the controller.
-import { useMemo } from 'react';
+import { useEffect, useMemo, useRef } from 'react';
 import { formatErrorMessage } from '@/core/errors/formatErrorMessage';
 import { t as translate, useT } from '@/core/localization';
 import { OfflineBanner } from '@/core/network/OfflineBanner';
@@ -317,6 +317,32 @@ export function ChartAnalysisScreen({ shareAnalysis }: ChartAnalysisScreenProps)
 }
 
 function AnalysisSection(props: {
+  state: ChartAnalysisState;
+  onRetry: () => void;
+  onShare?: (result: ChartAnalysisResult) => void;
+}) {
+  const analysis = props.state.analysis;
+  const phase = analysis.isLoading
+    ? 'loading'
+    : analysis.hasError
+      ? 'error'
+      : analysis.value
+        ? 'result'
+        : 'none';
+  const box = useRef<HTMLDivElement | null>(null);
+  // What the analyse button started appears below it: bring it into view when it changes.
+  useEffect(() => {
+    if (phase === 'none') return;
+    box.current?.scrollIntoView?.({ block: phase === 'result' ? 'start' : 'nearest', behavior: 'smooth' });
+  }, [phase, analysis]);
+  return (
+    <div ref={box} className={styles.analysisBox}>
+      <AnalysisContent {...props} />
+    </div>
+  );
+}
+
+function AnalysisContent(props: {
   state: ChartAnalysisState;
   onRetry: () => void;
   onShare?: (result: ChartAnalysisResult) => void;

@@ -60,7 +60,9 @@ export function ChartAnalysisErrorPanel({ error, onRetry }: { error: unknown; on
               aria-expanded={open}
             >
               <AppIcon name={open ? 'expand_less' : 'expand_more'} size="calc(18 * var(--sp))" />
-              <span className={AppTypography.labelLarge}>{t('chart_analysis_error_details')}</span>
+              <span className={`${AppTypography.labelLarge} ${styles.toggleLabel}`}>
+                {t('chart_analysis_error_details')}
+              </span>
             </button>
             <span className={styles.spacer} />
             <TextButton onClick={() => void copy()}>{t('copy')}</TextButton>

@@ -144,7 +144,7 @@ function StrategyList(props: {
                   {props.isArabic ? strategy.nameAr : strategy.nameEn}
                 </span>
                 {strategy.description ? (
-                  <span className={`${AppTypography.bodySmall} ${styles.description}`}>
+                  <span className={`${AppTypography.bodySmall} ${styles.description}`} dir="auto">
                     {strategy.description}
                   </span>
                 ) : null}
