@@ -68,7 +68,7 @@ export function ChartAnalysisErrorPanel({ error, onRetry }: { error: unknown; on
             <TextButton onClick={() => void copy()}>{t('copy')}</TextButton>
           </div>
           {open ? (
-            <pre className={styles.details} tabIndex={0} data-testid="chart-analysis-error-details">
+            <pre className={styles.details} tabIndex={0} dir="ltr" data-testid="chart-analysis-error-details">
               {details}
             </pre>
           ) : null}
