@@ -72,7 +72,7 @@ function requireNewsOn(ctx: RequestContext): void {
   if (!ctx.state.platform.newsEnabled) throw new HttpError(503, 'news_disabled', 'news_disabled');
 }
 
-function countWrite(ctx: RequestContext, record: NewsUserRecord): void {
+function countWrite(record: NewsUserRecord): void {
   const now = Date.now();
   record.writes = record.writes.filter((t) => now - t < 60_000);
   if (record.writes.length >= WRITE_LIMIT) throw new HttpError(429, 'rate_limited', 'rate_limited');
@@ -259,7 +259,7 @@ function savePreferences(ctx: RequestContext): void {
     if (typeof body.timezone !== 'string' || !isKnownZone(body.timezone)) throw bad('invalid_timezone');
     next.timezone = body.timezone;
   }
-  countWrite(ctx, record);
+  countWrite(record);
   record.preferences = next;
   json(ctx.res, 200, preferencesJson(record));
 }
@@ -270,7 +270,7 @@ function toggleFavorite(ctx: RequestContext): void {
   const symbol = typeof body.symbol === 'string' ? body.symbol.trim().toUpperCase() : '';
   if (!SYMBOL.test(symbol)) throw bad('invalid_symbol');
   if (body.action !== 'add' && body.action !== 'remove') throw bad('invalid_favorite_action');
-  countWrite(ctx, record);
+  countWrite(record);
   const rest = record.favorite_symbols.filter((s) => s !== symbol);
   record.favorite_symbols = body.action === 'add' ? [...rest, symbol] : rest;
   json(ctx.res, 200, preferencesJson(record));
