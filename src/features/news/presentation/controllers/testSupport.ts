@@ -1,5 +1,5 @@
 // Shared pieces of the news controller and screen tests: a scripted data source and a container.
-import { vi } from 'vitest';
+import type { vi } from 'vitest';
 import { ProviderContainer } from '@/core/state';
 import type { AppPreferencesRepository } from '@/core/storage/appPreferencesRepository';
 import { appPreferencesRepositoryProvider } from '@/core/storage/providers';
