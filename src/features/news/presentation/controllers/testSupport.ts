@@ -1,6 +1,6 @@
 // Shared pieces of the news controller and screen tests: a scripted data source and a container.
 import type { vi } from 'vitest';
-import { ProviderContainer } from '@/core/state';
+import { ProviderContainer, type Override } from '@/core/state';
 import type { AppPreferencesRepository } from '@/core/storage/appPreferencesRepository';
 import { appPreferencesRepositoryProvider } from '@/core/storage/providers';
 import {
@@ -63,7 +63,7 @@ export interface Session {
   tradingSymbol?: string;
 }
 
-export function newsContainer(news: Partial<FakeNews>, session: Session = {}) {
+export function newsContainer(news: Partial<FakeNews>, session: Session = {}, extra: Override[] = []) {
   const prefs = {
     isGuest: session.isGuest ?? false,
     apiToken: session.apiToken === undefined ? 'token-1' : session.apiToken,
@@ -73,6 +73,7 @@ export function newsContainer(news: Partial<FakeNews>, session: Session = {}) {
     overrides: [
       newsRemoteDataSourceProvider.overrideWithValue(news as unknown as NewsRemoteDataSource),
       appPreferencesRepositoryProvider.overrideWithValue(prefs as unknown as AppPreferencesRepository),
+      ...extra,
     ],
   });
   return { container, prefs };
