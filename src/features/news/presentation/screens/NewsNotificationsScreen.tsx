@@ -127,10 +127,14 @@ function NotificationCard({
     <GlassContainer variant="subtle" data-testid="news-notification-card" data-unread={unread}>
       <article className={styles.notification}>
         <div className={styles.notificationTop}>
-          <h3 className={`${styles.notificationTitle} ${AppTypography.titleSmall}`}>{notification.title}</h3>
+          <h3 className={`${styles.notificationTitle} ${AppTypography.titleSmall}`} dir="auto">
+            {notification.title}
+          </h3>
           {unread ? <span className={styles.dot} role="img" aria-label={t('news_unread')} /> : null}
         </div>
-        <p className={`${styles.notificationBody} ${AppTypography.bodySmall}`}>{notification.body}</p>
+        <p className={`${styles.notificationBody} ${AppTypography.bodySmall}`} dir="auto">
+          {notification.body}
+        </p>
         {notification.createdAt !== null ? (
           <p className={`${styles.notificationTime} ${AppTypography.labelSmall}`}>
             {formatNotificationTime(notification.createdAt)}

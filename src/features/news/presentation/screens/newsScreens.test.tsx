@@ -134,7 +134,7 @@ describe('NewsCalendarTab', () => {
     const [cpi, retail] = screen.getAllByTestId('calendar-event-tile') as [HTMLElement, HTMLElement];
     expect(cpi).toHaveTextContent('22:30');
     expect(within(cpi).getByText('High')).toBeInTheDocument();
-    expect(within(cpi).getByText('Forecast: 0.3%')).toBeInTheDocument();
+    expect(cpi).toHaveTextContent('Forecast: 0.3%');
     expect(within(cpi).queryByText(/Previous/)).toBeNull();
     expect(within(cpi).getByText('A5')).toBeInTheDocument();
     expect(within(cpi).queryByText('A6')).toBeNull();

@@ -7,8 +7,15 @@ import { CalendarEventDisplay } from '../../data/newsDisplay';
 import { ImpactBadge, impactColorClass } from './ImpactBadge';
 import styles from './newsWidgets.module.css';
 
+// The chips sit in a left-to-right row; each reads in the app language, the figure kept whole.
 function StatChip({ label, value }: { label: string; value: string }) {
-  return <span className={`${styles.stat} ${AppTypography.labelSmall}`}>{`${label}: ${value}`}</span>;
+  const language = useLanguage();
+  return (
+    <span className={`${styles.stat} ${AppTypography.labelSmall}`} dir={language === 'ar' ? 'rtl' : 'ltr'}>
+      {`${label}: `}
+      <bdi dir="ltr">{value}</bdi>
+    </span>
+  );
 }
 
 /** One economic event: title and impact, its time in `timezone` with the countdown, figures, symbols. */
@@ -31,7 +38,7 @@ export function CalendarEventTile({
       <div className={`${styles.tile} ${impactColorClass(event.impact)}`}>
         <span className={styles.stripe} aria-hidden="true" />
         <div className={styles.tileTop}>
-          <h3 className={`${styles.tileTitle} ${AppTypography.titleSmall}`}>
+          <h3 className={`${styles.tileTitle} ${AppTypography.titleSmall}`} dir="auto">
             {CalendarEventDisplay.displayTitleFor(event, language)}
           </h3>
           <ImpactBadge impact={event.impact} />

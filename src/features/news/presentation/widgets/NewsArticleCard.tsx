@@ -26,13 +26,19 @@ export function NewsArticleCard({ article, onTap }: { article: NewsArticle; onTa
       <GlassContainer variant="subtle">
         <article className={styles.card}>
           <div className={styles.cardTop}>
-            <span className={`${styles.source} ${AppTypography.labelSmall}`}>{article.source}</span>
+            <span className={`${styles.source} ${AppTypography.labelSmall}`} dir="auto">
+              {article.source}
+            </span>
             <ImpactBadge impact={article.impact} />
             {time ? <span className={`${styles.time} ${AppTypography.labelSmall}`}>{time}</span> : null}
           </div>
-          <h3 className={`${styles.title} ${styles.clamp3} ${AppTypography.titleSmall}`}>{title}</h3>
+          <h3 className={`${styles.title} ${styles.clamp3} ${AppTypography.titleSmall}`} dir="auto">
+            {title}
+          </h3>
           {article.summary !== '' ? (
-            <p className={`${styles.muted} ${styles.clamp2} ${AppTypography.bodySmall}`}>{article.summary}</p>
+            <p className={`${styles.muted} ${styles.clamp2} ${AppTypography.bodySmall}`} dir="auto">
+              {article.summary}
+            </p>
           ) : null}
           {article.matchedSymbols.length > 0 ? (
             <div className={styles.symbolRow} dir="ltr">
