@@ -28,15 +28,17 @@ export async function startApp(): Promise<StartupResult> {
 
   // The saved language lives in the preferences store, so the store is opened before the loader.
   const sharedPreferences = await SharedPreferences.open(platform.preferencesBackend);
-  await initLocalization({
+  const language = await initLocalization({
     localeStore: {
       read: () => sharedPreferences.getString(localePreferenceKey),
       write: (code) => sharedPreferences.setString(localePreferenceKey, code),
     },
     deviceLanguage: await platform.deviceLanguage(),
+    // The other family is fetched only when the user switches to its language.
+    prepareLanguage: loadAppFonts,
   });
 
-  await loadAppFonts();
+  await loadAppFonts(language);
 
   const secureTokens = new SecureTokenRepository(sharedPreferences, platform.encryptedStore);
   const preferences = new AppPreferencesRepository(sharedPreferences, secureTokens, platform.random);

@@ -45,6 +45,39 @@ describe('translation loader', () => {
   });
 });
 
+describe('switching the language', () => {
+  const tables = { en: { hello: 'Hello' }, ar: { hello: 'مرحبا' } };
+
+  it('shows the new language only once its preparation (the fonts) is done, and not without it', async () => {
+    let finish: () => void = () => {};
+    const prepareLanguage = vi.fn<(language: AppLanguage) => Promise<void>>(
+      () =>
+        new Promise<void>((resolve) => {
+          finish = resolve;
+        }),
+    );
+    await initLocalization({
+      localeStore: { read: () => 'en', write: async () => {} },
+      deviceLanguage: 'en',
+      fetcher: async (language) => tables[language],
+      prepareLanguage,
+    });
+    // The start language is prepared by start-up itself, before the first frame.
+    expect(prepareLanguage).not.toHaveBeenCalled();
+
+    const switching = setAppLanguage('ar');
+    await vi.waitFor(() => expect(prepareLanguage).toHaveBeenCalledWith('ar'));
+    expect(i18n.language).toBe('en');
+    finish();
+    await switching;
+    expect(i18n.language).toBe('ar');
+
+    prepareLanguage.mockRejectedValueOnce(new Error('font blocked'));
+    await setAppLanguage('en');
+    expect(i18n.language).toBe('en');
+  });
+});
+
 describe('translation tables', () => {
   const dir = path.resolve(__dirname, '../../../public/assets/translations');
   const en = JSON.parse(fs.readFileSync(path.join(dir, 'en.json'), 'utf8')) as Record<string, string>;

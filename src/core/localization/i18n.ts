@@ -49,6 +49,7 @@ export function startLanguage(saved: string | undefined, deviceTag: string | und
 
 let store: LocaleStore | undefined;
 let fetchTable: TableFetcher = defaultFetcher;
+let prepareLanguage: ((language: AppLanguage) => Promise<void>) | undefined;
 let loadError: TranslationLoadError | undefined;
 const errorListeners = new Set<() => void>();
 
@@ -94,9 +95,12 @@ export async function initLocalization(options: {
   localeStore: LocaleStore;
   deviceLanguage: string | undefined;
   fetcher?: TableFetcher;
+  /** Awaited with the table before a switch to another language shows (its fonts). */
+  prepareLanguage?: (language: AppLanguage) => Promise<void>;
 }): Promise<AppLanguage> {
   store = options.localeStore;
   fetchTable = options.fetcher ?? defaultFetcher;
+  prepareLanguage = options.prepareLanguage;
   const language = startLanguage(store.read(), options.deviceLanguage);
   if (!i18n.isInitialized) {
     await i18n.use(initReactI18next).init({
@@ -135,8 +139,11 @@ export function currentLanguage(): AppLanguage {
 /** Switches the language: loads its table, notifies every listener, then saves the choice. */
 export async function setAppLanguage(code: string): Promise<void> {
   const language = matchSupportedLanguage(code);
+  // A preparation that fails (a font) does not stop the switch; only a missing table does.
+  const prepared = prepareLanguage?.(language).catch(() => undefined);
   try {
     await loadTable(language);
+    await prepared;
   } catch (error) {
     setLoadError(error as TranslationLoadError);
     return;

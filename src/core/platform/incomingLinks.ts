@@ -31,6 +31,16 @@ class DeviceIncomingLinks implements IncomingLinks {
   }
 }
 
+/**
+ * The app's own web address (origin and base path) in the browser build, where opening the app
+ * at an address is how a link reaches it; null inside the Android app.
+ */
+export function ownWebAddress(): string | null {
+  if (Capacitor.isNativePlatform() || typeof window === 'undefined') return null;
+  if (!/^https?:$/.test(window.location.protocol)) return null;
+  return new URL(import.meta.env.BASE_URL, window.location.origin).href;
+}
+
 /** An account link carries a "token" and names its purpose in the path. */
 function looksLikeAccountLink(url: URL): boolean {
   const path = url.pathname.toLowerCase();

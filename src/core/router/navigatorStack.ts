@@ -3,6 +3,7 @@
 import type { ReactNode } from 'react';
 import type { AppNavigator } from './appNavigator';
 import { makeRoute, routeTransitions, type AppRoute } from './appRoute';
+import { hideSnackBar } from './snackBar';
 
 export type RouteState = 'entering' | 'idle' | 'exiting';
 
@@ -63,6 +64,8 @@ export class NavigatorStack implements AppNavigator {
   }
 
   pushAndRemoveAll<R>(route: AppRoute<R>): Promise<R | undefined> {
+    // A message about the screens that go must not linger over the new one.
+    hideSnackBar();
     return this.add(route, this.activeEntries());
   }
 

@@ -1,4 +1,5 @@
-// The colour constants as CSS colour strings, usable both in styles and on a canvas.
+// The colour constants as CSS colour strings, for inline styles and canvases. The CSS variables in
+// tokens.css are the source; these mirror them (appColors.test.ts keeps the two equal).
 
 function clampPct(pct: number): number {
   if (!Number.isFinite(pct)) return 100;
@@ -68,6 +69,8 @@ export const AppColors = {
   chartBackground: '#131722',
   chartGrid: '#2A2E39',
 
+  googleLabel: '#1F1F1F',
+
   get glassBorder(): string {
     return withOpacity('#FFFFFF', 12);
   },
@@ -75,3 +78,39 @@ export const AppColors = {
     return withOpacity('#FFFFFF', 5);
   },
 } as const;
+
+export type AppColorName = keyof typeof AppColors;
+
+/** The CSS variable each colour mirrors; in styles prefer `var(--…)` over the value. */
+export const AppColorTokens: Readonly<Record<AppColorName, `--c-${string}`>> = {
+  primary: '--c-primary',
+  danger: '--c-danger',
+  background: '--c-bg',
+  backgroundAlt: '--c-bg-alt',
+  surface: '--c-surface',
+  textPrimary: '--c-text',
+  textSecondary: '--c-text2',
+  white: '--c-white',
+  black: '--c-black',
+  orange: '--c-orange',
+  purple: '--c-purple',
+  blue: '--c-blue',
+  lightBlue: '--c-light-blue',
+  yellow: '--c-yellow',
+  green: '--c-green',
+  pink: '--c-pink',
+  indigo: '--c-indigo',
+  grey: '--c-grey',
+  chartRising: '--c-chart-rising',
+  chartFalling: '--c-chart-falling',
+  chartBackground: '--c-chart-background',
+  chartGrid: '--c-chart-grid',
+  googleLabel: '--c-google-label',
+  glassBorder: '--c-glass-border',
+  glassBackground: '--c-glass-bg',
+};
+
+/** `var(--c-…)` of a colour, for inline styles that should follow the stylesheet. */
+export function cssColor(name: AppColorName): string {
+  return `var(${AppColorTokens[name]})`;
+}

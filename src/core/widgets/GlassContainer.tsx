@@ -1,21 +1,24 @@
 import type { CSSProperties, HTMLAttributes, ReactNode } from 'react';
+import { AppColors, withOpacity } from '@/core/theme/appColors';
 import styles from './GlassContainer.module.css';
 
 export type GlassVariant = 'standard' | 'subtle';
 
+const white = (pct: number) => withOpacity(AppColors.white, pct);
+
 const variantLook: Record<GlassVariant, { border: string; gradient: string }> = {
   standard: {
-    border: 'rgba(255, 255, 255, 0.12)',
-    gradient: 'linear-gradient(to bottom right, rgba(255, 255, 255, 0.08), rgba(255, 255, 255, 0.03))',
+    border: AppColors.glassBorder,
+    gradient: `linear-gradient(to bottom right, ${white(8)}, ${white(3)})`,
   },
   subtle: {
-    border: 'rgba(255, 255, 255, 0.5)',
-    gradient: 'linear-gradient(to bottom right, rgba(255, 255, 255, 0.04), rgba(255, 255, 255, 0.015))',
+    border: white(50),
+    gradient: `linear-gradient(to bottom right, ${white(4)}, ${white(1.5)})`,
   },
 };
 
 // Over a blurred backdrop a gradient would smear; the card takes a flat glass fill instead.
-const blurredFill = 'rgba(255, 255, 255, 0.05)';
+const blurredFill = AppColors.glassBackground;
 
 export interface GlassContainerProps extends Omit<HTMLAttributes<HTMLDivElement>, 'children'> {
   children?: ReactNode;

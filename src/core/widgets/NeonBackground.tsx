@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
+import { AppColors, withOpacity } from '@/core/theme/appColors';
 import styles from './NeonBackground.module.css';
 
-function GlowOrb(props: { rgb: string; alpha: number; diameter: number; className: string }) {
+function GlowOrb(props: { color: string; alpha: number; diameter: number; className: string }) {
   return (
     <div
       aria-hidden="true"
@@ -9,7 +10,7 @@ function GlowOrb(props: { rgb: string; alpha: number; diameter: number; classNam
       style={{
         width: props.diameter,
         height: props.diameter,
-        background: `radial-gradient(circle closest-side, rgba(${props.rgb}, ${props.alpha}), rgba(${props.rgb}, 0))`,
+        background: `radial-gradient(circle closest-side, ${withOpacity(props.color, props.alpha * 100)}, ${withOpacity(props.color, 0)})`,
       }}
     />
   );
@@ -18,8 +19,8 @@ function GlowOrb(props: { rgb: string; alpha: number; diameter: number; classNam
 export function NeonBackground(props: { children?: ReactNode; className?: string }) {
   return (
     <div className={[styles.background, props.className].filter(Boolean).join(' ')}>
-      <GlowOrb rgb="0, 255, 163" alpha={0.18} diameter={240} className={styles.orbPrimary ?? ''} />
-      <GlowOrb rgb="255, 59, 48" alpha={0.122} diameter={200} className={styles.orbDanger ?? ''} />
+      <GlowOrb color={AppColors.primary} alpha={0.18} diameter={240} className={styles.orbPrimary ?? ''} />
+      <GlowOrb color={AppColors.danger} alpha={0.122} diameter={200} className={styles.orbDanger ?? ''} />
       <div className={styles.content}>{props.children}</div>
     </div>
   );

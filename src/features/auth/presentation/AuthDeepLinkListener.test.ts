@@ -15,6 +15,9 @@ describe('links that open the app', () => {
   const root = serverRoot();
   it.each([
     ['an activation link of the server', `${root}/activate?token=abc`, 'activate_account', false],
+    ['a reset link of the server', `${root}/reset-password?token=abc`, 'reset_password', false],
+    ['an activation link through the app scheme', 'palomerind://activate?token=abc', undefined, false],
+    ['a reset link through the app scheme', 'palomerind://reset?token=abc', undefined, false],
     ['a server link to an in-app path', `${root}/news`, undefined, true],
     ['a server link to an unknown path', `${root}/about-us`, undefined, false],
     ['an in-app path on a foreign host', 'https://elsewhere.example/palomerind/news', undefined, false],

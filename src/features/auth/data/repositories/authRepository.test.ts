@@ -23,18 +23,21 @@ function setup(
   opts: { storedToken?: string; google?: GoogleSignInFakeScript } = {},
 ) {
   const calls: string[] = [];
+  // Records each server call with exactly the arguments it was given, so a lost trim shows.
   const remote = new Proxy({} as AuthRemoteDataSource, {
-    get: (_t, name: string) => async () => {
-      calls.push(`server:${name}`);
-      return name === 'deleteAccount' ? new MessageResponse('bye') : serverReply;
-    },
+    get:
+      (_t, name: string) =>
+      async (...args: unknown[]) => {
+        calls.push(`server:${name}(${args.map((arg) => JSON.stringify(arg) ?? 'undefined').join(', ')})`);
+        return name === 'deleteAccount' ? new MessageResponse('bye') : serverReply;
+      },
   });
   const prefs: SessionStore = {
     apiToken: opts.storedToken ?? null,
     saveAuthSession: async (token) => void calls.push(`save:${token}`),
     saveGuestSession: async () => void calls.push('guest'),
     clearSession: async () => void calls.push('clear'),
-    saveProfile: async () => void calls.push('profile'),
+    saveProfile: async (user) => void calls.push(`profile:${user.username}`),
   };
   const push = { registerIfAvailable: vi.fn(async () => void calls.push('push')) };
   const google = new FakeGoogleSignIn(() => opts.google);
@@ -47,65 +50,101 @@ afterEach(() => setGoogleSignInForTests(undefined));
 
 describe('AuthRepository session effects', () => {
   it.each<[string, (r: AuthRepository) => Promise<unknown>, AuthResponse, string[], string?]>([
-    ['login', (r) => r.login('  ali ', 'pw'), reply('t1'), ['server:login', 'save:t1', 'push']],
+    [
+      'login: the login trimmed, the password as typed',
+      (r) => r.login('  ali ', ' pw '),
+      reply('t1'),
+      ['server:login("ali", " pw ")', 'save:t1', 'push'],
+    ],
     [
       'registration that opens a session',
-      (r) => r.register('a@b.co', 'p', 'p', 'ali'),
+      (r) => r.register(' a@b.co  ', ' p ', ' p ', '\tali '),
       reply('t1'),
-      ['server:register', 'save:t1', 'push'],
+      ['server:register("ali", "a@b.co", " p ", " p ")', 'save:t1', 'push'],
     ],
     [
       'registration awaiting activation',
       (r) => r.register('a@b.co', 'p', 'p', 'ali'),
       reply('t1', true),
-      ['server:register'],
+      ['server:register("ali", "a@b.co", "p", "p")'],
     ],
     [
       'registration without a token',
       (r) => r.register('a@b.co', 'p', 'p', 'ali'),
       reply(),
-      ['server:register'],
+      ['server:register("ali", "a@b.co", "p", "p")'],
     ],
     [
       'activation',
       (r) => r.activateAccount(' tok '),
       reply('t1'),
-      ['server:activateAccount', 'save:t1', 'push'],
+      ['server:activateAccount("tok")', 'save:t1', 'push'],
     ],
     [
-      'password reset',
-      (r) => r.resetPassword('p', 'p', 'tok'),
+      'activation token check',
+      (r) => r.verifyActivationToken(' tok\n'),
+      reply(),
+      ['server:verifyActivationToken("tok")'],
+    ],
+    [
+      'activation mail again',
+      (r) => r.resendActivation('  a@b.co '),
+      reply(),
+      ['server:resendActivation("a@b.co")'],
+    ],
+    ['forgotten password', (r) => r.forgotPassword(' a@b.co '), reply(), ['server:forgotPassword("a@b.co")']],
+    ['reset token check', (r) => r.verifyResetToken(' tok '), reply(), ['server:verifyResetToken("tok")']],
+    [
+      'password reset: the token trimmed, the passwords as typed',
+      (r) => r.resetPassword(' p ', ' p ', ' tok '),
       reply('t1'),
-      ['server:resetPassword', 'save:t1', 'push'],
+      ['server:resetPassword(" p ", " p ", "tok")', 'save:t1', 'push'],
     ],
     [
       'password change',
-      (r) => r.changePassword('c', 'p', 'p'),
+      (r) => r.changePassword(' c ', 'p', 'p'),
       reply('t2'),
-      ['server:changePassword', 'save:t2', 'push'],
+      ['server:changePassword(" c ", "p", "p")', 'save:t2', 'push'],
     ],
     [
       'password change without a token in the reply',
       (r) => r.changePassword('c', 'p', 'p'),
       reply(),
-      ['server:changePassword', 'save:stored', 'push'],
+      ['server:changePassword("c", "p", "p")', 'save:stored', 'push'],
     ],
-    ['token regeneration', (r) => r.regenerateToken(), reply('t3'), ['server:regenerateToken', 'save:t3']],
+    [
+      'profile update: e-mail and user name trimmed',
+      (r) => r.updateProfile(' a@b.co ', '  ali '),
+      reply(),
+      ['server:updateProfile("a@b.co", "ali")', 'profile:ali'],
+    ],
+    [
+      'profile update of the user name alone',
+      (r) => r.updateProfile(undefined, ' ali'),
+      reply(),
+      ['server:updateProfile(undefined, "ali")', 'profile:ali'],
+    ],
+    ['token regeneration', (r) => r.regenerateToken(), reply('t3'), ['server:regenerateToken()', 'save:t3']],
     ['guest', (r) => r.continueAsGuest(), reply(), ['guest']],
     ['logout', (r) => r.logout(), reply(), ['clear']],
-    ['account deletion', (r) => r.deleteAccount('pw'), reply(), ['server:deleteAccount', 'clear']],
+    [
+      'account deletion: the password as typed',
+      (r) => r.deleteAccount(' pw '),
+      reply(),
+      ['server:deleteAccount(" pw ")', 'clear'],
+    ],
     [
       'sign-in whose reply has an empty token',
       (r) => r.login('ali', 'pw'),
       reply(''),
-      ['server:login'],
+      ['server:login("ali", "pw")'],
       'login_failed',
     ],
     [
       'regeneration without a token',
       (r) => r.regenerateToken(),
       reply(),
-      ['server:regenerateToken'],
+      ['server:regenerateToken()'],
       'token_regeneration_failed',
     ],
   ])('%s', async (_name, run, serverReply, expected, errorKey) => {
@@ -139,6 +178,18 @@ describe('AuthRepository session effects', () => {
 
     const ok = setup(reply('t1'), { google: { mode: 'token', idToken: 'id-1' } });
     await ok.repo.signInWithGoogle();
-    expect(ok.calls).toEqual(['server:signInWithGoogle', 'save:t1', 'push']);
+    expect(ok.calls).toEqual(['server:signInWithGoogle("id-1")', 'save:t1', 'push']);
+  });
+
+  it("a failure of the Google plugin's own start-up is a failed Google sign-in, and is tried again", async () => {
+    const { repo, calls, google } = setup(reply('t1'), { google: { mode: 'token', idToken: 'id-2' } });
+    const initialize = vi
+      .spyOn(google, 'initialize')
+      .mockRejectedValueOnce(new Error('"SocialLogin" plugin is not implemented on android'));
+    await expect(repo.signInWithGoogle()).rejects.toBe(AuthException.of('google_sign_in_failed'));
+    expect(calls).toEqual([]);
+    await repo.signInWithGoogle();
+    expect(initialize).toHaveBeenCalledTimes(2);
+    expect(calls).toEqual(['server:signInWithGoogle("id-2")', 'save:t1', 'push']);
   });
 });

@@ -13,8 +13,17 @@ export class GoogleSignInService {
 
   private async ensureInitialized(): Promise<void> {
     if (this.initialized) return;
-    // A failed initialisation leaves the flag unset, so the next attempt tries again.
-    await this.client.initialize(googleServerClientId());
+    // A failed initialisation leaves the flag unset, so the next attempt tries again. The plugin
+    // fails its start-up with errors of its own; they are a failed Google sign-in all the same.
+    try {
+      await this.client.initialize(googleServerClientId());
+    } catch (error) {
+      if (error instanceof GoogleSignInError) throw error;
+      throw new GoogleSignInError(
+        'failed',
+        error instanceof Error ? error.message : 'Google sign-in could not start',
+      );
+    }
     this.initialized = true;
   }
 

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ApiException, noInternetException } from '@/core/errors';
+import { GoogleSignInError } from '@/core/platform/googleSignIn';
 import { DataFormatError } from '@/features/auth/data/models/jsonFields';
 import { AuthException } from '@/features/auth/data/repositories/authException';
 import { mapAuthError } from './mapAuthError';
@@ -32,6 +33,8 @@ describe('mapAuthError', () => {
       'Invalid credentials',
     ],
     ['a time-out', new ApiException('request_timeout'), 'request_timeout'],
+    ['a Google sign-in failure', new GoogleSignInError('failed', 'plugin'), 'google_sign_in_failed'],
+    ['a closed Google picker', new GoogleSignInError('cancelled', 'closed'), 'google_sign_in_cancelled'],
   ])('%s', (_name, error, key) => {
     expect(mapAuthError(error)).toBe(key);
   });

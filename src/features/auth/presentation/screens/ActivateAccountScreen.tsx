@@ -3,6 +3,7 @@ import { AppIcon } from '@/core/widgets/AppIcon';
 import { useT } from '@/core/localization';
 import { buildAppRoute, useNavigator } from '@/core/router';
 import { useProviderRef, useWatch } from '@/core/state';
+import { cssColor } from '@/core/theme/appColors';
 import { AppTypography } from '@/core/theme/appTypography';
 import type { VerifyActivationTokenResponse } from '@/features/auth/data/models/authResponses';
 import {
@@ -27,12 +28,13 @@ function InvalidActivationView() {
   const t = useT();
   const navigator = useNavigator();
   return (
-    <div className={forms.messageCard}>
-      <AppIcon name="link_off" size="calc(56 * var(--r))" color="#FF3B30" />
-      <h2 className={`${AppTypography.titleLarge} ${forms.title}`}>{t('activation_link_invalid')}</h2>
-      <div className={forms.gap12} />
+    <>
+      <div className={forms.messageCard}>
+        <AppIcon name="link_off" size="calc(56 * var(--r))" color={cssColor('danger')} />
+        <h2 className={`${AppTypography.titleLarge} ${forms.title}`}>{t('activation_link_invalid')}</h2>
+      </div>
       <AccountPrimaryButton label={t('back_to_login')} onPressed={() => backToLogin(navigator)} />
-    </div>
+    </>
   );
 }
 
@@ -57,18 +59,17 @@ export function ActivateAccountScreen(props: { token: string }) {
       );
     return (
       <>
-        <div className={forms.gap24} />
-        <p className={`${AppTypography.bodyLarge} ${forms.muted}`}>
+        <p className={`${AppTypography.bodyLarge} ${forms.muted} ${forms.intro}`}>
           {t('activation_confirm_body', { username: reply.username ?? reply.email ?? '' })}
         </p>
-        <div className={forms.grow} />
-        <AccountPrimaryButton
-          label={t('activation_activate')}
-          busy={busy}
-          onPressed={() => void ref.read(authControllerProvider.notifier).activateAccount(props.token)}
-        />
-        <div className={forms.gap12} />
-        <AccountTextButton label={t('activation_resend')} onPressed={openPending} />
+        <div className={`${forms.actions} ${forms.atFoot}`}>
+          <AccountPrimaryButton
+            label={t('activation_activate')}
+            busy={busy}
+            onPressed={() => void ref.read(authControllerProvider.notifier).activateAccount(props.token)}
+          />
+          <AccountTextButton label={t('activation_resend')} onPressed={openPending} />
+        </div>
       </>
     );
   };

@@ -56,30 +56,30 @@ export function ChangePasswordScreen() {
     <AccountPage titleKey="change_password" testId="change-password-screen">
       <GlassContainer variant="subtle" radius={20} padding="calc(18 * var(--w))">
         <form className={forms.form} onSubmit={(event) => event.preventDefault()}>
-          {field('current', 'current_password', {
-            keyboardAction: 'next',
-            autoComplete: 'current-password',
-            onSubmitted: () => nextFocus.current?.focus(),
-          })}
-          <div className={forms.gap16} />
-          {field('next', 'new_password', {
-            keyboardAction: 'next',
-            autoComplete: 'new-password',
-            inputRef: nextFocus,
-            onSubmitted: () => confirmFocus.current?.focus(),
-          })}
-          <div className={forms.gap12} />
-          <PasswordStrengthHints password={texts.next} />
-          <div className={forms.gap16} />
-          {field('confirm', 'confirm_password', {
-            keyboardAction: 'done',
-            autoComplete: 'new-password',
-            inputRef: confirmFocus,
-            onSubmitted: () => {
-              if (!ref.read(authControllerProvider).isLoading) change();
-            },
-          })}
-          <div className={forms.gap24} />
+          <div className={forms.fields}>
+            {field('current', 'current_password', {
+              keyboardAction: 'next',
+              autoComplete: 'current-password',
+              onSubmitted: () => nextFocus.current?.focus(),
+            })}
+            <div className={forms.withHints}>
+              {field('next', 'new_password', {
+                keyboardAction: 'next',
+                autoComplete: 'new-password',
+                inputRef: nextFocus,
+                onSubmitted: () => confirmFocus.current?.focus(),
+              })}
+              <PasswordStrengthHints password={texts.next} />
+            </div>
+            {field('confirm', 'confirm_password', {
+              keyboardAction: 'done',
+              autoComplete: 'new-password',
+              inputRef: confirmFocus,
+              onSubmitted: () => {
+                if (!ref.read(authControllerProvider).isLoading) change();
+              },
+            })}
+          </div>
           <AccountPrimaryButton
             label={t('change_password')}
             busy={busy}

@@ -1,5 +1,5 @@
 // Edits the user name and e-mail, prefilled once from the stored session.
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { t as translate, useT } from '@/core/localization';
 import { showSnackBar, useNavigator, useRouteAlive } from '@/core/router';
 import { useProviderRef } from '@/core/state';
@@ -24,6 +24,7 @@ export function EditProfileScreen() {
   const [username, setUsername] = useState(initial.username);
   const [email, setEmail] = useState(initial.email);
   const [busy, setBusy] = useState(false);
+  const emailFocus = useRef<HTMLInputElement>(null);
 
   const save = async () => {
     if (busy) return;
@@ -46,28 +47,30 @@ export function EditProfileScreen() {
     <AccountPage titleKey="edit_profile" testId="edit-profile-screen">
       <GlassContainer variant="subtle" radius={20} padding="calc(18 * var(--w))">
         <form className={forms.form} onSubmit={(event) => event.preventDefault()}>
-          <AuthFormField
-            label={t('username')}
-            value={username}
-            onChange={setUsername}
-            prefixIcon={<AppIcon name="person" />}
-            keyboardAction="next"
-            autoComplete="username"
-            name="username"
-          />
-          <div className={forms.gap16} />
-          <AuthFormField
-            label={t('email')}
-            value={email}
-            onChange={setEmail}
-            prefixIcon={<AppIcon name="mail" />}
-            keyboardType="email"
-            keyboardAction="done"
-            onSubmitted={() => void save()}
-            autoComplete="email"
-            name="email"
-          />
-          <div className={forms.gap24} />
+          <div className={forms.fields}>
+            <AuthFormField
+              label={t('username')}
+              value={username}
+              onChange={setUsername}
+              prefixIcon={<AppIcon name="person" />}
+              keyboardAction="next"
+              onSubmitted={() => emailFocus.current?.focus()}
+              autoComplete="username"
+              name="username"
+            />
+            <AuthFormField
+              label={t('email')}
+              value={email}
+              onChange={setEmail}
+              prefixIcon={<AppIcon name="mail" />}
+              keyboardType="email"
+              keyboardAction="done"
+              inputRef={emailFocus}
+              onSubmitted={() => void save()}
+              autoComplete="email"
+              name="email"
+            />
+          </div>
           <AccountPrimaryButton label={t('save_changes')} busy={busy} onPressed={() => void save()} />
         </form>
       </GlassContainer>

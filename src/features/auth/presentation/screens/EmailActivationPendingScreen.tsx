@@ -5,6 +5,7 @@ import { translateIfKey } from '@/core/errors';
 import { t as translate, useT } from '@/core/localization';
 import { showSnackBar, useNavigator, useRouteAlive } from '@/core/router';
 import { useProviderRef } from '@/core/state';
+import { cssColor } from '@/core/theme/appColors';
 import { AppTypography } from '@/core/theme/appTypography';
 import { GlassContainer } from '@/core/widgets/GlassContainer';
 import { authControllerProvider } from '@/features/auth/presentation/controllers/authController';
@@ -42,21 +43,21 @@ export function EmailActivationPendingScreen(props: { email: string; message?: s
     <AccountPage titleKey="activation_pending_title" testId="activation-pending-screen" centered>
       <GlassContainer variant="subtle" radius={20} padding="calc(22 * var(--w))">
         <div className={forms.messageCard}>
-          <AppIcon name="mark_email_unread" size="calc(56 * var(--r))" color="#00FFA3" />
+          <AppIcon name="mark_email_unread" size="calc(56 * var(--r))" color={cssColor('primary')} />
           <p className={`${AppTypography.bodyLarge} ${forms.title}`}>
             {props.message ? translateIfKey(props.message) : t('activation_pending_body')}
           </p>
           <span className={`${AppTypography.bodyMedium} ${forms.accent}`}>{props.email}</span>
         </div>
       </GlassContainer>
-      <div className={forms.gap24} />
-      <AccountOutlinedButton
-        label={t(sent ? 'activation_resend_again' : 'activation_resend')}
-        busy={sending}
-        onPressed={() => void resend()}
-      />
-      <div className={forms.gap12} />
-      <AccountTextButton label={t('back_to_login')} onPressed={() => backToLogin(navigator)} />
+      <div className={forms.actions}>
+        <AccountOutlinedButton
+          label={t(sent ? 'activation_resend_again' : 'activation_resend')}
+          busy={sending}
+          onPressed={() => void resend()}
+        />
+        <AccountTextButton label={t('back_to_login')} onPressed={() => backToLogin(navigator)} />
+      </div>
     </AccountPage>
   );
 }

@@ -4,6 +4,7 @@ import { useState } from 'react';
 import { useT } from '@/core/localization';
 import { useNavigator, useRouteAlive } from '@/core/router';
 import { useProviderRef } from '@/core/state';
+import { cssColor } from '@/core/theme/appColors';
 import { AppTypography } from '@/core/theme/appTypography';
 import { AppIcon } from '@/core/widgets/AppIcon';
 import { GlassContainer } from '@/core/widgets/GlassContainer';
@@ -44,13 +45,12 @@ export function ForgotPasswordScreen() {
       <AccountPage titleKey="forgot_password" testId="forgot-password-screen" centered>
         <GlassContainer variant="subtle" radius={20} padding="calc(22 * var(--w))">
           <div className={forms.messageCard}>
-            <AppIcon name="drafts" size="calc(48 * var(--r))" color="#00FFA3" />
+            <AppIcon name="drafts" size="calc(48 * var(--r))" color={cssColor('primary')} />
             <p className={`${AppTypography.bodyLarge} ${forms.title}`} role="status">
               {t('forgot_password_success')}
             </p>
           </div>
         </GlassContainer>
-        <div className={forms.gap24} />
         <AccountOutlinedButton label={t('back_to_login')} onPressed={() => navigator.maybePop()} />
       </AccountPage>
     );
@@ -59,7 +59,6 @@ export function ForgotPasswordScreen() {
   return (
     <AccountPage titleKey="forgot_password" testId="forgot-password-screen">
       <p className={`${AppTypography.bodyMedium} ${forms.muted}`}>{t('forgot_password_subtitle')}</p>
-      <div className={forms.gap24} />
       <GlassContainer variant="subtle" radius={20} padding="calc(18 * var(--w))">
         <div className={forms.form}>
           <AuthFormField
@@ -73,7 +72,6 @@ export function ForgotPasswordScreen() {
             autoComplete="email"
             name="email"
           />
-          <div className={forms.gap24} />
           <AccountPrimaryButton label={t('send_reset_link')} busy={busy} onPressed={() => void submit()} />
         </div>
       </GlassContainer>

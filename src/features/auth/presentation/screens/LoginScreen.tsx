@@ -242,7 +242,7 @@ function AuthCredentialsCard(props: CardProps) {
               keyboardType="email"
               keyboardAction="next"
               onSubmitted={() => passwordFocus.current?.focus()}
-              autoComplete="username email"
+              autoComplete="username"
               inputRef={loginFocus}
               name="login"
             />

@@ -3,6 +3,7 @@ import { useRef, useState } from 'react';
 import { useT } from '@/core/localization';
 import { buildAppRoute, useNavigator } from '@/core/router';
 import { useProviderRef, useWatch } from '@/core/state';
+import { cssColor } from '@/core/theme/appColors';
 import { AppTypography } from '@/core/theme/appTypography';
 import { AppIcon } from '@/core/widgets/AppIcon';
 import { GlassContainer } from '@/core/widgets/GlassContainer';
@@ -30,11 +31,12 @@ function ExpiredTokenView() {
   const t = useT();
   const navigator = useNavigator();
   return (
-    <div className={forms.messageCard}>
-      <AppIcon name="link_off" size="calc(56 * var(--r))" color="#FF3B30" />
-      <h2 className={`${AppTypography.titleLarge} ${forms.title}`}>{t('reset_link_expired')}</h2>
-      <p className={`${AppTypography.bodyMedium} ${forms.muted}`}>{t('reset_link_expired_subtitle')}</p>
-      <div className={forms.gap12} />
+    <>
+      <div className={forms.messageCard}>
+        <AppIcon name="link_off" size="calc(56 * var(--r))" color={cssColor('danger')} />
+        <h2 className={`${AppTypography.titleLarge} ${forms.title}`}>{t('reset_link_expired')}</h2>
+        <p className={`${AppTypography.bodyMedium} ${forms.muted}`}>{t('reset_link_expired_subtitle')}</p>
+      </div>
       <AccountPrimaryButton
         label={t('request_new_link')}
         onPressed={() =>
@@ -43,7 +45,7 @@ function ExpiredTokenView() {
           )
         }
       />
-    </div>
+    </>
   );
 }
 
@@ -74,40 +76,40 @@ export function ResetPasswordScreen(props: { token: string }) {
         <p className={`${AppTypography.bodyMedium} ${forms.muted}`}>
           {t('reset_password_subtitle', { username: name })}
         </p>
-        <div className={forms.gap24} />
         <GlassContainer variant="subtle" radius={20} padding="calc(18 * var(--w))">
           <form className={forms.form} onSubmit={(event) => event.preventDefault()}>
-            <AuthFormField
-              label={t('new_password')}
-              value={password}
-              onChange={setPassword}
-              prefixIcon={<AppIcon name="lock" />}
-              obscure={hidePassword}
-              onToggleObscure={() => setHidePassword((h) => !h)}
-              keyboardAction="next"
-              onSubmitted={() => confirmFocus.current?.focus()}
-              autoComplete="new-password"
-              name="new_password"
-            />
-            <div className={forms.gap12} />
-            <PasswordStrengthHints password={password} />
-            <div className={forms.gap16} />
-            <AuthFormField
-              label={t('confirm_password')}
-              value={confirm}
-              onChange={setConfirm}
-              prefixIcon={<AppIcon name="lock" />}
-              obscure={hideConfirm}
-              onToggleObscure={() => setHideConfirm((h) => !h)}
-              keyboardAction="done"
-              inputRef={confirmFocus}
-              onSubmitted={() => {
-                if (!ref.read(authControllerProvider).isLoading) reset();
-              }}
-              autoComplete="new-password"
-              name="confirm_password"
-            />
-            <div className={forms.gap24} />
+            <div className={forms.fields}>
+              <div className={forms.withHints}>
+                <AuthFormField
+                  label={t('new_password')}
+                  value={password}
+                  onChange={setPassword}
+                  prefixIcon={<AppIcon name="lock" />}
+                  obscure={hidePassword}
+                  onToggleObscure={() => setHidePassword((h) => !h)}
+                  keyboardAction="next"
+                  onSubmitted={() => confirmFocus.current?.focus()}
+                  autoComplete="new-password"
+                  name="new_password"
+                />
+                <PasswordStrengthHints password={password} />
+              </div>
+              <AuthFormField
+                label={t('confirm_password')}
+                value={confirm}
+                onChange={setConfirm}
+                prefixIcon={<AppIcon name="lock" />}
+                obscure={hideConfirm}
+                onToggleObscure={() => setHideConfirm((h) => !h)}
+                keyboardAction="done"
+                inputRef={confirmFocus}
+                onSubmitted={() => {
+                  if (!ref.read(authControllerProvider).isLoading) reset();
+                }}
+                autoComplete="new-password"
+                name="confirm_password"
+              />
+            </div>
             <AccountPrimaryButton
               label={t('reset_password')}
               busy={busy}

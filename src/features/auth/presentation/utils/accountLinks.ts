@@ -1,7 +1,10 @@
 // Which addresses count as account links (activation, password reset) and where they may come
-// from. A link from anywhere else is ignored: a foreign page must not be able to make the app
-// activate an account or set a password with a token of its choosing.
+// from: the server's https addresses, which Android hands only to this app once it has verified
+// the server's App Links, and in the browser build the app's own address. Anything else, the
+// app's custom scheme above all, is ignored: any app or page can fire "palomerind://…", and a
+// link with a token of its choosing could sign the user into someone else's account.
 import { serverRoot } from '@/core/config/buildSettings';
+import { ownWebAddress } from '@/core/platform/incomingLinks';
 
 export type AccountLinkKind = 'activate' | 'reset';
 
@@ -11,22 +14,16 @@ export interface AccountLink {
   readonly token: string;
 }
 
-/** The app's own link scheme on the device. */
-export const appLinkScheme = 'palomerind:';
-
 export interface AccountLinkSources {
-  /** Scheme, host and root path of the server. */
+  /** Scheme, host and root path of the server; only https addresses below it count. */
   serverRoot: string;
-  /** The app's own web address in the browser (origin and base path), when there is one. */
+  /** The app's own web address (origin and base path) in the browser build; none on the device. */
   appBase?: string;
 }
 
 function defaultSources(): AccountLinkSources {
-  const sources: AccountLinkSources = { serverRoot: serverRoot() };
-  if (typeof window !== 'undefined' && /^https?:$/.test(window.location.protocol)) {
-    sources.appBase = new URL(import.meta.env.BASE_URL, window.location.origin).href;
-  }
-  return sources;
+  const appBase = ownWebAddress();
+  return appBase === null ? { serverRoot: serverRoot() } : { serverRoot: serverRoot(), appBase };
 }
 
 /** True when `url` lies at or under `base` (same scheme, host and port, path below base's path). */
@@ -46,8 +43,7 @@ export function isTrustedAccountLinkSource(
   url: URL,
   sources: AccountLinkSources = defaultSources(),
 ): boolean {
-  if (url.protocol === appLinkScheme) return true;
-  if (isUnder(url, sources.serverRoot)) return true;
+  if (url.protocol === 'https:' && isUnder(url, sources.serverRoot)) return true;
   return sources.appBase !== undefined && isUnder(url, sources.appBase);
 }
 
@@ -64,8 +60,7 @@ export function parseAccountLink(address: string | URL, sources?: AccountLinkSou
   }
   const token = url.searchParams.get('token');
   if (!token) return null;
-  // With the app's scheme the first part of the path is read as the host ("palomerind://activate").
-  const path = (url.protocol === appLinkScheme ? `${url.host}${url.pathname}` : url.pathname).toLowerCase();
+  const path = url.pathname.toLowerCase();
   const kind: AccountLinkKind | null = path.includes('activate')
     ? 'activate'
     : path.includes('reset')

@@ -3,6 +3,7 @@
 import type { ReactNode } from 'react';
 import { useT } from '@/core/localization';
 import { useNavigator } from '@/core/router';
+import { AppColors } from '@/core/theme/appColors';
 import { AppBar } from '@/core/widgets/AppBar';
 import { Spinner } from '@/core/widgets/Spinner';
 import styles from './AccountPage.module.css';
@@ -42,7 +43,11 @@ export function AccountPrimaryButton(props: {
       aria-busy={busy || undefined}
       onClick={props.onPressed}
     >
-      {busy ? <Spinner size={22} strokeWidth={2} color="#0A0A0A" label={props.label} /> : props.label}
+      {busy ? (
+        <Spinner size={22} strokeWidth={2} color={AppColors.background} label={props.label} />
+      ) : (
+        props.label
+      )}
     </button>
   );
 }

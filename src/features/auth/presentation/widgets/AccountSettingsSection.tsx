@@ -42,10 +42,9 @@ function DeleteAccountDialog(props: { close: (password?: string) => void }) {
   const [password, setPassword] = useState('');
   const [hidden, setHidden] = useState(true);
   return (
-    <div className={styles.dialog} role="dialog" aria-modal aria-labelledby="delete-account-title">
-      <h2 id="delete-account-title" className={AppTypography.titleLarge}>
-        {t('delete_account_confirm_title')}
-      </h2>
+    // The navigator's dialog layer is the card; this is only its content.
+    <div className={styles.dialog}>
+      <h2 className={AppTypography.titleLarge}>{t('delete_account_confirm_title')}</h2>
       <p className={`${AppTypography.bodyMedium} ${styles.muted}`}>{t('delete_account_confirm_body')}</p>
       <AuthFormField
         label={t('current_password')}

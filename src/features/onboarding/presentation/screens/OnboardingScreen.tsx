@@ -9,7 +9,7 @@ import {
   useRouteAlive,
 } from '@/core/router';
 import { useProviderRef } from '@/core/state';
-import { withOpacity } from '@/core/theme/appColors';
+import { AppColors, withOpacity } from '@/core/theme/appColors';
 import { AppTypography } from '@/core/theme/appTypography';
 import { AppIcon } from '@/core/widgets/AppIcon';
 import { AppPageScaffold } from '@/core/widgets/AppPageScaffold';
@@ -36,7 +36,7 @@ function SegmentedProgress(props: { index: number; count: number; accent: string
                 ? props.accent
                 : i < props.index
                   ? withOpacity(props.accent, 45)
-                  : 'rgba(255, 255, 255, 0.08)',
+                  : 'var(--c-white-a8)',
           }}
         />
       ))}
@@ -109,7 +109,7 @@ export function OnboardingScreen() {
   const count = onboardingPages.length;
   const { pager, index, onScroll, goToPage, destination } = usePager(count, rtl);
   const current = onboardingPages[Math.min(index, count - 1)] ?? onboardingPages[0];
-  const accent = current?.accent ?? '#00FFA3';
+  const accent = current?.accent ?? AppColors.primary;
   const isLast = index >= count - 1;
 
   const completeOnboarding = async () => {
@@ -173,7 +173,7 @@ export function OnboardingScreen() {
                 aria-current={i === index ? 'step' : undefined}
                 style={{
                   width: `calc(${i === index ? 28 : 8} * var(--w))`,
-                  background: i === index ? accent : 'rgba(255, 255, 255, 0.18)',
+                  background: i === index ? accent : 'var(--c-white-a18)',
                 }}
                 onClick={() => goToPage(i)}
               />

@@ -114,22 +114,17 @@ export function OnboardingPage(props: {
         >
           <div className={styles.content}>
             <StepBadge index={props.index} total={props.count} accent={data.accent} />
-            <div style={{ height: v(26, 18) }} />
             <HeroIcon icon={data.icon} accent={data.accent} current={isCurrent} compact={compact} />
-            <div style={{ height: v(28, 20) }} />
-            {isCurrent ? (
-              <FadeSlideIn key={data.titleKey} delayMs={0} slideDistance={12}>
+            <div className={styles.texts}>
+              {isCurrent ? (
+                <FadeSlideIn key={data.titleKey} delayMs={0} slideDistance={12}>
+                  <PageCopy data={data} />
+                </FadeSlideIn>
+              ) : (
                 <PageCopy data={data} />
-              </FadeSlideIn>
-            ) : (
-              <PageCopy data={data} />
-            )}
-            {data.chipKeys.length > 0 ? (
-              <>
-                <div style={{ height: v(22, 16) }} />
-                <HighlightChips keys={data.chipKeys} accent={data.accent} />
-              </>
-            ) : null}
+              )}
+              {data.chipKeys.length > 0 ? <HighlightChips keys={data.chipKeys} accent={data.accent} /> : null}
+            </div>
           </div>
         </GlassContainer>
       </div>
