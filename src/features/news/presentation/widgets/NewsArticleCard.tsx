@@ -26,8 +26,8 @@ export function NewsArticleCard({ article, onTap }: { article: NewsArticle; onTa
       <GlassContainer variant="subtle">
         <article className={styles.card}>
           <div className={styles.cardTop}>
-            <span className={`${styles.source} ${AppTypography.labelSmall}`} dir="auto">
-              {article.source}
+            <span className={`${styles.source} ${AppTypography.labelSmall}`}>
+              <bdi>{article.source}</bdi>
             </span>
             <ImpactBadge impact={article.impact} />
             {time ? <span className={`${styles.time} ${AppTypography.labelSmall}`}>{time}</span> : null}
