@@ -1,5 +1,7 @@
-import { expect, test, type Page, type TestInfo } from '@playwright/test';
+import type { Page, TestInfo } from '@playwright/test';
 import {
+  expect,
+  test,
   completeOnboarding,
   control,
   controlGet,

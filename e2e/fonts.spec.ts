@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
-import { control, language, openFirstScreen, snap } from './support';
+import type { Page } from '@playwright/test';
+import { control, expect, language, openFirstScreen, snap, test } from './support';
 
 test.beforeEach(async () => {
   await control('reset');

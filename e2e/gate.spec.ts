@@ -1,7 +1,7 @@
 // The platform gate in the browser: the splash, maintenance, the forced update with its package
 // download, and a 426 that arrives while the app is in use.
-import { expect, test, type Page } from '@playwright/test';
-import { control, language, snap, text } from './support';
+import type { Page } from '@playwright/test';
+import { expect, test, control, language, snap, text } from './support';
 
 async function openForcedUpdate(page: Page): Promise<void> {
   // The browser build is build 1; a minimum of 5 with the gate on asks for an update at start.

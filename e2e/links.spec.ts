@@ -1,7 +1,7 @@
 // Opened push messages and action links reach their targets. The browser build's push stand-in
 // (window.__pushFake) is switched on before the page loads; the app starts as a returning guest.
-import { expect, test, type Page } from '@playwright/test';
-import { control, snap, text } from './support';
+import type { Page } from '@playwright/test';
+import { expect, test, control, expectAccessible, snap, text } from './support';
 
 type PushFakeOptions = { start?: 'success' | 'failure'; initialMessage?: Record<string, unknown> };
 
@@ -59,8 +59,10 @@ test('a link to a tab pops the pushed screens and shows the tab', async ({ page 
   await expect(tabList(page)).toBeVisible({ timeout: 15_000 });
   await emitOpened(page, { url: 'community' });
   await expect(page.getByTestId('community-feed-screen')).toBeVisible();
+  await expectAccessible(page, testInfo);
   await emitOpened(page, { deep_link: 'news/calendar' });
   await expect(page.getByTestId('news-hub-screen')).toBeVisible();
+  await expectAccessible(page, testInfo);
 
   await emitOpened(page, { url: 'quiz' });
   await expect(page.getByTestId('quiz-screen')).toBeVisible();

@@ -1,5 +1,5 @@
-import { expect, test, type Page, type TestInfo } from '@playwright/test';
-import { control, language, openFirstScreen, snap, text } from './support';
+import type { Page, TestInfo } from '@playwright/test';
+import { control, expect, language, openFirstScreen, snap, test, text } from './support';
 
 test.beforeEach(async () => {
   await control('reset');

@@ -1,5 +1,5 @@
-import { expect, test, type Page, type TestInfo } from '@playwright/test';
-import { completeOnboarding, control, openFirstScreen, snap, text } from './support';
+import type { Page, TestInfo } from '@playwright/test';
+import { completeOnboarding, control, expect, openFirstScreen, snap, test, text } from './support';
 
 const DEMO_EMAIL = 'demo@palomerind.test';
 const DEMO_PASSWORD = 'Demo-pass-123';

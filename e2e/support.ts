@@ -1,10 +1,37 @@
-// Shared helpers of the browser tests: the fixture server's control endpoint, screenshots, and
-// the way into the app.
-import { expect, type Page, type TestInfo } from '@playwright/test';
+// Shared helpers of the browser tests: the test fixture with this worker's own fixture server,
+// the server's control endpoint, the accessibility scan, screenshots, and the way into the app.
+//
+// Specs import `test` and `expect` from here, never from @playwright/test: every worker runs
+// against its own fixture server (port E2E_FIXTURE_PORT + the worker's parallel index, started by
+// playwright.config.ts), and the page is told that server before it loads.
+import AxeBuilder from '@axe-core/playwright';
+import { test as base, expect, type Page, type TestInfo } from '@playwright/test';
 import fs from 'node:fs';
 import path from 'node:path';
 
-export const fixtureOrigin = `http://127.0.0.1:${process.env.E2E_FIXTURE_PORT ?? 18787}`;
+export { expect };
+
+/** The first fixture server's port; worker n uses the port n above it. */
+export const fixturePortBase = Number(process.env.E2E_FIXTURE_PORT ?? 18787);
+
+// Playwright sets TEST_PARALLEL_INDEX in each worker before it loads the specs.
+const parallelIndex = Number(process.env.TEST_PARALLEL_INDEX ?? 0);
+
+/** This worker's fixture server. */
+export const fixtureOrigin = `http://127.0.0.1:${fixturePortBase + parallelIndex}`;
+
+/** The server root the app of this worker talks to. */
+export const fixtureServerRoot = `${fixtureOrigin}/palomerind`;
+
+export const test = base.extend({
+  context: async ({ context }, provide) => {
+    // Read by the browser-test build only (see serverRoot() in src/core/config/buildSettings.ts).
+    await context.addInitScript((root) => {
+      (window as unknown as { __e2eServerRoot: string }).__e2eServerRoot = root;
+    }, fixtureServerRoot);
+    await provide(context);
+  },
+});
 
 export async function control(pathname: string, body: unknown = {}): Promise<unknown> {
   const response = await fetch(`${fixtureOrigin}/__control/${pathname}`, {
@@ -26,21 +53,77 @@ export function language(testInfo: TestInfo): 'en' | 'ar' {
   return testInfo.project.name === 'ar' ? 'ar' : 'en';
 }
 
-/** Saves a phone-size screenshot under test-results/screenshots/<name>-<language>.png. */
+const moving =
+  '[data-phase="hidden"], [data-phase="animating"], [data-route-state="entering"], [data-route-state="exiting"]';
+
+/** Waits for entrances and route transitions to finish: what a user settles on. */
+export async function settle(page: Page): Promise<void> {
+  await page
+    .waitForFunction((selector) => !document.querySelector(selector), moving, { timeout: 3_000 })
+    .catch(() => undefined);
+}
+
+const failingImpacts = new Set(['serious', 'critical']);
+
+/**
+ * Runs the axe accessibility scan (WCAG 2.1 A and AA) on what the page shows now and fails on
+ * any serious or critical finding. With `testInfo` the full results are attached to the report.
+ */
+export async function expectAccessible(page: Page, testInfo?: TestInfo): Promise<void> {
+  const scan = () =>
+    new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']).analyze();
+  // A screen that came in (or went) during the scan was read half-transparent: read it again at rest.
+  const watchForMotion = () =>
+    page.evaluate((selector) => {
+      const w = window as unknown as { __e2eMoved?: boolean; __e2eMotion?: MutationObserver };
+      w.__e2eMotion?.disconnect();
+      w.__e2eMoved = false;
+      w.__e2eMotion = new MutationObserver(() => {
+        if (document.querySelector(selector)) w.__e2eMoved = true;
+      });
+      w.__e2eMotion.observe(document.body, { subtree: true, childList: true, attributes: true });
+    }, moving);
+  const moved = () =>
+    page.evaluate(() => {
+      const w = window as unknown as { __e2eMoved?: boolean; __e2eMotion?: MutationObserver };
+      w.__e2eMotion?.disconnect();
+      return w.__e2eMoved === true;
+    });
+  let results;
+  for (let attempt = 0; ; attempt++) {
+    await settle(page);
+    await watchForMotion();
+    results = await scan();
+    if (!(await moved()) || attempt === 2) break;
+  }
+  if (testInfo) {
+    await testInfo.attach('axe-results', {
+      body: JSON.stringify(results.violations, null, 2),
+      contentType: 'application/json',
+    });
+  }
+  const failing = results.violations.filter((v) => failingImpacts.has(v.impact ?? ''));
+  const report = failing.map(
+    (v) =>
+      `${v.impact}: ${v.id} (${v.help})\n` +
+      v.nodes
+        .slice(0, 5)
+        .map((n) => `    ${n.target.join(' ')}: ${n.failureSummary?.replaceAll('\n', ' ') ?? ''}`)
+        .join('\n'),
+  );
+  expect(report, `accessibility findings on ${page.url()}`).toEqual([]);
+}
+
+/**
+ * Saves a phone-size screenshot under test-results/screenshots/<name>-<language>.png and runs the
+ * accessibility scan on the same screen.
+ */
 export async function snap(page: Page, testInfo: TestInfo, name: string): Promise<void> {
   const dir = path.join('test-results', 'screenshots');
   fs.mkdirSync(dir, { recursive: true });
-  // Let entrances and route transitions finish, so the picture shows what a user settles on.
-  await page
-    .waitForFunction(
-      () =>
-        !document.querySelector('[data-phase="hidden"], [data-phase="animating"]') &&
-        !document.querySelector('[data-route-state="entering"], [data-route-state="exiting"]'),
-      undefined,
-      { timeout: 3_000 },
-    )
-    .catch(() => undefined);
+  await settle(page);
   await page.screenshot({ path: path.join(dir, `${name}-${language(testInfo)}.png`) });
+  await expectAccessible(page, testInfo);
 }
 
 /** A translated text from the app's own tables, so tests read the same words in both languages. */

@@ -5,6 +5,8 @@ interface ImportMetaEnv {
   readonly VITE_SERVER_ROOT?: string;
   /** Google sign-in server client id; empty disables Google sign-in. */
   readonly VITE_GOOGLE_SERVER_CLIENT_ID?: string;
+  /** "1" only in the browser-test build: lets each test worker pick its fixture server. */
+  readonly VITE_E2E?: string;
 }
 interface ImportMeta {
   readonly env: ImportMetaEnv;

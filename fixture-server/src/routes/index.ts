@@ -2,6 +2,7 @@
 // exports a RouteModule, listed here.
 import type { RouteModule } from '../router';
 import { accountRoutes } from './accounts';
+import { chartAnalysisRoutes } from './chartAnalysis';
 import { newsRoutes } from './news';
 import { platformRoutes } from './platform';
 import { profileRoutes } from './profile';
@@ -11,4 +12,5 @@ export const routeModules: readonly RouteModule[] = [
   accountRoutes,
   profileRoutes,
   newsRoutes,
+  chartAnalysisRoutes,
 ];

@@ -1,11 +1,14 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { useEffect } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { useEffect, useState } from 'react';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { initLocalization } from '@/core/localization';
 import { createFakePlatform, resetPlatform, setPlatformForTests, type FakePlatform } from '@/core/platform';
+import { ProviderContainer, ProviderScope, provider, useWatch } from '@/core/state';
 import { appNavigatorKey, type AppNavigator } from './appNavigator';
 import { buildAppRoute, buildPlatformRoute, type AppRoute } from './appRoute';
 import { AppNavigatorHost } from './AppNavigatorHost';
-import { useRouteAlive } from './navigatorContext';
+import { DialogTitle } from './DialogTitle';
+import { useIsCurrentRoute, useRouteAlive } from './navigatorContext';
 
 let platform: FakePlatform;
 const mounts = new Map<string, number>();
@@ -29,6 +32,18 @@ function mountHost(first: AppRoute = page('first')): AppNavigator {
 const layer = (name: string) => document.querySelector<HTMLElement>(`[data-route-name="${name}"]`);
 const advance = (ms: number) => act(() => void vi.advanceTimersByTime(ms));
 
+beforeAll(async () => {
+  await initLocalization({
+    localeStore: { read: () => 'en', write: async () => {} },
+    deviceLanguage: 'en',
+    fetcher: async () => ({
+      retry: 'Retry',
+      error_view_title: 'Something went wrong',
+      error_view_message: 'This screen could not be shown.',
+    }),
+  });
+});
+
 beforeEach(() => {
   vi.useFakeTimers();
   mounts.clear();
@@ -50,8 +65,7 @@ describe('AppNavigatorHost', () => {
     });
     const second = layer('second');
     expect(second).toHaveAttribute('data-route-state', 'entering');
-    expect(second).toHaveAttribute('data-transition-ms', '280');
-    expect(second).toHaveAttribute('data-reverse-transition-ms', '180');
+    expect(second?.style.getPropertyValue('--route-ms')).toBe('280ms');
     expect(layer('first')).toHaveAttribute('inert');
     expect(second).not.toHaveAttribute('inert');
     advance(280);
@@ -60,6 +74,7 @@ describe('AppNavigatorHost', () => {
     act(() => navigator.pop('done'));
     await expect(pushed).resolves.toBe('done');
     expect(second).toHaveAttribute('data-route-state', 'exiting');
+    expect(second?.style.getPropertyValue('--route-ms')).toBe('180ms');
     expect(navigator.routes).toHaveLength(1);
     advance(179);
     expect(layer('second')).not.toBeNull();
@@ -170,5 +185,133 @@ describe('AppNavigatorHost', () => {
     expect(depth()).toBe(2);
     act(() => void window.dispatchEvent(new PopStateEvent('popstate', { state: { appRouteDepth: 1 } })));
     expect(navigator.routes.map((r) => r.name)).toEqual(['first']);
+  });
+});
+
+describe('focus and naming', () => {
+  function Opener({ navigator }: { navigator: () => AppNavigator }) {
+    return (
+      <div>
+        <h1>first</h1>
+        <button
+          onClick={() =>
+            void navigator().push(
+              buildAppRoute(
+                () => (
+                  <div>
+                    <button>a control before the heading</button>
+                    <h1>second</h1>
+                  </div>
+                ),
+                { name: 'second' },
+              ),
+            )
+          }
+        >
+          open
+        </button>
+      </div>
+    );
+  }
+
+  it("moves focus to a pushed screen's heading and back to the opener on pop", () => {
+    const navigator = mountHost(
+      buildAppRoute(() => <Opener navigator={() => navigator} />, { name: 'first' }),
+    );
+    const open = screen.getByRole('button', { name: 'open' });
+    open.focus();
+    act(() => void fireEvent.click(open));
+    advance(280);
+    expect(document.activeElement).toBe(screen.getByRole('heading', { name: 'second' }));
+
+    act(() => navigator.pop());
+    expect(document.activeElement).toBe(open);
+  });
+
+  it('without a heading, focuses the first control; content that comes late is focused when it arrives', async () => {
+    const navigator = mountHost();
+    act(() => void navigator.push(buildAppRoute(() => <input aria-label="name" />, { name: 'form' })));
+    expect(document.activeElement).toBe(screen.getByRole('textbox', { name: 'name' }));
+
+    let show!: () => void;
+    function Late() {
+      const [ready, setReady] = useState(false);
+      show = () => setReady(true);
+      return ready ? <h1>loaded</h1> : null;
+    }
+    act(() => void navigator.push(buildAppRoute(() => <Late />, { name: 'late' })));
+    expect(document.activeElement).toBe(layer('late'));
+    await act(async () => show());
+    expect(document.activeElement).toBe(screen.getByRole('heading', { name: 'loaded' }));
+  });
+
+  it('names a dialog by its title and keeps Tab inside it', () => {
+    const navigator = mountHost();
+    act(
+      () =>
+        void navigator.showDialog((close) => (
+          <>
+            <DialogTitle>Delete the account?</DialogTitle>
+            <button onClick={() => close()}>cancel</button>
+            <button onClick={() => close()}>delete</button>
+          </>
+        )),
+    );
+    const dialog = screen.getByRole('dialog', { name: 'Delete the account?' });
+    expect(dialog).toHaveAttribute('aria-modal', 'true');
+    expect(document.activeElement).toBe(screen.getByRole('heading', { name: 'Delete the account?' }));
+    const [cancel, del] = screen.getAllByRole('button');
+    del!.focus();
+    fireEvent.keyDown(del!, { key: 'Tab' });
+    expect(document.activeElement).toBe(cancel);
+    fireEvent.keyDown(cancel!, { key: 'Tab', shiftKey: true });
+    expect(document.activeElement).toBe(del);
+  });
+
+  it('tells each screen whether it is the one on top', () => {
+    const seen: Record<string, boolean[]> = { below: [], dialog: [] };
+    function Probe({ name }: { name: string }) {
+      const current = useIsCurrentRoute();
+      useEffect(() => {
+        seen[name]!.push(current);
+      }, [name, current]);
+      return null;
+    }
+    const navigator = mountHost(buildAppRoute(() => <Probe name="below" />, { name: 'below' }));
+    act(() => void navigator.showDialog(() => <Probe name="dialog" />));
+    act(() => void navigator.push(page('over')));
+    act(() => navigator.pop());
+    act(() => navigator.pop());
+    // A closing dialog is no longer current while it fades out.
+    expect(seen).toEqual({ below: [true, false, true], dialog: [true, false, true, false] });
+  });
+});
+
+describe('a screen that fails', () => {
+  it('shows the error view in its layer; retry runs the failed provider again', () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    let fail = true;
+    const profile = provider(() => {
+      if (fail) throw new Error('no profile');
+      return 'the profile';
+    });
+    const shown = provider((ref) => `showing ${ref.watch(profile)}`);
+    function ProfilePage() {
+      return <h1>{useWatch(shown)}</h1>;
+    }
+    const container = new ProviderContainer();
+    render(
+      <ProviderScope container={container}>
+        <AppNavigatorHost initialRoute={page('first')} />
+      </ProviderScope>,
+    );
+    const navigator = appNavigatorKey.current!;
+    act(() => void navigator.push(buildAppRoute(() => <ProfilePage />, { name: 'profile' })));
+    expect(screen.getByTestId('error-view')).toHaveTextContent('This screen could not be shown.');
+    expect(layer('first')).not.toBeNull();
+
+    fail = false;
+    fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
+    expect(screen.getByRole('heading', { name: 'showing the profile' })).toBeInTheDocument();
   });
 });

@@ -1,19 +1,28 @@
 // Renders the route stack as full-screen layers. Every layer stays mounted until it is removed,
-// so screens under the top one keep their state; only the top layer takes input.
+// so screens under the top one keep their state; only the top layer takes input and focus. Each
+// layer has its own error boundary, so a screen that fails shows the error view, not a blank app.
 import {
   memo,
   Suspense,
+  useEffect,
+  useId,
   useLayoutEffect,
   useMemo,
+  useRef,
   useState,
   useSyncExternalStore,
   type CSSProperties,
+  type KeyboardEvent,
 } from 'react';
+import { BoundaryErrorView, ErrorBoundary } from '@/core/widgets/ErrorBoundary';
+import { NeonBackground } from '@/core/widgets/NeonBackground';
 import { appNavigatorKey } from './appNavigator';
 import { routeTransitions, type AppRoute } from './appRoute';
 import { useBackHandling } from './backHandling';
+import { DialogTitleContext, type DialogTitleSlot } from './DialogTitle';
 import { NavigatorContext, RouteContext, type RouteContextValue } from './navigatorContext';
 import { NavigatorStack, type RouteLayerSnapshot } from './navigatorStack';
+import { RouteFocusKeeper, trapTab } from './routeFocus';
 import { SnackBarHost } from './SnackBarHost';
 import styles from './AppNavigatorHost.module.css';
 
@@ -39,14 +48,31 @@ const RouteLayer = memo(function RouteLayer(props: {
   layer: RouteLayerSnapshot;
   isTop: boolean;
   navigator: NavigatorStack;
+  focus: RouteFocusKeeper;
 }) {
-  const { layer, isTop, navigator } = props;
+  const { layer, isTop, navigator, focus } = props;
   const { route, state } = layer;
   const timing = routeTransitions[route.kind];
+  const element = useRef<HTMLDivElement>(null);
+  const card = useRef<HTMLDivElement>(null);
+  const titleId = useId();
+  const [titled, setTitled] = useState(false);
+  const titleSlot = useMemo<DialogTitleSlot>(() => ({ id: titleId, setTitled }), [titleId]);
   const context = useMemo<RouteContextValue>(
     () => ({ route, isCurrent: isTop, isAlive: () => navigator.isActive(route) }),
     [route, isTop, navigator],
   );
+
+  useLayoutEffect(() => {
+    focus.register(layer.key, element.current);
+    return () => focus.register(layer.key, null);
+  }, [focus, layer.key]);
+
+  useEffect(() => {
+    if (!isTop || !element.current) return undefined;
+    return focus.layerOnTop(layer.key, element.current);
+  }, [focus, isTop, layer.key]);
+
   const popup = route.kind === 'dialog' || route.kind === 'sheet';
   const dismiss = () => {
     if (route.dismissible !== false) navigator.removeRoute(route);
@@ -55,12 +81,26 @@ const RouteLayer = memo(function RouteLayer(props: {
     '--route-ms': `${state === 'exiting' ? timing.reverseMs : timing.forwardMs}ms`,
   } as CSSProperties;
   const body = (
-    <Suspense fallback={null}>
-      <RouteBody route={route} />
-    </Suspense>
+    <ErrorBoundary
+      name={route.name ?? route.kind}
+      fallback={(failure) =>
+        popup ? (
+          <BoundaryErrorView {...failure} />
+        ) : (
+          <NeonBackground>
+            <BoundaryErrorView {...failure} fill />
+          </NeonBackground>
+        )
+      }
+    >
+      <Suspense fallback={null}>
+        <RouteBody route={route} />
+      </Suspense>
+    </ErrorBoundary>
   );
   return (
     <div
+      ref={element}
       className={`${styles.layer} ${styles[route.kind] ?? ''}`}
       style={style}
       inert={!isTop}
@@ -68,19 +108,22 @@ const RouteLayer = memo(function RouteLayer(props: {
       data-route-name={route.name}
       data-route-kind={route.kind}
       data-route-state={state}
-      data-transition-ms={timing.forwardMs}
-      data-reverse-transition-ms={timing.reverseMs}
     >
       <RouteContext.Provider value={context}>
         {popup ? (
           <>
             <div className={styles.scrim} onClick={dismiss} data-testid="route-scrim" aria-hidden="true" />
             <div
+              ref={card}
               className={route.kind === 'dialog' ? styles.dialogCard : styles.sheetPanel}
               role="dialog"
               aria-modal="true"
+              aria-labelledby={titled ? titleId : undefined}
+              onKeyDown={(event: KeyboardEvent<HTMLDivElement>) => {
+                if (card.current) trapTab(event, card.current);
+              }}
             >
-              {body}
+              <DialogTitleContext.Provider value={titleSlot}>{body}</DialogTitleContext.Provider>
             </div>
           </>
         ) : (
@@ -93,6 +136,8 @@ const RouteLayer = memo(function RouteLayer(props: {
 
 export function AppNavigatorHost({ initialRoute }: { initialRoute: AppRoute }) {
   const [navigator] = useState(() => new NavigatorStack(initialRoute));
+  const [focus] = useState(() => new RouteFocusKeeper(navigator));
+  useLayoutEffect(() => focus.attach(), [focus]);
   const layers = useSyncExternalStore(navigator.subscribe, navigator.getSnapshot);
   const topKey = layers.findLast((layer) => layer.active)?.key;
   return (
@@ -100,7 +145,13 @@ export function AppNavigatorHost({ initialRoute }: { initialRoute: AppRoute }) {
       <NavigatorKeyBinding navigator={navigator} />
       <div className={styles.host}>
         {layers.map((layer) => (
-          <RouteLayer key={layer.key} layer={layer} isTop={layer.key === topKey} navigator={navigator} />
+          <RouteLayer
+            key={layer.key}
+            layer={layer}
+            isTop={layer.key === topKey}
+            navigator={navigator}
+            focus={focus}
+          />
         ))}
         <SnackBarHost />
       </div>

@@ -12,12 +12,14 @@ import { MainShellScreen } from './MainShellScreen';
 import { mainShellTabProvider, popToShellAndSwitchTab, shellBottomNavHeightProvider } from './shellTabs';
 
 const mounts = new Map<string, number>();
+const broken = vi.hoisted(() => ({ tab: '' }));
 
 function fakeTab(name: string) {
   return function FakeTab() {
     useEffect(() => {
       mounts.set(name, (mounts.get(name) ?? 0) + 1);
     }, []);
+    if (broken.tab === name) throw new Error(`${name} is broken`);
     return <p data-testid={`${name}-tab`}>{name}</p>;
   };
 }
@@ -54,7 +56,12 @@ beforeAll(async () => {
   await initLocalization({
     localeStore: { read: () => 'en', write: async () => {} },
     deviceLanguage: 'en',
-    fetcher: async () => labels,
+    fetcher: async () => ({
+      ...labels,
+      retry: 'Retry',
+      error_view_title: 'Something went wrong',
+      error_view_message: 'Could not show it.',
+    }),
   });
 });
 
@@ -68,6 +75,7 @@ beforeEach(() => {
 afterEach(() => {
   resetPlatform();
   vi.unstubAllGlobals();
+  broken.tab = '';
 });
 
 const renderShell = () =>
@@ -100,6 +108,21 @@ describe('MainShellScreen', () => {
     expect(platform.hapticClicks).toBe(2);
     expect(mounts.get('home')).toBe(2);
     expect(container.read(mainShellTabProvider)).toBe(0);
+  });
+
+  it('a failing tab shows the error view above the bar; retry builds it again', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    broken.tab = 'quiz';
+    renderShell();
+    fireEvent.click(tab('Quiz'));
+    expect(await screen.findByRole('alert')).toHaveTextContent('Could not show it.');
+    expect(screen.getByRole('tablist')).toBeVisible();
+
+    broken.tab = '';
+    fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
+    expect(await screen.findByTestId('quiz-tab')).toBeInTheDocument();
+    fireEvent.click(tab('Home'));
+    expect(await screen.findByTestId('home-tab')).toBeInTheDocument();
   });
 
   it('publishes the bar height only when it changes', async () => {

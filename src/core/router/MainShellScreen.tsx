@@ -1,11 +1,13 @@
 // The home of a signed-in or guest user: six tabs, only the selected one built, and a frosted
-// bottom bar whose measured height tab screens use to keep clear of it.
+// bottom bar whose measured height tab screens use to keep clear of it. Each tab has its own error
+// boundary: a tab that fails (or whose chunk does not load) shows the error view above the bar.
 import { Suspense, useCallback, useEffect, type ReactNode } from 'react';
 import { useT } from '@/core/localization';
 import { getPlatform } from '@/core/platform';
 import { useProviderRef, useWatch } from '@/core/state';
 import { AppTypography } from '@/core/theme/appTypography';
 import { AppIcon } from '@/core/widgets/AppIcon';
+import { ErrorBoundary } from '@/core/widgets/ErrorBoundary';
 import { GlassContainer } from '@/core/widgets/GlassContainer';
 import { registeredFeatures } from './featureRegistry';
 import { MeasureSize, type MeasuredSize } from './MeasureSize';
@@ -28,7 +30,9 @@ export function LazyIndexedStack(props: { index: number; children: readonly (() 
   const build = props.children[props.index];
   return (
     <div key={props.index} className={styles.tabPage}>
-      <Suspense fallback={null}>{build?.()}</Suspense>
+      <ErrorBoundary name={`tab ${props.index}`}>
+        <Suspense fallback={null}>{build?.()}</Suspense>
+      </ErrorBoundary>
     </div>
   );
 }

@@ -1,7 +1,8 @@
 // What the features contribute to the shell, the link table and the guest gate. Core owns the
 // mechanics (tabs, links, the navigator); each feature registers its own pieces in its
 // `feature.ts`, and `src/app/features.ts` registers every feature before the first render.
-import { lazy, type ComponentType, type ReactNode } from 'react';
+import type { ComponentType, ReactNode } from 'react';
+import { retryableLazy } from '@/core/widgets/retryableLazy';
 import type { AppIconName } from '@/core/widgets/AppIcon';
 
 /** One of the six shell tabs: 0 home, 1 trade, 2 quiz, 3 chart analysis, 4 AI coach, 5 settings. */
@@ -90,10 +91,13 @@ export function resetFeatureRegistryForTests(): void {
   for (const listener of listeners) listener();
 }
 
-/** A lazily loaded screen component: its module is fetched when it is first rendered. */
+/**
+ * A lazily loaded screen component: its module is fetched when it is first rendered, and fetched
+ * again after a failure once the error view's retry is pressed.
+ */
 export function lazyScreen<M, P extends object = object>(
   load: () => Promise<M>,
   pick: (module: M) => ComponentType<P>,
 ): ComponentType<P> {
-  return lazy(() => load().then((module) => ({ default: pick(module) })));
+  return retryableLazy(() => load().then(pick));
 }

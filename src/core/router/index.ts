@@ -9,6 +9,7 @@ export {
   type RouteOptions,
 } from './appRoute';
 export { AppNavigatorHost } from './AppNavigatorHost';
+export { DialogTitle } from './DialogTitle';
 export { useIsCurrentRoute, useNavigator, useRouteAlive } from './navigatorContext';
 export { hideSnackBar, showSnackBar, type SnackBarOptions } from './snackBar';
 export {

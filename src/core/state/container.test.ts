@@ -1,5 +1,5 @@
 import { AsyncValue } from './asyncValue';
-import { ProviderContainer } from './container';
+import { ProviderContainer, ProviderDisposedError } from './container';
 import {
   AsyncNotifier,
   Notifier,
@@ -311,5 +311,257 @@ describe('auto-dispose', () => {
     await tick();
     await tick();
     expect(disposed).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('pending futures and disposal', () => {
+  it('a one-off read of an auto-dispose future gets its answer, then the provider goes', async () => {
+    const answer = deferred<number>();
+    const disposed = vi.fn();
+    const p = futureProvider(
+      (ref) => {
+        ref.onDispose(disposed);
+        return answer.promise;
+      },
+      { autoDispose: true },
+    );
+    const c = new ProviderContainer();
+    const future = c.read(p.future);
+    await tick();
+    expect(disposed).not.toHaveBeenCalled();
+    answer.resolve(7);
+    await expect(future).resolves.toBe(7);
+    await tick();
+    expect(disposed).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    [
+      'the container is disposed',
+      (c: ProviderContainer, off: () => void) => {
+        off();
+        c.dispose();
+      },
+    ],
+    ['the element is disposed', (_c: ProviderContainer, off: () => void) => off()],
+  ])('a pending future rejects when %s', async (_case, end) => {
+    class Slow extends AsyncNotifier<number> {
+      build() {
+        return new Promise<number>(() => undefined);
+      }
+    }
+    const p = asyncNotifierProvider(() => new Slow(), { autoDispose: true, name: 'slowProvider' });
+    const c = new ProviderContainer();
+    const off = c.listen(p, () => undefined);
+    const future = c.read(p.notifier).future;
+    end(c, off);
+    await expect(future).rejects.toBeInstanceOf(ProviderDisposedError);
+    await expect(future).rejects.toThrow('slowProvider was disposed');
+  });
+
+  it('an invalidation keeps the pending future, which settles with the new build', async () => {
+    const answers = [deferred<string>(), deferred<string>()];
+    let n = 0;
+    const p = futureProvider(() => answers[n++]!.promise);
+    const c = new ProviderContainer();
+    c.listen(p, () => undefined);
+    const future = c.read(p.future);
+    c.invalidate(p);
+    await tick();
+    answers[0]!.resolve('old');
+    answers[1]!.resolve('new');
+    await expect(future).resolves.toBe('new');
+  });
+});
+
+describe('writes from work of an older build', () => {
+  const session = stateProvider(() => 'alice');
+
+  class Profile extends Notifier<string> {
+    answer = deferred<string>();
+    build() {
+      return `profile of ${this.ref.watch(session)}`;
+    }
+    async refresh() {
+      const gen = this.generation;
+      const value = await this.answer.promise;
+      if (this.isCurrent(gen)) this.state = value;
+    }
+  }
+  const profile = notifierProvider(() => new Profile());
+
+  it.each([
+    ['nothing happens meanwhile', () => undefined, 'late answer'],
+    [
+      'the provider is invalidated',
+      (c: ProviderContainer, p: typeof profile) => c.invalidate(p),
+      'profile of alice',
+    ],
+    [
+      'a dependency changes (rebuild pending)',
+      (c: ProviderContainer) => (c.read(session.notifier).state = 'bob'),
+      'profile of bob',
+    ],
+  ])('%s: the state afterwards is %s', async (_case, meanwhile, expected) => {
+    const c = new ProviderContainer();
+    const n = c.read(profile.notifier);
+    const done = n.refresh();
+    meanwhile(c, profile);
+    n.answer.resolve('late answer');
+    await done;
+    expect(c.read(profile)).toBe(expected);
+  });
+
+  it('after a rebuild has run, work started before it is stale and new work is current', async () => {
+    const c = new ProviderContainer();
+    c.listen(profile, () => undefined);
+    const n = c.read(profile.notifier);
+    const before = n.generation;
+    c.read(session.notifier).state = 'carol';
+    await tick();
+    expect(c.read(profile)).toBe('profile of carol');
+    expect(n.isCurrent(before)).toBe(false);
+    expect(n.isCurrent(n.generation)).toBe(true);
+  });
+
+  it('a disposed notifier is no longer mounted and its writes are dropped', async () => {
+    class Temp extends Notifier<number> {
+      build() {
+        return 0;
+      }
+    }
+    const p = notifierProvider(() => new Temp(), { autoDispose: true });
+    const c = new ProviderContainer();
+    const off = c.listen(p, () => undefined);
+    const n = c.read(p.notifier);
+    const gen = n.generation;
+    expect(n.mounted).toBe(true);
+    off();
+    await tick();
+    expect(n.mounted).toBe(false);
+    expect(n.isCurrent(gen)).toBe(false);
+    n.state = 5;
+    expect(c.read(p)).toBe(0);
+  });
+});
+
+describe('abort signals', () => {
+  it('aborts the signal of a build when it is superseded or the provider is disposed', async () => {
+    const query = stateProvider(() => 1);
+    const signals: AbortSignal[] = [];
+    const p = futureProvider(
+      (ref) => {
+        ref.watch(query);
+        signals.push(ref.signal);
+        return new Promise<number>(() => undefined);
+      },
+      { autoDispose: true },
+    );
+    const c = new ProviderContainer();
+    const off = c.listen(p, () => undefined);
+    c.read(query.notifier).state = 2;
+    await tick();
+    expect(signals.map((s) => s.aborted)).toEqual([true, false]);
+    c.invalidate(p);
+    await tick();
+    expect(signals.map((s) => s.aborted)).toEqual([true, true, false]);
+    off();
+    await tick();
+    expect(signals.every((s) => s.aborted)).toBe(true);
+  });
+
+  it('a build that asks for its signal after it was superseded gets an aborted one', async () => {
+    const gate = deferred<void>();
+    const late: AbortSignal[] = [];
+    const p = futureProvider(async (ref) => {
+      await gate.promise;
+      late.push(ref.signal);
+      return 1;
+    });
+    const c = new ProviderContainer();
+    c.listen(p, () => undefined);
+    c.invalidate(p);
+    await tick();
+    gate.resolve();
+    await tick();
+    expect(late.map((s) => s.aborted)).toEqual([true, false]);
+  });
+
+  it("a notifier's method gets the signal of the build that is current", async () => {
+    class Feed extends Notifier<number> {
+      build() {
+        return 0;
+      }
+      signal() {
+        return this.ref.signal;
+      }
+    }
+    const p = notifierProvider(() => new Feed());
+    const c = new ProviderContainer();
+    const first = c.read(p.notifier).signal();
+    c.invalidate(p);
+    const second = c.read(p.notifier).signal();
+    expect([first.aborted, second.aborted]).toEqual([true, false]);
+  });
+});
+
+describe('family keys and forgetting', () => {
+  it('treats object arguments with the same fields in another order as one key', () => {
+    const byQuery = family((q: unknown) => stateProvider(() => q));
+    const a = byQuery({ symbol: 'EURUSD', range: { from: 1, to: 2 }, tags: ['x', 'y'] });
+    expect(byQuery({ tags: ['x', 'y'], range: { to: 2, from: 1 }, symbol: 'EURUSD' })).toBe(a);
+    expect(byQuery({ symbol: 'EURUSD', range: { from: 1, to: 2 }, tags: ['y', 'x'] })).not.toBe(a);
+    expect(byQuery('{"a":1}')).not.toBe(byQuery({ a: 1 }));
+    expect(byQuery(1)).not.toBe(byQuery('1'));
+  });
+
+  it('forgets an auto-dispose member once it is disposed, and keeps the others', async () => {
+    const builds = vi.fn();
+    const auto = family((id: number) => stateProvider(() => (builds(id), id), { autoDispose: true }));
+    const kept = family((id: number) => stateProvider(() => id));
+    const c = new ProviderContainer();
+    const first = auto(1);
+    const off = c.listen(first, () => undefined);
+    c.read(first.notifier).state = 10;
+    await tick();
+    expect(auto(1)).toBe(first);
+
+    off();
+    await tick();
+    const again = auto(1);
+    expect(again).not.toBe(first);
+    expect(c.read(again)).toBe(1);
+
+    const k = kept(1);
+    c.read(k);
+    await tick();
+    expect(kept(1)).toBe(k);
+  });
+});
+
+describe('listening to failures', () => {
+  it('reports build errors to onError, values to the listener', async () => {
+    const input = stateProvider(() => 1);
+    const checked = provider((ref) => {
+      const n = ref.watch(input);
+      if (n < 0) throw new Error(`negative: ${n}`);
+      return n;
+    });
+    const c = new ProviderContainer();
+    const values: number[] = [];
+    const errors: unknown[] = [];
+    c.listen(checked, (v) => values.push(v), { onError: (e) => errors.push(e) });
+    c.read(input.notifier).state = -1;
+    await tick();
+    c.read(input.notifier).state = 2;
+    await tick();
+    expect(values).toEqual([2]);
+    expect(errors).toEqual([new Error('negative: -1')]);
+
+    c.read(input.notifier).state = -3;
+    await tick();
+    const immediate = vi.fn();
+    c.listen(checked, () => undefined, { fireImmediately: true, onError: immediate });
+    expect(immediate).toHaveBeenCalledWith(new Error('negative: -3'));
   });
 });

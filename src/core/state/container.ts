@@ -37,7 +37,11 @@ export interface ProviderOptions {
 export interface ProviderBase<T> extends ProviderListenable<T> {
   readonly name: string | undefined;
   readonly autoDispose: boolean;
+  readonly sessionScoped: boolean;
   readonly _behaviour: Behaviour;
+  /** Told when a container makes or drops an element of this provider (families count them). */
+  _elementCreated?(): void;
+  _elementDisposed?(): void;
 }
 
 export interface Override {
@@ -47,14 +51,36 @@ export interface Override {
 
 export type Listener<T> = (next: T, prev: T | undefined) => void;
 
+export interface ListenOptions {
+  /** Calls the listener at once with the current value (or `onError` with the current error). */
+  fireImmediately?: boolean;
+  /** Called when the provider's build fails; without it failures are not reported to this listener. */
+  onError?: (error: unknown) => void;
+}
+
+/**
+ * What a build sees of its provider. Each build gets its own ref: once the build is over (a rebuild,
+ * an invalidation or the disposal started the next one), its `signal` is aborted, `watch` only reads,
+ * `listen` does nothing and `onDispose` runs the callback at once.
+ */
 export interface Ref {
   watch<T>(p: ProviderListenable<T>): T;
   read<T>(p: ProviderListenable<T>): T;
-  listen<T>(p: ProviderListenable<T>, cb: Listener<T>, opts?: { fireImmediately?: boolean }): () => void;
+  listen<T>(p: ProviderListenable<T>, cb: Listener<T>, opts?: ListenOptions): () => void;
   invalidate(p: ProviderBase<unknown>): void;
   refresh<T>(p: ProviderBase<T>): T;
   onDispose(cb: () => void): void;
+  /** Aborted when this build is superseded or the provider is disposed; hand it to requests. */
+  readonly signal: AbortSignal;
   readonly container: ProviderContainer;
+}
+
+/** The rejection of a pending `.future` whose provider (or container) was disposed before it settled. */
+export class ProviderDisposedError extends Error {
+  constructor(what: string) {
+    super(`${what} was disposed before its result arrived`);
+    this.name = 'ProviderDisposedError';
+  }
 }
 
 export function unwrap<T>(box: Box<T>): T {
@@ -78,22 +104,46 @@ export class ProviderElement {
   /** Bumped whenever a build ends, so late async results of an older build are dropped. */
   buildId = 0;
   listenerCount = 0;
+  /** One-off reads of `.future` that keep the element alive until their promise settles. */
+  private holds = 0;
   readonly watching = new Map<ProviderElement, Set<Channel>>();
   readonly watchers = new Map<ProviderElement, Set<Channel>>();
   private disposers: (() => void)[] = [];
-  private pendingFuture: { resolve: (v: unknown) => void; reject: (e: unknown) => void } | undefined;
-  readonly ref: Ref;
+  /** The current build's abort controller, made when the build first asks for its signal. */
+  private abort: AbortController | undefined;
+  private pendingFuture:
+    { promise: Promise<unknown>; resolve: (v: unknown) => void; reject: (e: unknown) => void } | undefined;
+  private buildRef: Ref;
 
   constructor(
     readonly container: ProviderContainer,
     readonly provider: ProviderBase<unknown>,
     private readonly behaviour: Behaviour,
   ) {
-    this.ref = {
+    this.buildRef = this.makeRef();
+  }
+
+  /** The ref of the current build (or of the first one, before it ran). */
+  get ref(): Ref {
+    return this.buildRef;
+  }
+
+  private makeRef(): Ref {
+    const id = this.buildId;
+    const container = this.container;
+    const current = () => this.buildId === id && !this.disposed;
+    const signal = () => {
+      if (!current()) return AbortSignal.abort();
+      this.abort ??= new AbortController();
+      return this.abort.signal;
+    };
+    return {
       container,
-      watch: (p) => container.watchFrom(this, p),
+      // After its build is over, a ref no longer records dependencies for the element.
+      watch: (p) => (current() ? container.watchFrom(this, p) : container.read(p)),
       read: (p) => container.read(p),
       listen: (p, cb, opts) => {
+        if (!current()) return () => undefined;
         const off = container.listen(p, cb, opts);
         this.disposers.push(off);
         return off;
@@ -101,7 +151,11 @@ export class ProviderElement {
       invalidate: (p) => container.invalidate(p),
       refresh: (p) => container.refresh(p),
       onDispose: (cb) => {
-        this.disposers.push(cb);
+        if (current()) this.disposers.push(cb);
+        else cb();
+      },
+      get signal() {
+        return signal();
       },
     };
   }
@@ -111,7 +165,19 @@ export class ProviderElement {
   }
 
   get isActive(): boolean {
-    return this.listenerCount > 0 || this.watchers.size > 0;
+    return this.listenerCount > 0 || this.watchers.size > 0 || this.holds > 0;
+  }
+
+  /** Keeps the element alive until the pending `.future` settles, so a one-off read gets its answer. */
+  holdUntilSettled(): void {
+    const pending = this.pendingFuture;
+    if (!pending) return;
+    this.holds++;
+    const release = () => {
+      this.holds--;
+      this.container.scheduleAutoDispose(this);
+    };
+    pending.promise.then(release, release);
   }
 
   /** The current state, for notifiers and controllers; rebuilds first unless inside the build. */
@@ -159,10 +225,11 @@ export class ProviderElement {
     this.dirty = false;
     this.endBuild();
     this.unwatchAll();
+    this.buildRef = this.makeRef();
     this.building = true;
     let box: Box<unknown>;
     try {
-      box = { value: this.behaviour.build(this, this.ref) };
+      box = { value: this.behaviour.build(this, this.buildRef) };
     } catch (error) {
       box = { error };
     } finally {
@@ -173,9 +240,12 @@ export class ProviderElement {
     this.commit(box);
   }
 
-  /** Ends the current build: its dispose callbacks run now, its late results are ignored. */
+  /** Ends the current build: its signal aborts, its dispose callbacks run now, its late results are ignored. */
   endBuild(): void {
     this.buildId++;
+    const abort = this.abort;
+    this.abort = undefined;
+    abort?.abort();
     const list = this.disposers;
     this.disposers = [];
     for (const cb of list) {
@@ -185,6 +255,16 @@ export class ProviderElement {
         console.error(`A dispose callback of ${describe(this.provider)} failed`, e);
       }
     }
+  }
+
+  /** Ends the element for good: the last build ends and a pending `.future` rejects. */
+  dispose(): void {
+    this.disposed = true;
+    this.endBuild();
+    this.unwatchAll();
+    const pending = this.pendingFuture;
+    this.pendingFuture = undefined;
+    pending?.reject(new ProviderDisposedError(describe(this.provider)));
   }
 
   unwatchAll(): void {
@@ -219,11 +299,14 @@ export class ProviderElement {
   private trackFuture(av: AsyncValue<unknown>): boolean {
     if (av.isLoading) {
       if (this.pendingFuture) return false;
-      this.setFuture(
-        new Promise((resolve, reject) => {
-          this.pendingFuture = { resolve, reject };
-        }),
-      );
+      let resolve!: (v: unknown) => void;
+      let reject!: (e: unknown) => void;
+      const promise = new Promise<unknown>((res, rej) => {
+        resolve = res;
+        reject = rej;
+      });
+      this.pendingFuture = { promise, resolve, reject };
+      this.setFuture(promise);
       return true;
     }
     const pending = this.pendingFuture;
@@ -259,22 +342,29 @@ export class ProviderContainer {
   read<T>(p: ProviderListenable<T>): T {
     const el = this.element(p._origin);
     el.ensureFresh();
-    // A one-off read of an auto-dispose provider does not keep it alive.
+    // A one-off read of an auto-dispose provider does not keep it alive, except that a read of its
+    // pending `.future` holds it until that result arrives.
+    if (p._channel === 'future') el.holdUntilSettled();
     this.scheduleAutoDispose(el);
     return unwrap(el.channelBox(p._channel)) as T;
   }
 
-  listen<T>(p: ProviderListenable<T>, cb: Listener<T>, opts?: { fireImmediately?: boolean }): () => void {
+  listen<T>(p: ProviderListenable<T>, cb: Listener<T>, opts?: ListenOptions): () => void {
     let last: Box<unknown> = this.snapshot(p);
     const el = this.element(p._origin);
+    const onError = opts?.onError;
     const off = this.subscribe(p, () => {
       const next = el.channelBox(p._channel);
       if (next === last) return;
       const prev = last;
       last = next;
       if ('value' in next) cb(next.value as T, 'value' in prev ? (prev.value as T) : undefined);
+      else onError?.(next.error);
     });
-    if (opts?.fireImmediately && 'value' in last) cb(last.value as T, undefined);
+    if (opts?.fireImmediately) {
+      if ('value' in last) cb(last.value as T, undefined);
+      else onError?.(last.error);
+    }
     return off;
   }
 
@@ -288,6 +378,22 @@ export class ProviderContainer {
   refresh<T>(p: ProviderBase<T>): T {
     this.invalidate(p);
     return this.read(p);
+  }
+
+  /**
+   * Invalidates every provider whose last build failed with `error`: the one that threw and each
+   * one that failed by watching it (also an async value carrying that error). For error views'
+   * retry. Returns how many were invalidated.
+   */
+  invalidateFailed(error: unknown): number {
+    const failed = [...this.elements.values()].filter((el) => {
+      const box = el.box;
+      if (!box) return false;
+      if ('error' in box) return Object.is(box.error, error);
+      return box.value instanceof AsyncValue && box.value.hasError && Object.is(box.value.error, error);
+    });
+    for (const el of failed) this.invalidate(el.provider);
+    return failed.length;
   }
 
   dispose(): void {
@@ -373,15 +479,15 @@ export class ProviderContainer {
     if (!el) {
       el = new ProviderElement(this, p, this.overrides.get(p) ?? p._behaviour);
       this.elements.set(p, el);
+      p._elementCreated?.();
     }
     return el;
   }
 
   private disposeElement(el: ProviderElement): void {
-    el.disposed = true;
-    el.endBuild();
-    el.unwatchAll();
+    el.dispose();
     this.elements.delete(el.provider);
     this.queue.delete(el);
+    el.provider._elementDisposed?.();
   }
 }

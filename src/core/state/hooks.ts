@@ -11,6 +11,7 @@ import {
 } from 'react';
 import {
   unwrap,
+  type ListenOptions,
   type Listener,
   type ProviderBase,
   type ProviderContainer,
@@ -21,7 +22,7 @@ export const ContainerContext = createContext<ProviderContainer | null>(null);
 
 export interface WidgetRef {
   read<T>(p: ProviderListenable<T>): T;
-  listen<T>(p: ProviderListenable<T>, cb: Listener<T>, opts?: { fireImmediately?: boolean }): () => void;
+  listen<T>(p: ProviderListenable<T>, cb: Listener<T>, opts?: ListenOptions): () => void;
   invalidate(p: ProviderBase<unknown>): void;
   refresh<T>(p: ProviderBase<T>): T;
   readonly container: ProviderContainer;
@@ -41,14 +42,27 @@ export function useWatch<T>(p: ProviderListenable<T>): T {
   return unwrap(useSyncExternalStore(subscribe, snapshot, snapshot));
 }
 
-/** Calls `cb` on each change while mounted; the latest `cb` is used without re-subscribing. */
-export function useListen<T>(p: ProviderListenable<T>, cb: Listener<T>): void {
+/**
+ * Calls `cb` on each change while mounted (and `onError` when the build fails); the latest
+ * callbacks are used without re-subscribing.
+ */
+export function useListen<T>(
+  p: ProviderListenable<T>,
+  cb: Listener<T>,
+  onError?: (error: unknown) => void,
+): void {
   const container = useContainer();
-  const latest = useRef(cb);
+  const latest = useRef({ cb, onError });
   useEffect(() => {
-    latest.current = cb;
+    latest.current = { cb, onError };
   });
-  useEffect(() => container.listen(p, (next, prev) => latest.current(next, prev)), [container, p]);
+  useEffect(
+    () =>
+      container.listen(p, (next, prev) => latest.current.cb(next, prev), {
+        onError: (error) => latest.current.onError?.(error),
+      }),
+    [container, p],
+  );
 }
 
 export function useProviderRef(): WidgetRef {

@@ -2,6 +2,8 @@
 export { AsyncValue } from './asyncValue';
 export {
   ProviderContainer,
+  ProviderDisposedError,
+  type ListenOptions,
   type Listener,
   type Override,
   type ProviderBase,

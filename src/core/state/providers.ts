@@ -53,7 +53,13 @@ class ProviderImpl<B> implements ProviderBase<unknown> {
   readonly _channel = 'state';
   readonly name: string | undefined;
   readonly autoDispose: boolean;
+  readonly sessionScoped: boolean;
   readonly _behaviour: Behaviour;
+  /** Set by a family: called when no container holds an element of this member any more. */
+  _unused: (() => void) | undefined;
+  /** Set by a family: called when a container makes an element of this member again. */
+  _used: (() => void) | undefined;
+  private elementCount = 0;
   private readonly faces = new Map<Channel, ProviderListenable<unknown>>();
 
   constructor(
@@ -63,8 +69,17 @@ class ProviderImpl<B> implements ProviderBase<unknown> {
   ) {
     this.name = opts?.name;
     this.autoDispose = opts?.autoDispose ?? false;
+    this.sessionScoped = opts?.sessionScoped ?? false;
     this._behaviour = behaviourOf(build);
     if (opts?.sessionScoped) registerSessionScoped(this);
+  }
+
+  _elementCreated(): void {
+    if (this.elementCount++ === 0) this._used?.();
+  }
+
+  _elementDisposed(): void {
+    if (--this.elementCount === 0) this._unused?.();
   }
 
   get _origin(): ProviderBase<unknown> {
@@ -169,19 +184,49 @@ function ownerOf(n: object): ProviderElement {
   return el;
 }
 
-/** Makes the element's notifier once; later builds reuse it with every field it holds. */
+/**
+ * Makes the element's notifier once; later builds reuse it with every field it holds. Its `ref` is
+ * always the current build's, so `this.ref.signal` belongs to the build that is running now.
+ */
 function attach<N extends object>(el: ProviderElement, ref: Ref, create: () => N): N {
   if (el.notifier === undefined) {
     const n = create();
     owners.set(n, el);
-    (n as unknown as { ref: Ref }).ref = ref;
     el.notifier = n;
   }
+  (el.notifier as { ref: Ref }).ref = ref;
   return el.notifier as N;
 }
 
-export abstract class Notifier<S> {
+/**
+ * What both notifier kinds share: the ref and the check for work that outlived its build. An async
+ * method takes `this.generation` before it awaits and writes only while `this.isCurrent(gen)`:
+ * an invalidation, a rebuild (also one a changed dependency is waiting for) or the disposal
+ * since then makes the write stale.
+ */
+abstract class NotifierBase {
   protected ref!: Ref;
+
+  /** False once the provider was disposed; writes are dropped from then on. */
+  get mounted(): boolean {
+    return !ownerOf(this).disposed;
+  }
+
+  /** The build the notifier belongs to now (brought up to date first). */
+  get generation(): number {
+    const el = ownerOf(this);
+    if (!el.building && !el.disposed) el.ensureFresh();
+    return el.buildId;
+  }
+
+  /** Whether no invalidation, rebuild or disposal happened since `generation` was taken. */
+  isCurrent(generation: number): boolean {
+    const el = ownerOf(this);
+    return !el.disposed && !el.dirty && el.buildId === generation;
+  }
+}
+
+export abstract class Notifier<S> extends NotifierBase {
   abstract build(): S;
 
   get state(): S {
@@ -193,8 +238,7 @@ export abstract class Notifier<S> {
   }
 }
 
-export abstract class AsyncNotifier<S> {
-  protected ref!: Ref;
+export abstract class AsyncNotifier<S> extends NotifierBase {
   abstract build(): Promise<S> | S;
 
   get state(): AsyncValue<S> {
@@ -277,20 +321,57 @@ export function streamProvider<T>(
   return new ProviderImpl(behaviourOf, build, opts) as unknown as StreamProvider<T>;
 }
 
-/** Memoised providers per argument; object arguments are compared by value unless `key` says how. */
+function isPlainObject(v: unknown): v is Record<string, unknown> {
+  if (typeof v !== 'object' || v === null || Array.isArray(v)) return false;
+  const proto = Object.getPrototypeOf(v) as unknown;
+  return proto === Object.prototype || proto === null;
+}
+
+/**
+ * The family key of an argument: primitives as they are, objects and arrays as JSON with every
+ * object's fields in sorted order, so `{ a, b }` and `{ b, a }` are one member.
+ */
+export function familyKey(arg: unknown): unknown {
+  if (typeof arg !== 'object' || arg === null) return arg;
+  const json = JSON.stringify(arg, (_key, value: unknown) =>
+    isPlainObject(value)
+      ? Object.fromEntries(
+          Object.keys(value)
+            .sort()
+            .map((k) => [k, value[k]]),
+        )
+      : value,
+  );
+  // The prefix keeps an object apart from a string argument that happens to read the same.
+  return `\u0000${json}`;
+}
+
+/**
+ * Memoised providers per argument; object arguments are compared by value (field order does not
+ * matter) unless `key` says how. An auto-dispose member is forgotten once no container holds it.
+ */
 export function family<A, P extends ProviderBase<unknown>>(
   create: (arg: A) => P,
   opts?: { key?: (arg: A) => string },
 ): (arg: A) => P {
   const members = new Map<unknown, P>();
-  const keyOf =
-    opts?.key ?? ((arg: A) => (typeof arg === 'object' && arg !== null ? JSON.stringify(arg) : arg));
+  const keyOf: (arg: A) => unknown = opts?.key ?? familyKey;
   return (arg) => {
     const key = keyOf(arg);
     let p = members.get(key);
     if (!p) {
-      p = create(arg);
-      members.set(key, p);
+      const member = create(arg);
+      members.set(key, member);
+      if (member.autoDispose && member instanceof ProviderImpl) {
+        member._unused = () => {
+          if (members.get(key) === member) members.delete(key);
+        };
+        // Someone who kept the member object and reads it again brings it back.
+        member._used = () => {
+          if (!members.has(key)) members.set(key, member);
+        };
+      }
+      p = member;
     }
     return p;
   };

@@ -51,8 +51,10 @@ describe('AnimatedPressable', () => {
     expect(onTap).not.toHaveBeenCalled();
   });
 
-  it('disabled: no press look, no tap, not focusable', () => {
+  it('disabled: still a button marked unavailable; no press look, no tap, not focusable', () => {
     const { onTap, card } = setup(false);
+    expect(screen.getByRole('button')).toBe(card);
+    expect(card).toHaveAttribute('aria-disabled', 'true');
     fireEvent.pointerDown(card, { clientX: 10, clientY: 10 });
     expect(card).toHaveAttribute('data-pressed', 'false');
     fireEvent.click(card);

@@ -73,9 +73,17 @@ export function AnimatedPressable({
     .filter(Boolean)
     .join(' ');
 
+  // Still a button to assistive technology, announced as unavailable; it only leaves the Tab order.
   if (!active) {
     return (
-      <div className={classes} style={style} aria-disabled="true" data-pressed="false" {...aria}>
+      <div
+        className={classes}
+        style={style}
+        role="button"
+        aria-disabled="true"
+        data-pressed="false"
+        {...aria}
+      >
         {children}
       </div>
     );

@@ -4,6 +4,7 @@ import { useState } from 'react';
 import { t as translate, useT } from '@/core/localization';
 import {
   buildAppRoute,
+  DialogTitle,
   requireAuth,
   showSnackBar,
   useNavigator,
@@ -44,7 +45,7 @@ function DeleteAccountDialog(props: { close: (password?: string) => void }) {
   return (
     // The navigator's dialog layer is the card; this is only its content.
     <div className={styles.dialog}>
-      <h2 className={AppTypography.titleLarge}>{t('delete_account_confirm_title')}</h2>
+      <DialogTitle className={AppTypography.titleLarge}>{t('delete_account_confirm_title')}</DialogTitle>
       <p className={`${AppTypography.bodyMedium} ${styles.muted}`}>{t('delete_account_confirm_body')}</p>
       <AuthFormField
         label={t('current_password')}

@@ -157,7 +157,16 @@ export function OnboardingScreen() {
             <LanguageToggle />
           </div>
         </header>
-        <div className={styles.pager} ref={pager} onScroll={onScroll} dir={rtl ? 'rtl' : 'ltr'}>
+        {/* Focusable, so the arrow keys scroll it for those who cannot swipe. */}
+        <div
+          className={styles.pager}
+          ref={pager}
+          onScroll={onScroll}
+          dir={rtl ? 'rtl' : 'ltr'}
+          tabIndex={0}
+          role="group"
+          aria-label={t('onboarding_step', { current: index + 1, total: count })}
+        >
           {onboardingPages.map((data, i) => (
             <OnboardingPage key={data.titleKey} data={data} index={i} count={count} isCurrent={i === index} />
           ))}
