@@ -1,8 +1,8 @@
 // The news feature for a signed-in user: the hub opened by a push message, the calendar grouped by
 // day and filtered by impact, the headline modes and pages, an article in the browser, the
 // notifications with marking read, and the preferences saved on the server across a reload.
-import { expect, test, type Page, type TestInfo } from '@playwright/test';
-import { control, controlGet, snap, text } from './support';
+import type { Page, TestInfo } from '@playwright/test';
+import { control, controlGet, expect, expectAccessible, snap, test, text } from './support';
 
 const DEMO_EMAIL = 'demo@palomerind.test';
 const DEMO_PASSWORD = 'Demo-pass-123';
@@ -218,4 +218,5 @@ test('preferences are saved one change at a time and survive a reload', async ({
   ).toHaveAttribute('aria-pressed', 'false');
   await expect(prefs.getByRole('button', { name: 'GBP/USD' })).toHaveAttribute('aria-pressed', 'true');
   await expect(prefs.getByRole('button', { name: 'XAUUSD' })).toHaveAttribute('aria-pressed', 'true');
+  await expectAccessible(page, testInfo);
 });

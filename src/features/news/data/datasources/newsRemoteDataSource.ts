@@ -32,14 +32,17 @@ export interface NewsPreferencesUpdate {
 
 const given = (value: string | null | undefined): value is string => value != null && value.length > 0;
 
-/** The server calls of the news feature; each one goes through the shared client and `guardApiCall`. */
+/**
+ * The server calls of the news feature; each one goes through the shared client and `guardApiCall`.
+ * Reads take the calling build's abort signal; writes always run to the end.
+ */
 export class NewsRemoteDataSource {
   constructor(readonly dio: AxiosInstance) {}
 
   getFeed(
     mode: NewsFeedMode,
     symbol?: string | null,
-    opts: { page?: number; lang?: string | null } = {},
+    opts: { page?: number; lang?: string | null; signal?: AbortSignal } = {},
   ): Promise<NewsFeedResponse> {
     const params: Record<string, string | number> = {
       action: 'feed',
@@ -51,26 +54,30 @@ export class NewsRemoteDataSource {
     if (given(symbol)) params.symbol = symbol;
     if (given(opts.lang)) params.lang = opts.lang;
     return guardApiCall(async () =>
-      NewsFeedResponse.fromJson((await this.dio.get<unknown>(newsPath, { params })).data),
+      NewsFeedResponse.fromJson(
+        (await this.dio.get<unknown>(newsPath, { params, signal: opts.signal })).data,
+      ),
     );
   }
 
   getCalendar(
     symbol?: string | null,
-    opts: { impact?: string | null; favoritesOnly?: boolean } = {},
+    opts: { impact?: string | null; favoritesOnly?: boolean; signal?: AbortSignal } = {},
   ): Promise<NewsCalendarResponse> {
     const params: Record<string, string | number> = { action: 'calendar', days: calendarDays };
     if (given(symbol)) params.symbol = symbol;
     if (given(opts.impact)) params.impact = opts.impact;
     if (opts.favoritesOnly === true) params.favorites_only = 1;
     return guardApiCall(async () =>
-      NewsCalendarResponse.fromJson((await this.dio.get<unknown>(newsPath, { params })).data),
+      NewsCalendarResponse.fromJson(
+        (await this.dio.get<unknown>(newsPath, { params, signal: opts.signal })).data,
+      ),
     );
   }
 
   getNotifications(
     limit: number,
-    opts: { page?: number; unreadOnly?: boolean } = {},
+    opts: { page?: number; unreadOnly?: boolean; signal?: AbortSignal } = {},
   ): Promise<NewsNotificationsResponse> {
     const params: Record<string, string | number> = {
       action: 'notifications',
@@ -79,7 +86,9 @@ export class NewsRemoteDataSource {
     };
     if (opts.unreadOnly === true) params.unread_only = 1;
     return guardApiCall(async () =>
-      NewsNotificationsResponse.fromJson((await this.dio.get<unknown>(newsPath, { params })).data),
+      NewsNotificationsResponse.fromJson(
+        (await this.dio.get<unknown>(newsPath, { params, signal: opts.signal })).data,
+      ),
     );
   }
 
@@ -96,10 +105,11 @@ export class NewsRemoteDataSource {
     });
   }
 
-  getPreferences(): Promise<NewsPreferencesResponse> {
+  getPreferences(opts: { signal?: AbortSignal } = {}): Promise<NewsPreferencesResponse> {
     return guardApiCall(async () =>
       NewsPreferencesResponse.fromJson(
-        (await this.dio.get<unknown>(newsPath, { params: { action: 'preferences' } })).data,
+        (await this.dio.get<unknown>(newsPath, { params: { action: 'preferences' }, signal: opts.signal }))
+          .data,
       ),
     );
   }

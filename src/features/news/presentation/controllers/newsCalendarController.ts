@@ -42,13 +42,15 @@ export class NewsCalendarController extends AsyncNotifier<NewsCalendarResponse> 
 
   private async reload(): Promise<void> {
     const previous = this.state;
+    const gen = this.generation;
     const load = ++this.sequence;
+    const current = () => this.isCurrent(gen) && load === this.sequence;
     this.state = AsyncValue.loading(previous);
     try {
       const reply = await this.fetch();
-      if (load === this.sequence) this.state = AsyncValue.data(reply);
+      if (current()) this.state = AsyncValue.data(reply);
     } catch (error) {
-      if (load === this.sequence) this.state = AsyncValue.error(error, this.state);
+      if (current()) this.state = AsyncValue.error(error, this.state);
     }
   }
 
@@ -56,6 +58,7 @@ export class NewsCalendarController extends AsyncNotifier<NewsCalendarResponse> 
     return this.ref.read(newsRemoteDataSourceProvider).getCalendar(this.symbol, {
       impact: this.impactFilter,
       favoritesOnly: this.favoritesFilter,
+      signal: this.ref.signal,
     });
   }
 }

@@ -22,9 +22,9 @@ function feedSetup(getFeed: (...args: unknown[]) => Promise<NewsFeedResponse>, s
 
 describe('NewsFeedController first build', () => {
   it.each<[string, string | undefined, unknown[]]>([
-    ['a saved symbol', 'EURUSD', ['related', 'EURUSD', { page: 1, lang: null }]],
-    ['no saved symbol', undefined, ['all', null, { page: 1, lang: null }]],
-    ['an empty saved symbol', '', ['all', null, { page: 1, lang: null }]],
+    ['a saved symbol', 'EURUSD', ['related', 'EURUSD', expect.objectContaining({ page: 1, lang: null })]],
+    ['no saved symbol', undefined, ['all', null, expect.objectContaining({ page: 1, lang: null })]],
+    ['an empty saved symbol', '', ['all', null, expect.objectContaining({ page: 1, lang: null })]],
   ])('with %s', async (_name, tradingSymbol, args) => {
     const { news, state, controller } = feedSetup(async () => feedPage(1, 1, [1]), { tradingSymbol });
     state();
@@ -42,13 +42,21 @@ describe('NewsFeedController modes and filters', () => {
     state();
     await settle();
     await controller().setFilters('ar');
-    expect(news.getFeed).toHaveBeenLastCalledWith('related', 'GBPUSD', { page: 1, lang: 'ar' });
+    expect(news.getFeed).toHaveBeenLastCalledWith(
+      'related',
+      'GBPUSD',
+      expect.objectContaining({ page: 1, lang: 'ar' }),
+    );
     await controller().setMode('related', { symbol: 'GBPUSD' });
     expect(news.getFeed).toHaveBeenCalledTimes(2);
     await controller().setMode('all');
     await controller().setMode('all');
     expect(news.getFeed).toHaveBeenCalledTimes(4);
-    expect(news.getFeed).toHaveBeenLastCalledWith('all', null, { page: 1, lang: 'ar' });
+    expect(news.getFeed).toHaveBeenLastCalledWith(
+      'all',
+      null,
+      expect.objectContaining({ page: 1, lang: 'ar' }),
+    );
   });
 
   it('publishes only the newest load when replies arrive out of order', async () => {
@@ -84,10 +92,27 @@ describe('NewsFeedController modes and filters', () => {
     container.invalidate(newsFeedControllerProvider);
     expect(state().isLoading).toBe(true);
     expect(ids()).toEqual([1]);
-    expect(news.getFeed).toHaveBeenLastCalledWith('related', 'USDJPY', { page: 1, lang: null });
+    expect(news.getFeed).toHaveBeenLastCalledWith(
+      'related',
+      'USDJPY',
+      expect.objectContaining({ page: 1, lang: null }),
+    );
     next.resolve(feedPage(1, 1, [2]));
     await settle();
     expect(ids()).toEqual([2]);
+  });
+
+  it("hands each load the build's abort signal, aborted when the provider is invalidated", async () => {
+    const never = deferred<NewsFeedResponse>();
+    const { news, container, state } = feedSetup(() => never.promise);
+    state();
+    const first = news.getFeed.mock.calls[0]?.[2] as { signal: AbortSignal };
+    expect(first.signal.aborted).toBe(false);
+    container.invalidate(newsFeedControllerProvider);
+    expect(first.signal.aborted).toBe(true);
+    state();
+    const second = news.getFeed.mock.calls[1]?.[2] as { signal: AbortSignal };
+    expect(second.signal.aborted).toBe(false);
   });
 
   it('turns a failed load into the error state, keeping the last list readable', async () => {
@@ -188,13 +213,22 @@ describe('NewsCalendarController', () => {
   it('asks for the saved trading symbol, and applies the filters as given', async () => {
     const { news, controller } = calendarSetup({ tradingSymbol: 'EURUSD' });
     await settle();
-    expect(news.getCalendar).toHaveBeenLastCalledWith('EURUSD', { impact: null, favoritesOnly: false });
+    expect(news.getCalendar).toHaveBeenLastCalledWith(
+      'EURUSD',
+      expect.objectContaining({ impact: null, favoritesOnly: false }),
+    );
     await controller().setFilters({ impact: 'high' });
     await controller().setFilters({ favoritesOnly: true });
-    expect(news.getCalendar).toHaveBeenLastCalledWith('EURUSD', { impact: 'high', favoritesOnly: true });
+    expect(news.getCalendar).toHaveBeenLastCalledWith(
+      'EURUSD',
+      expect.objectContaining({ impact: 'high', favoritesOnly: true }),
+    );
     await controller().setFilters({ clearImpact: true, impact: 'low' });
     expect(controller().impact).toBeNull();
-    expect(news.getCalendar).toHaveBeenLastCalledWith('EURUSD', { impact: null, favoritesOnly: true });
+    expect(news.getCalendar).toHaveBeenLastCalledWith(
+      'EURUSD',
+      expect.objectContaining({ impact: null, favoritesOnly: true }),
+    );
   });
 
   it('publishes only the newest filter change', async () => {
@@ -241,7 +275,11 @@ describe('syncNewsForSymbolRef', () => {
     expect(news.getCalendar).toHaveBeenCalledWith('GBPUSD');
     expect(news.getFeed).toHaveBeenCalledWith('related', 'GBPUSD');
     // The rebuilt feed keeps the symbol it held.
-    expect(news.getFeed).toHaveBeenLastCalledWith('related', 'EURUSD', { page: 1, lang: null });
+    expect(news.getFeed).toHaveBeenLastCalledWith(
+      'related',
+      'EURUSD',
+      expect.objectContaining({ page: 1, lang: null }),
+    );
   });
 });
 

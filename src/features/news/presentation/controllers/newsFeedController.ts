@@ -61,12 +61,13 @@ export class NewsFeedController extends AsyncNotifier<NewsFeedResponse> {
     // A first page on its way replaces the list; a page fetched now would belong to neither.
     if (!current.hasValue || current.isLoading) return;
     const value = current.value as NewsFeedResponse;
+    const gen = this.generation;
     await this.cursor.loadMore({
       hasValue: true,
       hasMore: hasMorePages(this.cursor.currentPage, value.totalPages),
       fetch: (page) => this.fetchPage(page),
       apply: (reply) => {
-        if (this.state.value !== value) return;
+        if (!this.isCurrent(gen) || this.state.value !== value) return;
         this.state = AsyncValue.data(
           value.copyWith({ articles: [...value.articles, ...reply.articles], page: reply.page }),
         );
@@ -76,13 +77,15 @@ export class NewsFeedController extends AsyncNotifier<NewsFeedResponse> {
 
   private async reload(): Promise<void> {
     const previous = this.state;
-    const generation = this.cursor.restart();
+    const gen = this.generation;
+    const load = this.cursor.restart();
+    const current = () => this.isCurrent(gen) && this.cursor.isCurrent(load);
     this.state = AsyncValue.loading(previous);
     try {
       const reply = await this.fetchPage(1);
-      if (this.cursor.isCurrent(generation)) this.state = AsyncValue.data(reply);
+      if (current()) this.state = AsyncValue.data(reply);
     } catch (error) {
-      if (this.cursor.isCurrent(generation)) this.state = AsyncValue.error(error, this.state);
+      if (current()) this.state = AsyncValue.error(error, this.state);
     }
   }
 
@@ -92,6 +95,7 @@ export class NewsFeedController extends AsyncNotifier<NewsFeedResponse> {
       .getFeed(this.currentMode, this.currentMode === 'related' ? this.symbol : null, {
         page,
         lang: this.languageCode,
+        signal: this.ref.signal,
       });
   }
 

@@ -27,14 +27,15 @@ export class NewsNotificationsController extends AsyncNotifier<NewsNotifications
 
   /** Reloads page 1 without a loading state (the list stays until the reply), then the badge. */
   async refresh(): Promise<void> {
-    // Reading the state first lets a pending rebuild start before this load takes over.
-    void this.state;
-    const generation = this.cursor.restart();
+    // Taking the generation first lets a pending rebuild start before this load takes over.
+    const gen = this.generation;
+    const load = this.cursor.restart();
+    const current = () => this.isCurrent(gen) && this.cursor.isCurrent(load);
     try {
       const reply = await this.fetchPage(1);
-      if (this.cursor.isCurrent(generation)) this.state = AsyncValue.data(reply);
+      if (current()) this.state = AsyncValue.data(reply);
     } catch (error) {
-      if (this.cursor.isCurrent(generation)) this.state = AsyncValue.error(error, this.state);
+      if (current()) this.state = AsyncValue.error(error, this.state);
     }
     void this.ref.read(newsUnreadBadgeProvider.notifier).refresh();
   }
@@ -43,12 +44,13 @@ export class NewsNotificationsController extends AsyncNotifier<NewsNotifications
     const current = this.state;
     if (!current.hasValue || current.isLoading) return;
     const value = current.value as NewsNotificationsResponse;
+    const gen = this.generation;
     await this.cursor.loadMore({
       hasValue: true,
       hasMore: hasMorePages(this.cursor.currentPage, value.totalPages),
       fetch: (page) => this.fetchPage(page),
       apply: (reply) => {
-        if (this.state.value !== value) return;
+        if (!this.isCurrent(gen) || this.state.value !== value) return;
         this.state = AsyncValue.data(
           value.copyWith({
             notifications: [...value.notifications, ...reply.notifications],
@@ -71,7 +73,9 @@ export class NewsNotificationsController extends AsyncNotifier<NewsNotifications
   }
 
   private fetchPage(page: number): Promise<NewsNotificationsResponse> {
-    return this.ref.read(newsRemoteDataSourceProvider).getNotifications(pageSize, { page });
+    return this.ref
+      .read(newsRemoteDataSourceProvider)
+      .getNotifications(pageSize, { page, signal: this.ref.signal });
   }
 }
 

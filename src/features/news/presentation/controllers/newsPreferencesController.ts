@@ -17,12 +17,9 @@ interface PendingChange {
 export class NewsPreferencesController extends AsyncNotifier<NewsPreferencesResponse> {
   private queue: Promise<unknown> = Promise.resolve();
   private pending: PendingChange[] = [];
-  /** Changes queued before a rebuild (a session change) are never sent. */
-  private epoch = 0;
   private sequence = 0;
 
   build(): Promise<NewsPreferencesResponse> {
-    this.epoch++;
     this.pending = [];
     this.queue = Promise.resolve();
     const load = ++this.sequence;
@@ -34,13 +31,17 @@ export class NewsPreferencesController extends AsyncNotifier<NewsPreferencesResp
 
   async refresh(): Promise<void> {
     const previous = this.state;
+    const gen = this.generation;
     const load = ++this.sequence;
+    const current = () => this.isCurrent(gen) && load === this.sequence;
     this.state = AsyncValue.loading(previous);
     try {
-      const reply = await this.ref.read(newsRemoteDataSourceProvider).getPreferences();
-      if (load === this.sequence) this.state = AsyncValue.data(reply);
+      const reply = await this.ref
+        .read(newsRemoteDataSourceProvider)
+        .getPreferences({ signal: this.ref.signal });
+      if (current()) this.state = AsyncValue.data(reply);
     } catch (error) {
-      if (load === this.sequence) this.state = AsyncValue.error(error, this.state);
+      if (current()) this.state = AsyncValue.error(error, this.state);
     }
   }
 
@@ -73,14 +74,15 @@ export class NewsPreferencesController extends AsyncNotifier<NewsPreferencesResp
     apply: PendingChange['apply'],
     send: () => Promise<NewsPreferencesResponse>,
   ): Promise<void> {
-    const epoch = this.epoch;
+    // Changes queued before a rebuild (a session change) are never sent.
+    const gen = this.generation;
     const change: PendingChange = { apply };
     this.pending.push(change);
     const run = this.queue.then(async () => {
-      if (epoch !== this.epoch) return;
+      if (!this.isCurrent(gen)) return;
       try {
         const reply = await send();
-        if (epoch === this.epoch) this.state = AsyncValue.data(reply);
+        if (this.isCurrent(gen)) this.state = AsyncValue.data(reply);
       } finally {
         const index = this.pending.indexOf(change);
         if (index >= 0) this.pending.splice(index, 1);

@@ -27,10 +27,11 @@ export class NewsUnreadBadgeController extends AsyncNotifier<number> {
       return;
     }
     const previous = this.state;
+    const gen = this.generation;
     const load = ++this.sequence;
     this.state = AsyncValue.loading(previous);
     const count = await this.fetchCount();
-    if (load === this.sequence) this.state = AsyncValue.data(count);
+    if (this.isCurrent(gen) && load === this.sequence) this.state = AsyncValue.data(count);
   }
 
   /** Never fails: a failed request keeps the last count (0 when there is none). */
@@ -38,7 +39,7 @@ export class NewsUnreadBadgeController extends AsyncNotifier<number> {
     try {
       const reply = await this.ref
         .read(newsRemoteDataSourceProvider)
-        .getNotifications(1, { unreadOnly: true });
+        .getNotifications(1, { unreadOnly: true, signal: this.ref.signal });
       return reply.unreadCount;
     } catch {
       return this.state.value ?? 0;

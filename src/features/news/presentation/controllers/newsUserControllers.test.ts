@@ -137,7 +137,7 @@ describe('NewsUnreadBadgeController', () => {
     const stop = container.listen(newsUnreadBadgeProvider, () => undefined);
     await vi.advanceTimersByTimeAsync(0);
     expect(count()).toBe(3);
-    expect(news.getNotifications).toHaveBeenCalledWith(1, { unreadOnly: true });
+    expect(news.getNotifications).toHaveBeenCalledWith(1, expect.objectContaining({ unreadOnly: true }));
     await vi.advanceTimersByTimeAsync(newsUnreadBadgePollMs);
     expect(count()).toBe(4);
     stop();

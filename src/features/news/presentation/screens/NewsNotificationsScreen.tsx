@@ -91,7 +91,13 @@ export function NewsNotificationsScreen() {
           error: (error) => fill(<NewsErrorView error={error} onRetry={() => void onRefresh()} />),
           data: (page) =>
             page.notifications.length === 0 ? (
-              fill(<NewsMessage text={t('news_notifications_empty')} testId="news-notifications-empty" />)
+              fill(
+                <NewsMessage
+                  text={t('news_notifications_empty')}
+                  testId="news-notifications-empty"
+                  focusable
+                />,
+              )
             ) : (
               <div className={styles.list}>
                 {page.notifications.map((notification, index) => (
@@ -125,7 +131,8 @@ function NotificationCard({
   const unread = !notification.isRead;
   return (
     <GlassContainer variant="subtle" data-testid="news-notification-card" data-unread={unread}>
-      <article className={styles.notification}>
+      {/* Focusable, so a list without buttons can still be read and scrolled from the keyboard. */}
+      <article className={styles.notification} tabIndex={0}>
         <div className={styles.notificationTop}>
           <h3 className={`${styles.notificationTitle} ${AppTypography.titleSmall}`} dir="auto">
             {notification.title}

@@ -166,11 +166,17 @@ describe('NewsCalendarTab', () => {
     await show(container, () => <NewsCalendarTab />);
     expect(screen.getByTestId('news-calendar-empty')).toHaveTextContent(en.news_calendar_empty);
     await tap(screen.getByRole('button', { name: 'High' }));
-    expect(news.getCalendar).toHaveBeenLastCalledWith(null, { impact: 'high', favoritesOnly: false });
+    expect(news.getCalendar).toHaveBeenLastCalledWith(
+      null,
+      expect.objectContaining({ impact: 'high', favoritesOnly: false }),
+    );
     expect(screen.getByRole('button', { name: 'High' })).toHaveAttribute('aria-pressed', 'true');
     expect(screen.getByRole('button', { name: 'All impacts' })).toHaveAttribute('aria-pressed', 'false');
     await tap(screen.getByRole('button', { name: 'All impacts' }));
-    expect(news.getCalendar).toHaveBeenLastCalledWith(null, { impact: null, favoritesOnly: false });
+    expect(news.getCalendar).toHaveBeenLastCalledWith(
+      null,
+      expect.objectContaining({ impact: null, favoritesOnly: false }),
+    );
   });
 });
 
@@ -205,7 +211,11 @@ describe('NewsHubScreen headlines', () => {
 
   it('asks for the feed in the display language once the hub has shown', async () => {
     const { news } = await openHeadlines();
-    expect(news.getFeed).toHaveBeenLastCalledWith('all', null, { page: 1, lang: 'en' });
+    expect(news.getFeed).toHaveBeenLastCalledWith(
+      'all',
+      null,
+      expect.objectContaining({ page: 1, lang: 'en' }),
+    );
   });
 
   it('shows four symbols, no empty summary, and opens the article in the browser', async () => {
@@ -222,7 +232,11 @@ describe('NewsHubScreen headlines', () => {
   it('asks for EURUSD headlines when no trading symbol is stored, without the related line', async () => {
     const { news, feed } = await openHeadlines();
     await tap(within(feed).getByRole('button', { name: en.news_mode_related }));
-    expect(news.getFeed).toHaveBeenLastCalledWith('related', 'EURUSD', { page: 1, lang: 'en' });
+    expect(news.getFeed).toHaveBeenLastCalledWith(
+      'related',
+      'EURUSD',
+      expect.objectContaining({ page: 1, lang: 'en' }),
+    );
     expect(within(feed).queryByText(/Headlines related to/)).toBeNull();
   });
 
@@ -238,6 +252,19 @@ describe('NewsHubScreen headlines', () => {
     await tap(screen.getByTestId('news-preferences-button'));
     expect(screen.queryByTestId('news-preferences-screen')).toBeNull();
     expect(screen.getByText(en.guest_ai_blocked)).toBeInTheDocument();
+  });
+
+  it('shows a failed load with its message and reloads on retry', async () => {
+    const news = feedNews([article]);
+    news.getFeed.mockRejectedValue(new ApiException('rate_limited', { statusCode: 429 }));
+    const { container } = newsContainer(news);
+    await show(container, () => <NewsHubScreen />);
+    await tap(screen.getByRole('tab', { name: en.news_tab_headlines }));
+    const feed = screen.getByTestId('news-feed-tab');
+    expect(within(feed).getByRole('alert')).toHaveTextContent(en.news_rate_limited);
+    news.getFeed.mockResolvedValue(new NewsFeedResponse({ articles: [article] }));
+    await tap(within(feed).getByRole('button', { name: en.retry }));
+    expect(within(feed).getByTestId('news-article-card')).toBeInTheDocument();
   });
 
   it('shows the empty text for an empty feed', async () => {
@@ -277,7 +304,7 @@ describe('NewsNotificationsScreen', () => {
 
     await tap(within(unread as HTMLElement).getByRole('button', { name: en.news_mark_read }));
     expect(news.markNotificationsRead).toHaveBeenCalledWith({ ids: [1] });
-    expect(news.getNotifications).toHaveBeenCalledWith(20, { page: 1 });
+    expect(news.getNotifications).toHaveBeenCalledWith(20, expect.objectContaining({ page: 1 }));
   });
 
   it('says why marking failed and keeps the list', async () => {

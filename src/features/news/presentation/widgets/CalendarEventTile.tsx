@@ -35,7 +35,8 @@ export function CalendarEventTile({
   const countdown = instant ? formatNewsCountdown(instant, now) : '';
   return (
     <GlassContainer variant="subtle" data-testid="calendar-event-tile">
-      <div className={`${styles.tile} ${impactColorClass(event.impact)}`}>
+      {/* Focusable, so the list can be read and scrolled from the keyboard. */}
+      <article className={`${styles.tile} ${impactColorClass(event.impact)}`} tabIndex={0}>
         <span className={styles.stripe} aria-hidden="true" />
         <div className={styles.tileTop}>
           <h3 className={`${styles.tileTitle} ${AppTypography.titleSmall}`} dir="auto">
@@ -73,7 +74,7 @@ export function CalendarEventTile({
             ))}
           </div>
         ) : null}
-      </div>
+      </article>
     </GlassContainer>
   );
 }

@@ -1,32 +1,36 @@
 import { useCallback, useEffect, useRef } from 'react';
 import { formatErrorMessage } from '@/core/errors';
-import { useT } from '@/core/localization';
 import { AppTypography } from '@/core/theme/appTypography';
-import { OutlinedButton } from '@/core/widgets/Buttons';
+import { ErrorView } from '@/core/widgets/ErrorView';
 import { ShimmerBox } from '@/core/widgets/ShimmerBox';
 import { mapNewsError } from '../controllers/mapNewsError';
 import styles from './newsStateViews.module.css';
 
-/** A centred message in grey (an empty list, a missing record). */
-export function NewsMessage({ text, testId }: { text: string; testId?: string }) {
+/**
+ * A centred message in grey (an empty list, a missing record). Inside a scroll view it is made
+ * focusable (`focusable`), so the view can be reached and pulled from the keyboard.
+ */
+export function NewsMessage({
+  text,
+  testId,
+  focusable,
+}: {
+  text: string;
+  testId?: string;
+  focusable?: boolean;
+}) {
   return (
     <div className={styles.center} data-testid={testId}>
-      <p className={`${styles.message} ${AppTypography.bodyLarge}`}>{text}</p>
+      <p className={`${styles.message} ${AppTypography.bodyLarge}`} tabIndex={focusable ? 0 : undefined}>
+        {text}
+      </p>
     </div>
   );
 }
 
-/** A failed load: the mapped message and a retry button. */
+/** A failed load: the shared error view with the mapped message and a retry button. */
 export function NewsErrorView({ error, onRetry }: { error: unknown; onRetry: () => void }) {
-  const t = useT();
-  return (
-    <div className={styles.center} role="alert">
-      <p className={`${styles.error} ${AppTypography.bodyMedium}`}>
-        {formatErrorMessage(error, mapNewsError)}
-      </p>
-      <OutlinedButton onClick={onRetry}>{t('retry')}</OutlinedButton>
-    </div>
-  );
+  return <ErrorView message={formatErrorMessage(error, mapNewsError)} onRetry={onRetry} fill />;
 }
 
 /** Placeholder boxes while the first load runs. */
