@@ -6,6 +6,7 @@ import { chartAnalysisRoutes } from './chartAnalysis';
 import { newsRoutes } from './news';
 import { platformRoutes } from './platform';
 import { profileRoutes } from './profile';
+import { tradingRoutes } from './trading';
 
 export const routeModules: readonly RouteModule[] = [
   platformRoutes,
@@ -13,4 +14,5 @@ export const routeModules: readonly RouteModule[] = [
   profileRoutes,
   newsRoutes,
   chartAnalysisRoutes,
+  tradingRoutes,
 ];
