@@ -155,22 +155,6 @@ test('notifications: the unread ones, marking one and then all read', async ({ p
 });
 
 test('preferences are saved one change at a time and survive a reload', async ({ page }, testInfo) => {
-  // The symbol catalogue is the trading game's; its reply is given here.
-  await page.route('**/palomerind/api/symbols.php', (route) =>
-    route.request().method() === 'GET'
-      ? route.fulfill({
-          json: {
-            total_symbols: 3,
-            symbols: [
-              { symbol: 'EURUSD', display_name: 'EUR/USD' },
-              { symbol: 'GBPUSD', display_name: 'GBP/USD' },
-              { symbol: 'XAUUSD', display_name: ' ' },
-            ],
-          },
-          headers: { 'Access-Control-Allow-Origin': '*' },
-        })
-      : route.continue(),
-  );
   await signIn(page);
   await openHub(page);
   await page.getByTestId('news-preferences-button').click();
@@ -217,6 +201,6 @@ test('preferences are saved one change at a time and survive a reload', async ({
     prefs.getByRole('button', { name: text(testInfo, 'news_reminder_15m'), exact: true }),
   ).toHaveAttribute('aria-pressed', 'false');
   await expect(prefs.getByRole('button', { name: 'GBP/USD' })).toHaveAttribute('aria-pressed', 'true');
-  await expect(prefs.getByRole('button', { name: 'XAUUSD' })).toHaveAttribute('aria-pressed', 'true');
+  await expect(prefs.getByRole('button', { name: 'Gold / USD' })).toHaveAttribute('aria-pressed', 'true');
   await expectAccessible(page, testInfo);
 });

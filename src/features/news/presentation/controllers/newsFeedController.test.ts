@@ -5,7 +5,7 @@ import { NewsCalendarResponse, type NewsFeedResponse } from '../../data/models/n
 import { mapNewsError } from './mapNewsError';
 import { newsCalendarControllerProvider } from './newsCalendarController';
 import { newsFeedControllerProvider } from './newsFeedController';
-import { syncNewsForSymbolRef } from './syncNewsForSymbol';
+import { syncNewsForSymbolRef } from '../providers/syncNewsForSymbol';
 import { deferred, feedPage, newsContainer, settle, type Session } from './testSupport';
 
 function feedSetup(getFeed: (...args: unknown[]) => Promise<NewsFeedResponse>, session: Session = {}) {

@@ -6,6 +6,8 @@ import { formatErrorMessage } from '@/core/errors';
 import { useT } from '@/core/localization';
 import { showSnackBar, useNavigator, useRouteAlive } from '@/core/router';
 import { useProviderRef, useWatch } from '@/core/state';
+import { tradingRemoteDataSourceProvider } from '@/features/trading/data/datasources/tradingRemoteDataSource';
+import type { SymbolModel } from '@/features/trading/data/models/tradingModels';
 import { AppTypography } from '@/core/theme/appTypography';
 import { AppBar } from '@/core/widgets/AppBar';
 import { AppPageScaffold } from '@/core/widgets/AppPageScaffold';
@@ -13,7 +15,6 @@ import { GlassContainer } from '@/core/widgets/GlassContainer';
 import { Spinner } from '@/core/widgets/Spinner';
 import type { NewsPreferencesUpdate } from '../../data/datasources/newsRemoteDataSource';
 import { newsImpactLevels, type NewsPreferencesResponse } from '../../data/models/newsModels';
-import { newsSymbolCatalogProvider, type NewsSymbolOption } from '../../data/newsSymbolCatalog';
 import { mapNewsError } from '../controllers/mapNewsError';
 import { newsPreferencesControllerProvider } from '../controllers/newsPreferencesController';
 import { NewsChip } from '../widgets/NewsChip';
@@ -89,16 +90,17 @@ function PreferencesBody({ reply }: { reply: NewsPreferencesResponse }) {
   const ids = useId();
   const controller = ref.read(newsPreferencesControllerProvider.notifier);
   const prefs = reply.preferences;
-  const [symbols, setSymbols] = useState<readonly NewsSymbolOption[] | undefined>(undefined);
+  const [symbols, setSymbols] = useState<readonly SymbolModel[] | undefined>(undefined);
   const [symbolsLoading, setSymbolsLoading] = useState(true);
 
   useEffect(() => {
     let shown = true;
     ref
-      .read(newsSymbolCatalogProvider)()
+      .read(tradingRemoteDataSourceProvider)
+      .getSymbols()
       .then(
-        (list) => {
-          if (shown) setSymbols(list);
+        (reply) => {
+          if (shown) setSymbols(reply.symbols);
         },
         () => undefined,
       )

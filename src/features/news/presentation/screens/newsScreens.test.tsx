@@ -19,7 +19,11 @@ import {
   NewsPreferencesResponse,
 } from '../../data/models/newsModels';
 import { setNewsDeviceLocaleForTests } from '../../data/newsDatetime';
-import { newsSymbolCatalogProvider } from '../../data/newsSymbolCatalog';
+import {
+  tradingRemoteDataSourceProvider,
+  type TradingRemoteDataSource,
+} from '@/features/trading/data/datasources/tradingRemoteDataSource';
+import { SymbolModel, SymbolsResponse } from '@/features/trading/data/models/tradingModels';
 import { newsContainer, settle, type Session } from '../controllers/testSupport';
 import { groupCalendarEvents, NewsCalendarTab } from './NewsCalendarTab';
 import { NewsHubScreen } from './NewsHubScreen';
@@ -337,17 +341,24 @@ describe('NewsPreferencesScreen', () => {
     };
   }
 
-  async function open(
-    news: ReturnType<typeof preferencesNews>,
-    symbols: () => Promise<{ symbol: string; displayLabel: string }[]>,
-  ) {
-    const { container } = newsContainer(news, {}, [newsSymbolCatalogProvider.overrideWithValue(symbols)]);
+  async function open(news: ReturnType<typeof preferencesNews>, symbols: () => Promise<SymbolModel[]>) {
+    const trading = {
+      getSymbols: async () => {
+        const list = await symbols();
+        return new SymbolsResponse(list.length, list);
+      },
+    } as unknown as TradingRemoteDataSource;
+    const { container } = newsContainer(news, {}, [
+      tradingRemoteDataSourceProvider.overrideWithValue(trading),
+    ]);
     await show(container, () => <NewsPreferencesScreen />);
   }
 
   it('never saves a group empty, appends a new value, and keeps values without a chip', async () => {
     const news = preferencesNews({ impactFilter: ['high'], reminderMinutes: [45] });
-    await open(news, async () => []);
+    await open(news, async () => {
+      throw new ApiException('server_error', { statusCode: 500 });
+    });
     await tap(screen.getByRole('button', { name: en.news_impact_high }));
     expect(news.updatePreferences).not.toHaveBeenCalled();
     expect(screen.getByRole('button', { name: en.news_impact_high })).toHaveAttribute('aria-pressed', 'true');
@@ -365,9 +376,10 @@ describe('NewsPreferencesScreen', () => {
   it('shows UTC for a zone outside the list, and each switch sends only itself', async () => {
     const news = preferencesNews({ timezone: 'Europe/Paris' });
     await open(news, async () => [
-      { symbol: 'EURUSD', displayLabel: 'EUR/USD' },
-      { symbol: 'XAUUSD', displayLabel: 'XAUUSD' },
+      new SymbolModel({ symbol: 'EURUSD', displayName: 'EUR/USD' }),
+      new SymbolModel({ symbol: 'XAUUSD', displayName: '  ' }),
     ]);
+    expect(screen.getByRole('button', { name: 'XAUUSD' })).toHaveAttribute('aria-pressed', 'false');
     expect(screen.getByLabelText(en.news_timezone)).toHaveValue('UTC');
     await tap(screen.getByRole('switch', { name: en.news_email_reminders }));
     expect(news.updatePreferences).toHaveBeenLastCalledWith({ emailReminders: false });
