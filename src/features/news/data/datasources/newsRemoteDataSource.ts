@@ -3,7 +3,7 @@ import { PushTokenService } from '@/core/push/pushTokenService';
 import { provider } from '@/core/state';
 import type { AxiosInstance } from 'axios';
 import { guardApiCall } from '@/core/errors/apiException';
-import { expectJsonObject } from '@/core/network/json';
+import { expectJsonObject } from '@/core/json';
 import { ensureWriteSucceeded } from '@/core/network/writeReply';
 import {
   NewsCalendarResponse,
@@ -14,6 +14,9 @@ import {
 } from '../models/newsModels';
 
 export const newsPath = '/api/news.php';
+
+/** What a news reply that cannot be read is reported as. */
+const newsFailureKey = 'news_failed';
 
 // The window of the feed and the calendar and the feed's page size are fixed by the app.
 const feedHours = 48;
@@ -53,10 +56,12 @@ export class NewsRemoteDataSource {
     };
     if (given(symbol)) params.symbol = symbol;
     if (given(opts.lang)) params.lang = opts.lang;
-    return guardApiCall(async () =>
-      NewsFeedResponse.fromJson(
-        (await this.dio.get<unknown>(newsPath, { params, signal: opts.signal })).data,
-      ),
+    return guardApiCall(
+      async () =>
+        NewsFeedResponse.fromJson(
+          (await this.dio.get<unknown>(newsPath, { params, signal: opts.signal })).data,
+        ),
+      newsFailureKey,
     );
   }
 
@@ -68,10 +73,12 @@ export class NewsRemoteDataSource {
     if (given(symbol)) params.symbol = symbol;
     if (given(opts.impact)) params.impact = opts.impact;
     if (opts.favoritesOnly === true) params.favorites_only = 1;
-    return guardApiCall(async () =>
-      NewsCalendarResponse.fromJson(
-        (await this.dio.get<unknown>(newsPath, { params, signal: opts.signal })).data,
-      ),
+    return guardApiCall(
+      async () =>
+        NewsCalendarResponse.fromJson(
+          (await this.dio.get<unknown>(newsPath, { params, signal: opts.signal })).data,
+        ),
+      newsFailureKey,
     );
   }
 
@@ -85,10 +92,12 @@ export class NewsRemoteDataSource {
       limit,
     };
     if (opts.unreadOnly === true) params.unread_only = 1;
-    return guardApiCall(async () =>
-      NewsNotificationsResponse.fromJson(
-        (await this.dio.get<unknown>(newsPath, { params, signal: opts.signal })).data,
-      ),
+    return guardApiCall(
+      async () =>
+        NewsNotificationsResponse.fromJson(
+          (await this.dio.get<unknown>(newsPath, { params, signal: opts.signal })).data,
+        ),
+      newsFailureKey,
     );
   }
 
@@ -101,16 +110,18 @@ export class NewsRemoteDataSource {
       const response = await this.dio.post<unknown>(newsPath, body, {
         params: { action: 'notifications' },
       });
-      ensureWriteSucceeded(response.data, 'news_failed', response.status);
-    });
+      ensureWriteSucceeded(response.data, newsFailureKey, response.status);
+    }, newsFailureKey);
   }
 
   getPreferences(opts: { signal?: AbortSignal } = {}): Promise<NewsPreferencesResponse> {
-    return guardApiCall(async () =>
-      NewsPreferencesResponse.fromJson(
-        (await this.dio.get<unknown>(newsPath, { params: { action: 'preferences' }, signal: opts.signal }))
-          .data,
-      ),
+    return guardApiCall(
+      async () =>
+        NewsPreferencesResponse.fromJson(
+          (await this.dio.get<unknown>(newsPath, { params: { action: 'preferences' }, signal: opts.signal }))
+            .data,
+        ),
+      newsFailureKey,
     );
   }
 
@@ -146,9 +157,9 @@ export class NewsRemoteDataSource {
   private postPreferences(action: string, body: Record<string, unknown>): Promise<NewsPreferencesResponse> {
     return guardApiCall(async () => {
       const response = await this.dio.post<unknown>(newsPath, body, { params: { action } });
-      ensureWriteSucceeded(response.data, 'news_failed', response.status);
+      ensureWriteSucceeded(response.data, newsFailureKey, response.status);
       return NewsPreferencesResponse.fromJson(response.data);
-    });
+    }, newsFailureKey);
   }
 }
 

@@ -222,7 +222,12 @@ describe('NewsRemoteDataSource failures', () => {
       status: 200,
       body: { page: '2', articles: [] },
     });
-    await expect(news().getFeed('all')).rejects.toBeInstanceOf(DataFormatError);
+    const failure = await news()
+      .getFeed('all')
+      .catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(ApiException);
+    expect(failure).toMatchObject({ message: 'news_failed', statusCode: undefined });
+    expect((failure as ApiException).cause).toBeInstanceOf(DataFormatError);
   });
 
   it.each([

@@ -4,7 +4,7 @@ import { AsyncNotifier, AsyncValue, asyncNotifierProvider } from '@/core/state';
 import { appPreferencesRepositoryProvider } from '@/core/storage/providers';
 import { newsRemoteDataSourceProvider } from '../../data/datasources/newsRemoteDataSource';
 import type { NewsCalendarResponse } from '../../data/models/newsModels';
-import { latestOnly } from './latestOnly';
+import { latestOnly, sameSession } from './latestOnly';
 
 export class NewsCalendarController extends AsyncNotifier<NewsCalendarResponse> {
   private symbol: string | null = null;
@@ -24,7 +24,8 @@ export class NewsCalendarController extends AsyncNotifier<NewsCalendarResponse> 
   build(): Promise<NewsCalendarResponse> {
     if (!this.symbol) this.symbol = this.ref.read(appPreferencesRepositoryProvider).tradingSymbol || null;
     const load = ++this.sequence;
-    return latestOnly(() => load === this.sequence, this.fetch());
+    const session = sameSession(this.ref);
+    return latestOnly(() => load === this.sequence && session(), this.fetch());
   }
 
   async setFilters(
@@ -44,7 +45,8 @@ export class NewsCalendarController extends AsyncNotifier<NewsCalendarResponse> 
     const previous = this.state;
     const gen = this.generation;
     const load = ++this.sequence;
-    const current = () => this.isCurrent(gen) && load === this.sequence;
+    const session = sameSession(this.ref);
+    const current = () => this.isCurrent(gen) && load === this.sequence && session();
     this.state = AsyncValue.loading(previous);
     try {
       const reply = await this.fetch();

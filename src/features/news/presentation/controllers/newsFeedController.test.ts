@@ -115,6 +115,20 @@ describe('NewsFeedController modes and filters', () => {
     expect(second.signal.aborted).toBe(false);
   });
 
+  it('drops a reply that arrives after the session changed', async () => {
+    const late = deferred<NewsFeedResponse>();
+    let call = 0;
+    const news = { getFeed: vi.fn(async () => (call++ === 0 ? feedPage(1, 1, [1]) : late.promise)) };
+    const { container, prefs } = newsContainer(news);
+    container.read(newsFeedControllerProvider);
+    await settle();
+    const refreshing = container.read(newsFeedControllerProvider.notifier).refresh();
+    prefs.sessionEpoch = 2;
+    late.resolve(feedPage(1, 1, [99]));
+    await refreshing;
+    expect(container.read(newsFeedControllerProvider).value?.articles.map((a) => a.id)).toEqual([1]);
+  });
+
   it('turns a failed load into the error state, keeping the last list readable', async () => {
     let call = 0;
     const { state, controller, ids } = feedSetup(async () => {

@@ -6,7 +6,7 @@ import { AsyncNotifier, AsyncValue, asyncNotifierProvider } from '@/core/state';
 import { appPreferencesRepositoryProvider } from '@/core/storage/providers';
 import { newsRemoteDataSourceProvider } from '../../data/datasources/newsRemoteDataSource';
 import type { NewsFeedMode, NewsFeedResponse } from '../../data/models/newsModels';
-import { latestOnly } from './latestOnly';
+import { latestOnly, sameSession } from './latestOnly';
 
 export class NewsFeedController extends AsyncNotifier<NewsFeedResponse> {
   private currentMode: NewsFeedMode = 'all';
@@ -36,7 +36,8 @@ export class NewsFeedController extends AsyncNotifier<NewsFeedResponse> {
     if (!this.symbol) this.symbol = this.savedSymbol();
     if (this.currentMode === 'all' && this.symbol) this.currentMode = 'related';
     const generation = this.cursor.restart();
-    return latestOnly(() => this.cursor.isCurrent(generation), this.fetchPage(1));
+    const session = sameSession(this.ref);
+    return latestOnly(() => this.cursor.isCurrent(generation) && session(), this.fetchPage(1));
   }
 
   async setMode(mode: NewsFeedMode, opts: { symbol?: string } = {}): Promise<void> {
@@ -62,12 +63,13 @@ export class NewsFeedController extends AsyncNotifier<NewsFeedResponse> {
     if (!current.hasValue || current.isLoading) return;
     const value = current.value as NewsFeedResponse;
     const gen = this.generation;
+    const session = sameSession(this.ref);
     await this.cursor.loadMore({
       hasValue: true,
       hasMore: hasMorePages(this.cursor.currentPage, value.totalPages),
       fetch: (page) => this.fetchPage(page),
       apply: (reply) => {
-        if (!this.isCurrent(gen) || this.state.value !== value) return;
+        if (!this.isCurrent(gen) || !session() || this.state.value !== value) return;
         this.state = AsyncValue.data(
           value.copyWith({ articles: [...value.articles, ...reply.articles], page: reply.page }),
         );
@@ -79,7 +81,8 @@ export class NewsFeedController extends AsyncNotifier<NewsFeedResponse> {
     const previous = this.state;
     const gen = this.generation;
     const load = this.cursor.restart();
-    const current = () => this.isCurrent(gen) && this.cursor.isCurrent(load);
+    const session = sameSession(this.ref);
+    const current = () => this.isCurrent(gen) && this.cursor.isCurrent(load) && session();
     this.state = AsyncValue.loading(previous);
     try {
       const reply = await this.fetchPage(1);

@@ -4,7 +4,7 @@ import { hasMorePages, PagedListCursor } from '@/core/paging/pagedList';
 import { AsyncNotifier, AsyncValue, asyncNotifierProvider } from '@/core/state';
 import { newsRemoteDataSourceProvider } from '../../data/datasources/newsRemoteDataSource';
 import type { NewsNotificationsResponse } from '../../data/models/newsModels';
-import { latestOnly } from './latestOnly';
+import { latestOnly, sameSession } from './latestOnly';
 import { newsUnreadBadgeProvider } from './newsUnreadBadgeController';
 
 const pageSize = 20;
@@ -22,7 +22,8 @@ export class NewsNotificationsController extends AsyncNotifier<NewsNotifications
 
   build(): Promise<NewsNotificationsResponse> {
     const generation = this.cursor.restart();
-    return latestOnly(() => this.cursor.isCurrent(generation), this.fetchPage(1));
+    const session = sameSession(this.ref);
+    return latestOnly(() => this.cursor.isCurrent(generation) && session(), this.fetchPage(1));
   }
 
   /** Reloads page 1 without a loading state (the list stays until the reply), then the badge. */
@@ -30,7 +31,8 @@ export class NewsNotificationsController extends AsyncNotifier<NewsNotifications
     // Taking the generation first lets a pending rebuild start before this load takes over.
     const gen = this.generation;
     const load = this.cursor.restart();
-    const current = () => this.isCurrent(gen) && this.cursor.isCurrent(load);
+    const session = sameSession(this.ref);
+    const current = () => this.isCurrent(gen) && this.cursor.isCurrent(load) && session();
     try {
       const reply = await this.fetchPage(1);
       if (current()) this.state = AsyncValue.data(reply);
@@ -45,12 +47,13 @@ export class NewsNotificationsController extends AsyncNotifier<NewsNotifications
     if (!current.hasValue || current.isLoading) return;
     const value = current.value as NewsNotificationsResponse;
     const gen = this.generation;
+    const session = sameSession(this.ref);
     await this.cursor.loadMore({
       hasValue: true,
       hasMore: hasMorePages(this.cursor.currentPage, value.totalPages),
       fetch: (page) => this.fetchPage(page),
       apply: (reply) => {
-        if (!this.isCurrent(gen) || this.state.value !== value) return;
+        if (!this.isCurrent(gen) || !session() || this.state.value !== value) return;
         this.state = AsyncValue.data(
           value.copyWith({
             notifications: [...value.notifications, ...reply.notifications],

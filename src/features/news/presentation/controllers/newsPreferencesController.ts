@@ -8,7 +8,7 @@ import {
   type NewsPreferencesUpdate,
 } from '../../data/datasources/newsRemoteDataSource';
 import type { NewsPreferencesResponse } from '../../data/models/newsModels';
-import { latestOnly } from './latestOnly';
+import { latestOnly, sameSession } from './latestOnly';
 
 interface PendingChange {
   apply(value: NewsPreferencesResponse): NewsPreferencesResponse;
@@ -23,8 +23,9 @@ export class NewsPreferencesController extends AsyncNotifier<NewsPreferencesResp
     this.pending = [];
     this.queue = Promise.resolve();
     const load = ++this.sequence;
+    const session = sameSession(this.ref);
     return latestOnly(
-      () => load === this.sequence,
+      () => load === this.sequence && session(),
       this.ref.read(newsRemoteDataSourceProvider).getPreferences(),
     );
   }
@@ -33,7 +34,8 @@ export class NewsPreferencesController extends AsyncNotifier<NewsPreferencesResp
     const previous = this.state;
     const gen = this.generation;
     const load = ++this.sequence;
-    const current = () => this.isCurrent(gen) && load === this.sequence;
+    const session = sameSession(this.ref);
+    const current = () => this.isCurrent(gen) && load === this.sequence && session();
     this.state = AsyncValue.loading(previous);
     try {
       const reply = await this.ref
@@ -76,13 +78,15 @@ export class NewsPreferencesController extends AsyncNotifier<NewsPreferencesResp
   ): Promise<void> {
     // Changes queued before a rebuild (a session change) are never sent.
     const gen = this.generation;
+    const session = sameSession(this.ref);
+    const current = () => this.isCurrent(gen) && session();
     const change: PendingChange = { apply };
     this.pending.push(change);
     const run = this.queue.then(async () => {
-      if (!this.isCurrent(gen)) return;
+      if (!current()) return;
       try {
         const reply = await send();
-        if (this.isCurrent(gen)) this.state = AsyncValue.data(reply);
+        if (current()) this.state = AsyncValue.data(reply);
       } finally {
         const index = this.pending.indexOf(change);
         if (index >= 0) this.pending.splice(index, 1);

@@ -4,7 +4,7 @@
 import { AsyncNotifier, AsyncValue, asyncNotifierProvider } from '@/core/state';
 import { appPreferencesRepositoryProvider } from '@/core/storage/providers';
 import { newsRemoteDataSourceProvider } from '../../data/datasources/newsRemoteDataSource';
-import { latestOnly } from './latestOnly';
+import { latestOnly, sameSession } from './latestOnly';
 
 export const newsUnreadBadgePollMs = 60_000;
 
@@ -18,7 +18,8 @@ export class NewsUnreadBadgeController extends AsyncNotifier<number> {
     this.timer = setInterval(() => this.ref.invalidate(newsUnreadBadgeProvider), newsUnreadBadgePollMs);
     this.ref.onDispose(() => this.stopTimer());
     const load = ++this.sequence;
-    return latestOnly(() => load === this.sequence, this.fetchCount());
+    const session = sameSession(this.ref);
+    return latestOnly(() => load === this.sequence && session(), this.fetchCount());
   }
 
   async refresh(): Promise<void> {
@@ -29,9 +30,10 @@ export class NewsUnreadBadgeController extends AsyncNotifier<number> {
     const previous = this.state;
     const gen = this.generation;
     const load = ++this.sequence;
+    const session = sameSession(this.ref);
     this.state = AsyncValue.loading(previous);
     const count = await this.fetchCount();
-    if (this.isCurrent(gen) && load === this.sequence) this.state = AsyncValue.data(count);
+    if (this.isCurrent(gen) && load === this.sequence && session()) this.state = AsyncValue.data(count);
   }
 
   /** Never fails: a failed request keeps the last count (0 when there is none). */

@@ -68,6 +68,10 @@ export function newsContainer(news: Partial<FakeNews>, session: Session = {}, ex
     isGuest: session.isGuest ?? false,
     apiToken: session.apiToken === undefined ? 'token-1' : session.apiToken,
     tradingSymbol: session.tradingSymbol,
+    sessionEpoch: 1,
+    isSessionEpoch(epoch: number) {
+      return epoch === prefs.sessionEpoch;
+    },
   };
   const container = new ProviderContainer({
     overrides: [
