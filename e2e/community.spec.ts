@@ -2,6 +2,7 @@
 // switches the order, pages, likes a post, reads one with its analysis, comments and replies,
 // withdraws an own post, and finds their own row on the leaderboard. A guest reads but is
 // stopped by the guest gate at every write.
+import path from 'node:path';
 import type { Page, TestInfo } from '@playwright/test';
 import { completeOnboarding, control, expect, openFirstScreen, snap, test, text } from './support';
 
@@ -192,6 +193,43 @@ test('an own post is withdrawn after a confirmation; the leaderboard marks the o
   await expect(mine).toContainText('7');
   await expect(mine).toContainText(`1250 ${text(testInfo, 'pts')}`);
   await snap(page, testInfo, 'leaderboard');
+});
+
+test('an analysis is shared from the chart-analysis tab and leads the recent feed', async ({
+  page,
+}, testInfo) => {
+  await control('seed', { slices: { chart_analysis_settings: { upload_mode: 'immediate' } } });
+  await signInAsDemo(page, testInfo);
+  await page.getByRole('tab', { name: text(testInfo, 'nav_chart_ai') }).click();
+  const primary = page.getByTestId('primary-chart-card');
+  const chooser = page.waitForEvent('filechooser');
+  await primary
+    .getByRole('button', { name: text(testInfo, 'chart_analysis_pick_gallery'), exact: true })
+    .click();
+  await (await chooser).setFiles(path.join('e2e', 'fixtures', 'chart.png'));
+  await page.getByTestId('analyze-button').click();
+  const results = page.getByTestId('analysis-results');
+  await results.getByRole('button', { name: text(testInfo, 'chart_analysis_share') }).click();
+
+  const sheet = page.getByTestId('share-analysis-sheet');
+  const title = sheet.getByRole('textbox', { name: text(testInfo, 'community_share_title') });
+  await expect(title).toHaveValue(/^EURUSD /);
+  await title.fill('   ');
+  await sheet.getByTestId('share-analysis-submit').click();
+  await expect(sheet.getByText(text(testInfo, 'community_share_title_required'))).toBeVisible();
+  await title.fill('My EURUSD read');
+  await sheet
+    .getByRole('textbox', { name: text(testInfo, 'community_share_description') })
+    .fill('Sweep, then BOS.');
+  await snap(page, testInfo, 'community-share-sheet');
+  await sheet.getByTestId('share-analysis-submit').click();
+  await expect(sheet).toHaveCount(0);
+  await expect(page.getByText(text(testInfo, 'community_share_success'))).toBeVisible();
+
+  await openLink(page, 'community');
+  const first = cards(page).first();
+  await expect(first.getByTestId('community-post-open')).toHaveText('My EURUSD read');
+  await expect(first).toContainText('Sweep, then BOS.');
 });
 
 test('a guest reads the feed and a post but every write is stopped by the guest gate', async ({

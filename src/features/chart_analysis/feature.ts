@@ -1,3 +1,4 @@
+import { createElement } from 'react';
 import { lazyScreen, type FeatureContribution } from '@/core/router/featureRegistry';
 
 export const chartAnalysisFeature: FeatureContribution = {
@@ -7,9 +8,18 @@ export const chartAnalysisFeature: FeatureContribution = {
       labelKey: 'nav_chart_ai',
       icon: 'insights',
       paths: ['chart-analysis', 'chart_analysis'],
+      // The tab with the community's share sheet behind its results' share action.
       Screen: lazyScreen(
-        () => import('./presentation/screens/ChartAnalysisScreen'),
-        (m) => m.ChartAnalysisScreen,
+        async () => {
+          const [{ ChartAnalysisScreen }, { showShareAnalysisSheet }] = await Promise.all([
+            import('./presentation/screens/ChartAnalysisScreen'),
+            import('@/features/community/share'),
+          ]);
+          return function ChartAnalysisTab() {
+            return createElement(ChartAnalysisScreen, { shareAnalysis: showShareAnalysisSheet });
+          };
+        },
+        (ChartAnalysisTab) => ChartAnalysisTab,
       ),
     },
   ],
