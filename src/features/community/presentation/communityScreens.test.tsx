@@ -7,6 +7,7 @@ import { ApiException } from '@/core/errors/apiException';
 import { initLocalization } from '@/core/localization';
 import { connectivityProvider, dioProvider } from '@/core/network/providers';
 import { createFakePlatform, setPlatformForTests } from '@/core/platform';
+import { FakeKeyboard, setKeyboardForTests } from '@/core/platform/keyboard';
 import { AppNavigatorHost, appNavigatorKey, buildAppRoute, hideSnackBar } from '@/core/router';
 import { registerFeature } from '@/core/router/featureRegistry';
 import { currentSnackBar } from '@/core/router/snackBar';
@@ -44,8 +45,12 @@ beforeAll(async () => {
   });
 });
 
+let keyboard: FakeKeyboard;
+
 beforeEach(() => {
   setPlatformForTests(createFakePlatform());
+  keyboard = new FakeKeyboard();
+  setKeyboardForTests(keyboard);
   vi.spyOn(URL, 'createObjectURL').mockReturnValue('blob:http://localhost/picture');
   vi.spyOn(URL, 'revokeObjectURL').mockReturnValue(undefined);
 });
@@ -374,6 +379,16 @@ describe('CommunityPostDetailScreen', () => {
     });
     await answer(source, 'comments 7', again);
     expect(within(screen.getByTestId('community-reply')).getByText('agreed')).toBeTruthy();
+  });
+
+  it('keeps the composer above the on-screen keyboard', async () => {
+    await openPost();
+    const composer = screen.getByTestId('community-composer');
+    expect(composer.style.paddingBottom).toContain('safe-area-inset-bottom');
+    act(() => keyboard.open(300));
+    expect(composer.style.paddingBottom).toBe('calc(310px)');
+    act(() => keyboard.close());
+    expect(composer.style.paddingBottom).toContain('safe-area-inset-bottom');
   });
 
   it('lets the owner withdraw the post after a confirmation, and not at all when cancelled', async () => {
