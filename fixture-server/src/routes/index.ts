@@ -2,6 +2,7 @@
 // exports a RouteModule, listed here.
 import type { RouteModule } from '../router';
 import { accountRoutes } from './accounts';
+import { aiLearningRoutes } from './aiLearning';
 import { chartAnalysisRoutes } from './chartAnalysis';
 import { newsRoutes } from './news';
 import { platformRoutes } from './platform';
@@ -15,4 +16,5 @@ export const routeModules: readonly RouteModule[] = [
   newsRoutes,
   chartAnalysisRoutes,
   tradingRoutes,
+  aiLearningRoutes,
 ];
