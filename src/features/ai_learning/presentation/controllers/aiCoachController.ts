@@ -52,7 +52,12 @@ export const coachContextProvider = stateProvider<CoachContext>(() => emptyCoach
   sessionScoped: true,
 });
 
-const userLine = (text: string): CoachUiMessage => ({ role: 'user', text, isPending: false, isFailure: false });
+const userLine = (text: string): CoachUiMessage => ({
+  role: 'user',
+  text,
+  isPending: false,
+  isFailure: false,
+});
 const coachLine = (text: string): CoachUiMessage => ({
   role: 'assistant',
   text,
@@ -96,11 +101,16 @@ export class AiCoachController extends Notifier<CoachState> {
     const context = current.context;
     const line = userLine(message);
     this.sendingLine = line;
-    this.state = current.copyWith({ messages: [...current.messages, line, coachPendingMessage], isSending: true });
+    this.state = current.copyWith({
+      messages: [...current.messages, line, coachPendingMessage],
+      isSending: true,
+    });
     let answer: CoachUiMessage;
     let aiEnabled: boolean | undefined;
     try {
-      const reply = await this.ref.read(aiLearningRemoteDataSourceProvider).sendCoachMessage(message, context);
+      const reply = await this.ref
+        .read(aiLearningRemoteDataSourceProvider)
+        .sendCoachMessage(message, context);
       aiEnabled = reply.aiEnabled;
       answer =
         reply.success && reply.reply !== undefined

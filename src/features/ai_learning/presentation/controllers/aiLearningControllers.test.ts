@@ -53,13 +53,19 @@ const history = (...lines: [string, string][]) =>
   });
 
 const texts = (container: ProviderContainer) =>
-  container.read(aiCoachControllerProvider).messages.map((m) => (m.isPending ? '…pending' : `${m.role}:${m.text}`));
+  container
+    .read(aiCoachControllerProvider)
+    .messages.map((m) => (m.isPending ? '…pending' : `${m.role}:${m.text}`));
 
 describe('AiCoachController', () => {
   it('loads the stored chat after its build; a failed load changes nothing', async () => {
     const getCoachHistory = vi.fn().mockResolvedValueOnce(history(['user', 'hi'], ['coach', 'hello']));
     const { container } = setup({ getCoachHistory });
-    expect(container.read(aiCoachControllerProvider)).toMatchObject({ messages: [], isSending: false, aiEnabled: true });
+    expect(container.read(aiCoachControllerProvider)).toMatchObject({
+      messages: [],
+      isSending: false,
+      aiEnabled: true,
+    });
     await flush();
     expect(texts(container)).toEqual(['user:hi', 'coach:hello']);
 
@@ -93,8 +99,18 @@ describe('AiCoachController', () => {
   });
 
   it.each([
-    ['success false with both texts', CoachSendResponse.fromJson({ success: false, ai_error: 'coach_ai_disabled', error: 'x' }), 'coach_ai_disabled', false],
-    ['success true without a reply', CoachSendResponse.fromJson({ success: true, ai_enabled: true }), 'coach_failed', true],
+    [
+      'success false with both texts',
+      CoachSendResponse.fromJson({ success: false, ai_error: 'coach_ai_disabled', error: 'x' }),
+      'coach_ai_disabled',
+      false,
+    ],
+    [
+      'success true without a reply',
+      CoachSendResponse.fromJson({ success: true, ai_enabled: true }),
+      'coach_failed',
+      true,
+    ],
     ['no network', new NoInternetException(), 'no_internet', undefined],
     ['a server failure', new ApiException('server_error', { statusCode: 500 }), 'server_error', undefined],
     ['an unreadable reply', new DataFormatError('coach reply'), 'ai_feature_failed', undefined],
@@ -128,12 +144,19 @@ describe('AiCoachController', () => {
     expect(texts(container)).toEqual(['user:old', 'coach:older answer', 'user:new question', '…pending']);
     reply.resolve(CoachSendResponse.fromJson({ success: true, reply: 'answer' }));
     await sending;
-    expect(texts(container)).toEqual(['user:old', 'coach:older answer', 'user:new question', 'assistant:answer']);
+    expect(texts(container)).toEqual([
+      'user:old',
+      'coach:older answer',
+      'user:new question',
+      'assistant:answer',
+    ]);
   });
 
   it('a context ties every message to the trade; a new context reloads the chat; the session reset empties it', async () => {
     const getCoachHistory = vi.fn().mockResolvedValue(history(['user', 'hi']));
-    const sendCoachMessage = vi.fn().mockResolvedValue(CoachSendResponse.fromJson({ success: true, reply: 'ok' }));
+    const sendCoachMessage = vi
+      .fn()
+      .mockResolvedValue(CoachSendResponse.fromJson({ success: true, reply: 'ok' }));
     const { container } = setup({ getCoachHistory, sendCoachMessage });
     container.listen(aiCoachControllerProvider, () => {});
     await flush();
@@ -160,7 +183,9 @@ const report = (period: string, total: number) =>
 
 describe('PerformanceReportController', () => {
   it('switches period with a request, the selected period without one', async () => {
-    const getPerformanceReport = vi.fn((period: string) => Promise.resolve(report(period, period === 'weekly' ? 3 : 9)));
+    const getPerformanceReport = vi.fn((period: string) =>
+      Promise.resolve(report(period, period === 'weekly' ? 3 : 9)),
+    );
     const { container } = setup({ getPerformanceReport });
     container.listen(performanceReportControllerProvider, () => {});
     expect((await container.read(performanceReportControllerProvider.future)).period).toBe('weekly');
@@ -178,7 +203,11 @@ describe('PerformanceReportController', () => {
   });
 
   it('of overlapping fetches only the latest lands; the older request is aborted', async () => {
-    const replies: { period: string; signal: AbortSignal; d: ReturnType<typeof deferred<PerformanceReport>> }[] = [];
+    const replies: {
+      period: string;
+      signal: AbortSignal;
+      d: ReturnType<typeof deferred<PerformanceReport>>;
+    }[] = [];
     const getPerformanceReport = vi.fn((period: string, options: { signal: AbortSignal }) => {
       const d = deferred<PerformanceReport>();
       replies.push({ period, signal: options.signal, d });
@@ -206,10 +235,24 @@ describe('PerformanceReportController', () => {
   });
 });
 
-const candle = (t: string) => ({ symbol: 'EURUSD', timeframe: 'H1', open: 1, high: 2, low: 0.5, close: 1.5, timestamp: t });
+const candle = (t: string) => ({
+  symbol: 'EURUSD',
+  timeframe: 'H1',
+  open: 1,
+  high: 2,
+  low: 0.5,
+  close: 1.5,
+  timestamp: t,
+});
 const todayJson = (completed: boolean, results = 0) => ({
   success: true,
-  challenge: { id: 1, challenge_date: '2024-05-01', symbol: 'EURUSD', anchor_timestamp: 't', mission_ar: 'م' },
+  challenge: {
+    id: 1,
+    challenge_date: '2024-05-01',
+    symbol: 'EURUSD',
+    anchor_timestamp: 't',
+    mission_ar: 'م',
+  },
   context_candles: [candle('a'), candle('b')],
   result_candles: Array.from({ length: results }, (_, i) => candle(`r${i}`)),
   already_completed: completed,
@@ -225,7 +268,9 @@ describe('DailyChallengeController', () => {
   }
 
   it('a "today" reply without success is the error state', async () => {
-    const { container } = await started({ getDailyChallengeToday: async () => DailyChallengeToday.fromJson({ success: false }) });
+    const { container } = await started({
+      getDailyChallengeToday: async () => DailyChallengeToday.fromJson({ success: false }),
+    });
     expect(container.read(dailyChallengeControllerProvider).hasError).toBe(true);
   });
 
@@ -234,12 +279,20 @@ describe('DailyChallengeController', () => {
       .fn()
       .mockResolvedValueOnce(DailyChallengeToday.fromJson(todayJson(false)))
       .mockResolvedValueOnce(DailyChallengeToday.fromJson(todayJson(true, 2)));
-    const result = DailyChallengeResult.fromJson({ success: true, is_winner: true, points_earned: 75, bonus_earned: 50, new_points: 1325 });
+    const result = DailyChallengeResult.fromJson({
+      success: true,
+      is_winner: true,
+      points_earned: 75,
+      bonus_earned: 50,
+      new_points: 1325,
+    });
     const submitDailyChallenge = vi.fn().mockResolvedValue(result);
     const { container, controller, prefs } = await started({ getDailyChallengeToday, submitDailyChallenge });
 
     expect(await controller.submitDecision('buy')).toBe(result);
-    const stored = prefs.updateUserStats.mock.calls[0] as unknown as [{ points: number; winRate: number; totalTrades: number }];
+    const stored = prefs.updateUserStats.mock.calls[0] as unknown as [
+      { points: number; winRate: number; totalTrades: number },
+    ];
     expect(stored[0]).toMatchObject({ id: 7, points: 1325, winRate: 58.5, totalTrades: 42 });
     const state = container.read(dailyChallengeControllerProvider).value!;
     expect(state).toMatchObject({ lastResult: result, revealedCount: 0, isSubmitting: false });
@@ -252,8 +305,17 @@ describe('DailyChallengeController', () => {
   });
 
   it.each([
-    ['a refusal with "success": false', () => Promise.resolve(DailyChallengeResult.fromJson({ success: false, error: 'daily_already_completed' })), 'daily_already_completed'],
-    ['a refusal without a reason', () => Promise.resolve(DailyChallengeResult.fromJson({ success: false })), 'daily_challenge_failed'],
+    [
+      'a refusal with "success": false',
+      () =>
+        Promise.resolve(DailyChallengeResult.fromJson({ success: false, error: 'daily_already_completed' })),
+      'daily_already_completed',
+    ],
+    [
+      'a refusal without a reason',
+      () => Promise.resolve(DailyChallengeResult.fromJson({ success: false })),
+      'daily_challenge_failed',
+    ],
     ['no network', () => Promise.reject(new NoInternetException()), 'No internet'],
   ])('%s restores the state before and fails', async (_name, submit, message) => {
     const { container, controller, prefs } = await started({
@@ -274,19 +336,31 @@ describe('DailyChallengeController', () => {
       .mockResolvedValueOnce(DailyChallengeToday.fromJson(todayJson(false)))
       .mockRejectedValueOnce(new NoInternetException());
     const result = DailyChallengeResult.fromJson({ success: true, is_winner: false, points_earned: 0 });
-    const { container, controller } = await started({ getDailyChallengeToday, submitDailyChallenge: async () => result });
+    const { container, controller } = await started({
+      getDailyChallengeToday,
+      submitDailyChallenge: async () => result,
+    });
     expect(await controller.submitDecision('sell')).toBe(result);
     const state = container.read(dailyChallengeControllerProvider).value!;
     expect(state.lastResult).toBe(result);
-    expect(state.today).toMatchObject({ alreadyCompleted: true, userAttempt: { decision: 'sell', isWinner: false } });
+    expect(state.today).toMatchObject({
+      alreadyCompleted: true,
+      userAttempt: { decision: 'sell', isWinner: false },
+    });
   });
 
   it('loadLeaderboard works without a challenge; a refresh drops the board', async () => {
-    const board = { leaderboard: [{ rank: 1, user_id: 2, username: 'a', is_winner: true, bonus_earned: 50 }] };
-    const getDailyChallengeToday = vi.fn().mockRejectedValueOnce(new ApiException('server_error')).mockResolvedValue(DailyChallengeToday.fromJson(todayJson(false)));
+    const board = {
+      leaderboard: [{ rank: 1, user_id: 2, username: 'a', is_winner: true, bonus_earned: 50 }],
+    };
+    const getDailyChallengeToday = vi
+      .fn()
+      .mockRejectedValueOnce(new ApiException('server_error'))
+      .mockResolvedValue(DailyChallengeToday.fromJson(todayJson(false)));
     const { container, controller } = await started({
       getDailyChallengeToday,
-      getDailyLeaderboard: async () => (await import('../../data/models/dailyChallengeModels')).DailyLeaderboardResponse.fromJson(board),
+      getDailyLeaderboard: async () =>
+        (await import('../../data/models/dailyChallengeModels')).DailyLeaderboardResponse.fromJson(board),
     });
     await controller.loadLeaderboard();
     const withBoard = container.read(dailyChallengeControllerProvider);

@@ -43,7 +43,9 @@ export class DailyChallengeState implements DailyChallengeStateFields {
 
   /** `today` changes only with a load, so it is not among the changes. */
   copyWith(
-    patch: Partial<Pick<DailyChallengeStateFields, 'revealedCount' | 'isSubmitting' | 'lastResult' | 'leaderboard'>>,
+    patch: Partial<
+      Pick<DailyChallengeStateFields, 'revealedCount' | 'isSubmitting' | 'lastResult' | 'leaderboard'>
+    >,
   ): DailyChallengeState {
     return new DailyChallengeState({ ...this, ...patch });
   }

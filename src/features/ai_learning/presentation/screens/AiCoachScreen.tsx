@@ -10,12 +10,7 @@ import type { AppIconName } from '@/core/widgets/AppIcon';
 import { PullToRefreshScrollView } from '@/core/widgets/PullToRefreshScrollView';
 import { aiCoachControllerProvider } from '../controllers/aiCoachController';
 import { useComposerBottom } from '../utils/useComposerBottom';
-import {
-  CoachChatBubble,
-  CoachComposer,
-  CoachEmptyState,
-  CoachHeader,
-} from '../widgets/coach/CoachWidgets';
+import { CoachChatBubble, CoachComposer, CoachEmptyState, CoachHeader } from '../widgets/coach/CoachWidgets';
 import styles from './AiCoachScreen.module.css';
 
 const prompts: readonly { key: string; icon: AppIconName }[] = [

@@ -169,13 +169,7 @@ function ReportContent() {
       }
       // A refusal without a reason is a failure like any other.
       if (!value.success) {
-        return (
-          <ErrorView
-            fill
-            message={t('ai_feature_failed')}
-            onRetry={() => void controller.refresh()}
-          />
-        );
+        return <ErrorView fill message={t('ai_feature_failed')} onRetry={() => void controller.refresh()} />;
       }
       return <ReportBody report={value} />;
     },
