@@ -76,7 +76,11 @@ describe('quiz operations on the wire', () => {
 
     const second = await source.getRandomQuiz('bos_choch');
     expect(second).toMatchObject({ answerFormat: 'yes_no', hasChartImage: true, contextCandles: [] });
-    expect(Buffer.from(second.chartImageBase64 ?? '', 'base64').subarray(1, 4).toString()).toBe('PNG');
+    expect(
+      Buffer.from(second.chartImageBase64 ?? '', 'base64')
+        .subarray(1, 4)
+        .toString(),
+    ).toBe('PNG');
   });
 
   it('a used-up pool: "success": false with the server text, or HTTP 404 for some subjects', async () => {
@@ -143,7 +147,11 @@ describe('quiz operations on the wire', () => {
     expect(first).toMatchObject({ page: 1, limit: 20, total: 26, totalPages: 2 });
     expect(first.quizzes).toHaveLength(20);
     expect(first.stats).toMatchObject({ total: 20, correct: 13, accuracy: 65 });
-    expect(Object.keys(first.stats?.byFormat ?? {}).sort()).toEqual(['multiple_choice', 'true_false', 'yes_no']);
+    expect(Object.keys(first.stats?.byFormat ?? {}).sort()).toEqual([
+      'multiple_choice',
+      'true_false',
+      'yes_no',
+    ]);
     const unanswered = first.quizzes.find((q) => !q.isAnswered);
     expect(unanswered?.isCorrect).toBeUndefined();
   });
@@ -207,7 +215,11 @@ describe('coach operations on the wire', () => {
     expect((await last()).body).toEqual({ message: 'And this one?', trade_id: 42 });
     expect(partial.reply).toMatch(/^About your trade #42: /);
 
-    const full = await source.sendCoachMessage('Why?', { tradeId: 17, symbol: 'XAUUSD', timestamp: '2024-03-04 10:00:00' });
+    const full = await source.sendCoachMessage('Why?', {
+      tradeId: 17,
+      symbol: 'XAUUSD',
+      timestamp: '2024-03-04 10:00:00',
+    });
     expect((await last()).body).toEqual({
       message: 'Why?',
       trade_id: 17,
@@ -222,11 +234,21 @@ describe('coach operations on the wire', () => {
   it('with the AI switched off the reply says so in its fields, not by its status', async () => {
     await wire().server.control('platform', { aiEnabled: false });
     const reply = await source.sendCoachMessage('Hello');
-    expect(reply).toMatchObject({ success: false, aiEnabled: false, aiError: 'coach_ai_disabled', reply: undefined });
+    expect(reply).toMatchObject({
+      success: false,
+      aiEnabled: false,
+      aiError: 'coach_ai_disabled',
+      reply: undefined,
+    });
   });
 
   it('a server failure is an ApiException with the server text or "server_error"', async () => {
-    await wire().server.control('fault', { path: '/api/ai_coach.php', method: 'POST', status: 503, body: 'down' });
+    await wire().server.control('fault', {
+      path: '/api/ai_coach.php',
+      method: 'POST',
+      status: 503,
+      body: 'down',
+    });
     await expect(source.sendCoachMessage('Hello')).rejects.toMatchObject({
       message: 'server_error',
       statusCode: 503,
@@ -237,15 +259,32 @@ describe('coach operations on the wire', () => {
 describe('daily challenge operations on the wire', () => {
   it('today, a decision and the leaderboard', async () => {
     const today = await source.getDailyChallengeToday();
-    expect(await last()).toMatchObject({ method: 'GET', path: '/api/daily_challenge.php', query: { action: 'today' } });
-    expect(today).toMatchObject({ success: true, alreadyCompleted: false, userAttempt: undefined, resultCandles: [] });
-    expect(today.challenge).toMatchObject({ bonusPoints: 50, challengeDate: new Date().toISOString().slice(0, 10) });
+    expect(await last()).toMatchObject({
+      method: 'GET',
+      path: '/api/daily_challenge.php',
+      query: { action: 'today' },
+    });
+    expect(today).toMatchObject({
+      success: true,
+      alreadyCompleted: false,
+      userAttempt: undefined,
+      resultCandles: [],
+    });
+    expect(today.challenge).toMatchObject({
+      bonusPoints: 50,
+      challengeDate: new Date().toISOString().slice(0, 10),
+    });
     expect(today.challenge?.missionAr).toMatch(/[\u0600-\u06ff]/);
     expect(today.contextCandles).toHaveLength(40);
 
     sent.length = 0;
     const result = await source.submitDailyChallenge('buy');
-    expect(await last()).toMatchObject({ method: 'POST', path: '/api/daily_challenge.php', query: {}, body: { decision: 'buy' } });
+    expect(await last()).toMatchObject({
+      method: 'POST',
+      path: '/api/daily_challenge.php',
+      query: {},
+      body: { decision: 'buy' },
+    });
     expect(timeoutsOf(sent[0])).toEqual({ send: 15_000, receive: 60_000 });
     expect(result.success).toBe(true);
     expect(result.pointsEarned).toBe(result.isWinner ? 75 : 0);
@@ -253,7 +292,10 @@ describe('daily challenge operations on the wire', () => {
     expect(result.newWinRate).toBe(58.5);
 
     const after = await source.getDailyChallengeToday();
-    expect(after).toMatchObject({ alreadyCompleted: true, userAttempt: { decision: 'buy', isWinner: result.isWinner } });
+    expect(after).toMatchObject({
+      alreadyCompleted: true,
+      userAttempt: { decision: 'buy', isWinner: result.isWinner },
+    });
     expect(after.resultCandles).toHaveLength(8);
 
     const twice = await source.submitDailyChallenge('sell');
@@ -267,15 +309,22 @@ describe('daily challenge operations on the wire', () => {
 });
 
 describe('performance report on the wire', () => {
-  it.each(['weekly', 'monthly'] as const)('getPerformanceReport(%s): "period" in the query, 90 s to answer', async (period) => {
-    const report = await source.getPerformanceReport(period);
-    expect(await wire().onlyRequest()).toMatchObject({ method: 'GET', path: '/api/ai_report.php', query: { period } });
-    expect(timeoutsOf(sent[0])).toEqual({ send: 15_000, receive: 90_000 });
-    expect(report).toMatchObject({ success: true, period, periodDays: period === 'weekly' ? 7 : 30 });
-    expect(report.stats.totalTrades).toBe(period === 'weekly' ? 8 : 26);
-    expect(report.insights.map((i) => i.severity)).toEqual(['success', 'warning', 'info']);
-    expect(report.recommendations).toHaveLength(3);
-  });
+  it.each(['weekly', 'monthly'] as const)(
+    'getPerformanceReport(%s): "period" in the query, 90 s to answer',
+    async (period) => {
+      const report = await source.getPerformanceReport(period);
+      expect(await wire().onlyRequest()).toMatchObject({
+        method: 'GET',
+        path: '/api/ai_report.php',
+        query: { period },
+      });
+      expect(timeoutsOf(sent[0])).toEqual({ send: 15_000, receive: 90_000 });
+      expect(report).toMatchObject({ success: true, period, periodDays: period === 'weekly' ? 7 : 30 });
+      expect(report.stats.totalTrades).toBe(period === 'weekly' ? 8 : 26);
+      expect(report.insights.map((i) => i.severity)).toEqual(['success', 'warning', 'info']);
+      expect(report.recommendations).toHaveLength(3);
+    },
+  );
 
   it('too few trades: "success": false with the "Minimum …" reason and the statistics', async () => {
     await wire().signIn(GOOGLE_EMAIL);
@@ -286,7 +335,7 @@ describe('performance report on the wire', () => {
 });
 
 describe('trade history on the wire', () => {
-  it('getTradeHistory: page and limit 20; the user\'s trades page by page', async () => {
+  it("getTradeHistory: page and limit 20; the user's trades page by page", async () => {
     const first = await source.getTradeHistory(1);
     expect(await wire().onlyRequest()).toMatchObject({
       method: 'GET',

@@ -120,7 +120,11 @@ export class AiLearningRemoteDataSource {
 
   /** `answer` is the id of the chosen option. */
   submitQuizAnswer(quizId: number, answer: string): Promise<QuizAnswerResult> {
-    return this.post(aiLearningPaths.quiz, { quiz_id: Math.trunc(quizId), answer }, QuizAnswerResult.fromJson);
+    return this.post(
+      aiLearningPaths.quiz,
+      { quiz_id: Math.trunc(quizId), answer },
+      QuizAnswerResult.fromJson,
+    );
   }
 
   /** `bookmarked` is the wanted new state. */

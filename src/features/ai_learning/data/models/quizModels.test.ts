@@ -1,6 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { DataFormatError } from '@/core/json';
-import { QuizBookmarkResult, QuizAnswerResult, QuizHistoryResponse, QuizQuestion, QuizSubjectsResponse } from './quizModels';
+import {
+  QuizBookmarkResult,
+  QuizAnswerResult,
+  QuizHistoryResponse,
+  QuizQuestion,
+  QuizSubjectsResponse,
+} from './quizModels';
 
 const candle = { symbol: 'EURUSD', timeframe: 'H1', open: 1, high: 2, low: 0.5, close: 1.5, timestamp: 't0' };
 const question = {

@@ -176,7 +176,11 @@ export class TradeHistoryResponse implements TradeHistoryResponseFields {
 
   /** A further page keeps the first page's totals: only the page number and the list change. */
   copyWith(patch: { page?: number; trades?: readonly TradeHistoryEntry[] }): TradeHistoryResponse {
-    return new TradeHistoryResponse({ ...this, page: patch.page ?? this.page, trades: patch.trades ?? this.trades });
+    return new TradeHistoryResponse({
+      ...this,
+      page: patch.page ?? this.page,
+      trades: patch.trades ?? this.trades,
+    });
   }
 
   toString(): string {

@@ -172,7 +172,11 @@ function QuizHistoryCard(props: { entry: QuizHistoryEntry; onOpen: () => void })
           {entry.questionAr}
         </span>
         {entry.isCorrect !== undefined ? (
-          <span className={styles.cardVerdict} data-correct={entry.isCorrect}>
+          <span
+            className={styles.cardVerdict}
+            data-correct={entry.isCorrect}
+            data-testid="quiz-history-verdict"
+          >
             {t(entry.isCorrect ? 'quiz_correct' : 'quiz_wrong')}
           </span>
         ) : null}
