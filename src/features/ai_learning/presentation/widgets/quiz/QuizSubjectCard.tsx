@@ -66,7 +66,9 @@ export function QuizSubjectCard({ subject, onTap, delayMs }: QuizSubjectCardProp
           </div>
           <h2 className={styles.name}>{quizSubjectName(subject, language)}</h2>
           {description !== undefined && description !== '' ? (
-            <p className={styles.description}>{description}</p>
+            <p className={styles.description} dir="auto">
+              {description}
+            </p>
           ) : null}
         </GlassContainer>
       </AnimatedPressable>
