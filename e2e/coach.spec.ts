@@ -1,5 +1,14 @@
 import type { Page, TestInfo } from '@playwright/test';
-import { completeOnboarding, control, enterShellAsGuest, expect, openFirstScreen, snap, test, text } from './support';
+import {
+  completeOnboarding,
+  control,
+  enterShellAsGuest,
+  expect,
+  openFirstScreen,
+  snap,
+  test,
+  text,
+} from './support';
 
 const DEMO_EMAIL = 'demo@palomerind.test';
 const DEMO_PASSWORD = 'Demo-pass-123';
@@ -68,7 +77,9 @@ test('a signed-in learner asks the coach by prompt and by typing, and sees a fai
   await snap(page, testInfo, 'coach-failure');
 });
 
-test('the coach switched off answers with its reason as a translated coach line', async ({ page }, testInfo) => {
+test('the coach switched off answers with its reason as a translated coach line', async ({
+  page,
+}, testInfo) => {
   await openCoachSignedIn(page, testInfo);
   await control('platform', { aiEnabled: false });
   await page.getByRole('button', { name: text(testInfo, 'coach_quick_last_trade') }).click();

@@ -123,11 +123,23 @@ function seedWorld(state: FixtureState): AiLearningWorld {
   }
   // 24 stored chat lines: more than the 20 the app asks for.
   const topics = [
-    ['What is a break of structure?', 'A break of structure is a close beyond the last swing point in the trend direction.'],
-    ['How do I spot an order block?', 'Look for the last opposite candle before a strong move that broke structure.'],
-    ['Why did my EURUSD trade lose?', 'You bought into resistance right before a bearish change of character.'],
+    [
+      'What is a break of structure?',
+      'A break of structure is a close beyond the last swing point in the trend direction.',
+    ],
+    [
+      'How do I spot an order block?',
+      'Look for the last opposite candle before a strong move that broke structure.',
+    ],
+    [
+      'Why did my EURUSD trade lose?',
+      'You bought into resistance right before a bearish change of character.',
+    ],
     ['What is a fair value gap?', 'A three-candle imbalance where the first and third wicks do not overlap.'],
-    ['When should I wait instead of trading?', 'Wait when price sits mid-range with no liquidity taken on either side.'],
+    [
+      'When should I wait instead of trading?',
+      'Wait when price sits mid-range with no liquidity taken on either side.',
+    ],
     ['كيف أحدد اتجاه السوق؟', 'راقب القمم والقيعان: قمم وقيعان أعلى تعني اتجاهاً صاعداً.'],
   ] as const;
   for (let i = 0; i < 12; i++) {
@@ -258,10 +270,13 @@ function randomQuizReply(ctx: RequestContext): void {
   }
   const w = world(ctx.state);
   // A guest gets questions to look at; nothing of them is stored.
-  const remaining = user ? remainingFor(w, user.id, subject.id) : quizPool.filter((p) => p.subject === subject.id);
+  const remaining = user
+    ? remainingFor(w, user.id, subject.id)
+    : quizPool.filter((p) => p.subject === subject.id);
   const template = remaining[0];
   if (!template) {
-    if (subject.exhaustedAs404) throw new HttpError(404, 'No questions left in this subject.', 'quiz_pool_empty');
+    if (subject.exhaustedAs404)
+      throw new HttpError(404, 'No questions left in this subject.', 'quiz_pool_empty');
     json(ctx.res, 200, {
       success: false,
       ai_enabled: true,
@@ -440,7 +455,8 @@ function coachSend(ctx: RequestContext): void {
   const body = objectBody(ctx);
   const message = typeof body.message === 'string' ? body.message.trim() : '';
   if (message === '') throw new HttpError(400, 'coach_message_required', 'coach_message_required');
-  if (message.length > MAX_COACH_MESSAGE) throw new HttpError(400, 'coach_message_too_long', 'coach_message_too_long');
+  if (message.length > MAX_COACH_MESSAGE)
+    throw new HttpError(400, 'coach_message_too_long', 'coach_message_too_long');
   const tradeId = typeof body.trade_id === 'number' && Number.isInteger(body.trade_id) ? body.trade_id : null;
   const symbol = typeof body.symbol === 'string' ? body.symbol.slice(0, 20) : null;
   const timestamp = typeof body.timestamp === 'string' ? body.timestamp.slice(0, 40) : null;
@@ -483,7 +499,11 @@ function today(): { day: number; date: string } {
   return { day, date: new Date(day * 86_400_000).toISOString().slice(0, 10) };
 }
 
-function dailySeries(day: number): { context: FixtureCandle[]; result: FixtureCandle[]; mission: (typeof dailyMissions)[number] } {
+function dailySeries(day: number): {
+  context: FixtureCandle[];
+  result: FixtureCandle[];
+  mission: (typeof dailyMissions)[number];
+} {
   const mission = dailyMissions[day % dailyMissions.length] ?? dailyMissions[0];
   const from = new Date((day - 3) * 86_400_000);
   const context = candleSeries(mission.symbol, 40, day * 7 + 3, { from });
@@ -539,7 +559,8 @@ function dailyDecision(ctx: RequestContext): void {
   const user = requireUser(ctx);
   const body = objectBody(ctx);
   const decision = body.decision;
-  if (decision !== 'buy' && decision !== 'sell') throw new HttpError(400, 'invalid_decision', 'invalid_decision');
+  if (decision !== 'buy' && decision !== 'sell')
+    throw new HttpError(400, 'invalid_decision', 'invalid_decision');
   const w = world(ctx.state);
   const { day } = today();
   if (attemptOf(w, user.id, day)) {
@@ -592,7 +613,12 @@ function leaderboardReply(ctx: RequestContext): void {
         a.completed_at.localeCompare(b.completed_at),
     )
     .map((entry, i) => ({ rank: i + 1, ...entry }));
-  json(ctx.res, 200, { challenge_date: date, count: leaderboard.length, leaderboard, ai_enabled: aiOn(ctx.state) });
+  json(ctx.res, 200, {
+    challenge_date: date,
+    count: leaderboard.length,
+    leaderboard,
+    ai_enabled: aiOn(ctx.state),
+  });
 }
 
 // ------------------------------------------------------------------------------------------------
@@ -625,7 +651,8 @@ function reportStats(trades: readonly ReportTrade[]): Record<string, unknown> {
 function reportReply(ctx: RequestContext): void {
   const user = requireUser(ctx);
   const period = ctx.query.get('period') ?? 'weekly';
-  if (period !== 'weekly' && period !== 'monthly') throw new HttpError(400, 'invalid_period', 'invalid_period');
+  if (period !== 'weekly' && period !== 'monthly')
+    throw new HttpError(400, 'invalid_period', 'invalid_period');
   const days = period === 'weekly' ? 7 : 30;
   const trades = (world(ctx.state).reportTrades[String(user.id)] ?? []).filter((t) => t.daysAgo < days);
   const stats = reportStats(trades);

@@ -1,6 +1,7 @@
 // The on-screen keyboard: how far it covers the bottom of the page, and a way to close it. On the
 // device the keyboard plugin reports its height; in the browser the visual viewport shrinks.
 import { Capacitor } from '@capacitor/core';
+import { Keyboard } from '@capacitor/keyboard';
 import { pluginListener } from './shared';
 
 export interface KeyboardInsets {
@@ -70,7 +71,6 @@ export class DeviceKeyboard implements KeyboardInsets {
 
   private start(): void {
     if (this.stop) return;
-    const plugin = () => import('@capacitor/keyboard').then((m) => m.Keyboard);
     const shown = (height: number) => {
       const shrunk = Math.max(0, this.fullHeight - window.innerHeight);
       this.insets.set(height - shrunk);
@@ -81,19 +81,18 @@ export class DeviceKeyboard implements KeyboardInsets {
     };
     const offs = [
       pluginListener(async () =>
-        (await plugin()).addListener('keyboardWillShow', (info) => shown(info.keyboardHeight)),
+        Keyboard.addListener('keyboardWillShow', (info) => shown(info.keyboardHeight)),
       ),
       pluginListener(async () =>
-        (await plugin()).addListener('keyboardDidShow', (info) => shown(info.keyboardHeight)),
+        Keyboard.addListener('keyboardDidShow', (info) => shown(info.keyboardHeight)),
       ),
-      pluginListener(async () => (await plugin()).addListener('keyboardWillHide', hidden)),
+      pluginListener(async () => Keyboard.addListener('keyboardWillHide', hidden)),
     ];
     this.stop = () => offs.forEach((off) => off());
   }
 
   async hide(): Promise<void> {
     blurFocused();
-    const { Keyboard } = await import('@capacitor/keyboard');
     await Keyboard.hide().catch(() => undefined);
   }
 }

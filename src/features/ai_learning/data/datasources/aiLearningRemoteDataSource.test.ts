@@ -181,13 +181,19 @@ describe('quiz operations on the wire', () => {
 
   it('a reply of JSON null or without a required key fails as an unreadable reply', async () => {
     await wire().server.control('fault', { path: '/api/ai_quiz.php?action=random', status: 200, body: null });
-    await expect(source.getRandomQuiz('fvg')).rejects.toBeInstanceOf(DataFormatError);
+    const unreadable = await source.getRandomQuiz('fvg').catch((e: unknown) => e);
+    expect(unreadable).toBeInstanceOf(ApiException);
+    expect(unreadable).toMatchObject({ message: 'ai_feature_failed' });
+    expect((unreadable as ApiException).cause).toBeInstanceOf(DataFormatError);
     await wire().server.control('fault', {
       path: '/api/ai_quiz.php?action=random',
       status: 200,
       body: { success: true, quiz_id: 3, symbol: 'EURUSD', question_ar: 'س' },
     });
-    await expect(source.getRandomQuiz('fvg')).rejects.toThrow(/anchor_timestamp/);
+    const missing = await source.getRandomQuiz('fvg').catch((e: unknown) => e);
+    expect((missing as ApiException).cause).toMatchObject({
+      message: expect.stringMatching(/anchor_timestamp/),
+    });
   });
 });
 

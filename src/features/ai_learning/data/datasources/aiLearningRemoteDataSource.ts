@@ -53,6 +53,9 @@ export interface AiLearningRequestOptions {
 
 type Query = Record<string, string | number>;
 
+/** What an unreadable reply reports: a failed request, shown as "ai_feature_failed". */
+const unreadableReplyKey = 'ai_feature_failed';
+
 export class AiLearningRemoteDataSource {
   constructor(private readonly dio: AxiosInstance) {}
 
@@ -62,7 +65,10 @@ export class AiLearningRemoteDataSource {
     read: (json: unknown) => T,
     config: AxiosRequestConfig = {},
   ): Promise<T> {
-    return guardApiCall(async () => read((await this.dio.get<unknown>(path, { ...config, params })).data));
+    return guardApiCall(
+      async () => read((await this.dio.get<unknown>(path, { ...config, params })).data),
+      unreadableReplyKey,
+    );
   }
 
   private post<T>(
@@ -71,7 +77,10 @@ export class AiLearningRemoteDataSource {
     read: (json: unknown) => T,
     config: AxiosRequestConfig = {},
   ): Promise<T> {
-    return guardApiCall(async () => read((await this.dio.post<unknown>(path, body, config)).data));
+    return guardApiCall(
+      async () => read((await this.dio.post<unknown>(path, body, config)).data),
+      unreadableReplyKey,
+    );
   }
 
   // Quiz

@@ -35,7 +35,9 @@ function setup(source: Partial<Record<keyof AiLearningRemoteDataSource, unknown>
     email: 'd@x.test',
     winRate: 58.5,
     totalTrades: 42,
-    updateUserStats: vi.fn(async () => {}),
+    updateUserStats: vi.fn(async () => true),
+    sessionEpoch: 3,
+    isSessionEpoch: (epoch: number) => epoch === prefs.sessionEpoch,
   };
   const container = new ProviderContainer({
     overrides: [
@@ -294,6 +296,7 @@ describe('DailyChallengeController', () => {
       { points: number; winRate: number; totalTrades: number },
     ];
     expect(stored[0]).toMatchObject({ id: 7, points: 1325, winRate: 58.5, totalTrades: 42 });
+    expect(prefs.updateUserStats.mock.calls[0]).toEqual([expect.anything(), { epoch: 3 }]);
     const state = container.read(dailyChallengeControllerProvider).value!;
     expect(state).toMatchObject({ lastResult: result, revealedCount: 0, isSubmitting: false });
     expect(state.today?.alreadyCompleted).toBe(true);
@@ -347,6 +350,20 @@ describe('DailyChallengeController', () => {
       alreadyCompleted: true,
       userAttempt: { decision: 'sell', isWinner: false },
     });
+  });
+
+  it('a decision answered after the session changed is dropped: nothing stored, nothing shown', async () => {
+    const reply = deferred<DailyChallengeResult>();
+    const { container, controller, prefs } = await started({
+      getDailyChallengeToday: async () => DailyChallengeToday.fromJson(todayJson(false)),
+      submitDailyChallenge: () => reply.promise,
+    });
+    const submitting = controller.submitDecision('buy');
+    prefs.sessionEpoch = 4;
+    reply.resolve(DailyChallengeResult.fromJson({ success: true, new_points: 10 }));
+    expect(await submitting).toBeUndefined();
+    expect(prefs.updateUserStats).not.toHaveBeenCalled();
+    expect(container.read(dailyChallengeControllerProvider).value?.lastResult).toBeUndefined();
   });
 
   it('loadLeaderboard works without a challenge; a refresh drops the board', async () => {

@@ -115,6 +115,8 @@ export class DailyChallengeController extends AsyncNotifier<DailyChallengeState>
     const previous = this.data;
     if (!previous?.canDecide || !previous.today) return undefined;
     const gen = this.generation;
+    const prefs = this.ref.read(appPreferencesRepositoryProvider);
+    const epoch = prefs.sessionEpoch;
     this.state = AsyncValue.data(previous.copyWith({ isSubmitting: true }));
     let result: DailyChallengeResult;
     try {
@@ -124,12 +126,11 @@ export class DailyChallengeController extends AsyncNotifier<DailyChallengeState>
       if (this.isCurrent(gen)) this.state = AsyncValue.data(previous.copyWith({ isSubmitting: false }));
       throw error;
     }
+    // A reply of an earlier session is dropped: nothing of it is stored or shown.
+    if (!prefs.isSessionEpoch(epoch)) return undefined;
     if (result.newPoints !== undefined) {
       try {
-        await storeServerScore(this.ref.read(appPreferencesRepositoryProvider), {
-          points: result.newPoints,
-          winRate: result.newWinRate,
-        });
+        await storeServerScore(prefs, { points: result.newPoints, winRate: result.newWinRate }, epoch);
       } catch (error) {
         console.warn('daily challenge: the new points could not be stored', error);
       }

@@ -3,10 +3,11 @@
 import type { AppPreferencesRepository } from '@/core/storage/appPreferencesRepository';
 import { UserModel } from '@/features/auth/data/models/userModel';
 
+/** Resolves false, writing nothing, when the session of `epoch` has ended meanwhile. */
 export function storeServerScore(
   prefs: AppPreferencesRepository,
   score: { points: number; winRate?: number },
-  epoch?: number,
+  epoch: number,
 ): Promise<boolean> {
   const user = new UserModel({
     id: prefs.userId ?? 0,

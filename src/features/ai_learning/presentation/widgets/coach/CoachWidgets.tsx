@@ -76,7 +76,8 @@ function BubbleContent(props: { message: CoachUiMessage; mine: boolean }) {
       className={[styles.text, props.mine ? styles.textMine : styles.textCoach, arabic ? styles.arabic : '']
         .filter(Boolean)
         .join(' ')}
-      dir={arabic ? 'rtl' : 'ltr'}
+      // Each line in its own direction: an English reply in an Arabic interface keeps its punctuation.
+      dir="auto"
     >
       {coachDisplayText(props.message)}
     </p>
