@@ -23,7 +23,6 @@ import { displayedAnalysis } from '../utils/communityPostAnalysis';
 import { tapFeedback } from '../utils/haptics';
 import { CommunityCommentComposer } from '../widgets/CommunityCommentComposer';
 import { CommunityCommentsThread } from '../widgets/CommunityCommentsThread';
-import { CommunityIcon } from '../widgets/CommunityIcon';
 import { CommunityVoteRow } from '../widgets/CommunityVoteBar';
 import styles from './CommunityPostDetailScreen.module.css';
 
@@ -98,7 +97,7 @@ function PostView(props: {
       </GlassContainer>
       {analysis ? <ChartAnalysisResultBody result={analysis} /> : null}
       <div className={styles.commentsHeading}>
-        <CommunityIcon name="chat_bubble" color="var(--c-primary)" size="calc(20 * var(--sp))" />
+        <AppIcon name="chat" color="var(--c-primary)" size="calc(20 * var(--sp))" />
         <h2 className={AppTypography.sectionTitle}>{t('community_comments')}</h2>
         <span className={`${AppTypography.labelSmall} ${styles.countPill}`}>{count}</span>
       </div>

@@ -1,4 +1,4 @@
-// The glyphs of the community views that the shared icon set does not have, drawn like it:
+// The glyphs of the community views that the shared icon set does not have (yet), drawn like it:
 // rounded lines on a 24 x 24 grid in the current text colour; the filled thumbs for a cast vote.
 import type { CSSProperties, ReactNode } from 'react';
 import styles from './CommunityIcon.module.css';
@@ -11,9 +11,6 @@ const glyphs = {
   thumb_up_filled: <path d={thumb} className={styles.filled} />,
   thumb_down: <path d={thumb} transform="rotate(180 12 12)" />,
   thumb_down_filled: <path d={thumb} transform="rotate(180 12 12)" className={styles.filled} />,
-  chat_bubble: (
-    <path d="M5.5 4.5h13A1.5 1.5 0 0 1 20 6v8.5a1.5 1.5 0 0 1-1.5 1.5H10l-4.5 3.5V16A1.5 1.5 0 0 1 4 14.5V6a1.5 1.5 0 0 1 1.5-1.5Z" />
-  ),
   forum: (
     <>
       <path d="M4.5 3.5h9A1.5 1.5 0 0 1 15 5v5.5a1.5 1.5 0 0 1-1.5 1.5H8l-3.5 3V12A1.5 1.5 0 0 1 3 10.5V5a1.5 1.5 0 0 1 1.5-1.5Z" />

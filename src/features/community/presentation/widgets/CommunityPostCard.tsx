@@ -3,10 +3,10 @@
 // as plain text.
 import { useT } from '@/core/localization';
 import { AppTypography } from '@/core/theme/appTypography';
+import { AppIcon } from '@/core/widgets/AppIcon';
 import { GlassContainer } from '@/core/widgets/GlassContainer';
 import { ChartAnalysisImageWidget } from '@/features/chart_analysis/resultBody';
 import type { CommunityPost } from '../../data/models/communityRecords';
-import { CommunityIcon } from './CommunityIcon';
 import { CommunityVoteBar } from './CommunityVoteBar';
 import styles from './CommunityPostCard.module.css';
 
@@ -78,7 +78,7 @@ export function CommunityPostCard({ post, onTap }: { post: CommunityPost; onTap:
           />
         ) : null}
         <span className={`${AppTypography.labelSmall} ${styles.comments}`}>
-          <CommunityIcon name="chat_bubble" size="calc(14 * var(--sp))" />
+          <AppIcon name="chat" size="calc(14 * var(--sp))" />
           {post.commentsCount} {t('community_comments')}
         </span>
       </div>
