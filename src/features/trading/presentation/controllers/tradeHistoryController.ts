@@ -2,7 +2,7 @@
 // past trade with its candles.
 import { ApiException } from '@/core/errors/apiException';
 import { NoInternetException } from '@/core/errors/noInternetException';
-import { hasMorePages, PagedListCursor } from '@/core/paging/pagedList';
+import { hasMorePages, PagedListCursor, type LoadMoreOutcome } from '@/core/paging/pagedList';
 import { AsyncNotifier, AsyncValue, asyncNotifierProvider, family, futureProvider } from '@/core/state';
 import type { TradeHistoryResponse } from '@/features/ai_learning/data/models/tradeHistory';
 import { tradingRemoteDataSourceProvider } from '../../data/datasources/tradingRemoteDataSource';
@@ -53,7 +53,7 @@ export class TradeHistoryController extends AsyncNotifier<TradeHistoryListState>
   }
 
   /** Appends the next page; a failure changes nothing visible and the same page is tried next time. */
-  async loadMore(): Promise<void> {
+  async loadMore(): Promise<LoadMoreOutcome> {
     const generation = this.generation;
     const shown = this.state;
     const current = shown.hasValue && !shown.isLoading ? shown.value : undefined;
@@ -82,6 +82,7 @@ export class TradeHistoryController extends AsyncNotifier<TradeHistoryListState>
       },
     });
     if (outcome === 'failed') this.publishLoadingMore(generation, false);
+    return outcome;
   }
 
   /** The stored snapshot of the trade's chart, when there is one on the device. */

@@ -1,6 +1,6 @@
 // The history's display rules: the filter chips, which way the market moved and how prices read.
-import type { AppIconName } from '@/core/widgets/AppIcon';
 import type { TradeHistoryEntry } from '@/features/ai_learning/data/models/tradeHistory';
+import type { TradeIconName } from '../widgets/TradeIcon';
 import { formatPrice, priceDecimals } from './tradeFormat';
 
 export type TradeHistoryFilter = 'all' | 'wins' | 'losses';
@@ -25,7 +25,7 @@ export interface MarketMove {
   readonly direction: 'up' | 'down' | 'unknown';
   /** A colour token, for `var(--…)`. */
   readonly tone: '--c-primary' | '--c-danger' | '--c-text2';
-  readonly icon: AppIconName;
+  readonly icon: TradeIconName;
   readonly labelKey: string;
 }
 
