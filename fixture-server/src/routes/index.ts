@@ -2,10 +2,12 @@
 // exports a RouteModule, listed here.
 import type { RouteModule } from '../router';
 import { accountRoutes } from './accounts';
+import { aiLearningRoutes } from './aiLearning';
 import { chartAnalysisRoutes } from './chartAnalysis';
 import { newsRoutes } from './news';
 import { platformRoutes } from './platform';
 import { profileRoutes } from './profile';
+import { studyRoutes } from './study';
 import { tradingRoutes } from './trading';
 
 export const routeModules: readonly RouteModule[] = [
@@ -14,5 +16,7 @@ export const routeModules: readonly RouteModule[] = [
   profileRoutes,
   newsRoutes,
   chartAnalysisRoutes,
+  studyRoutes,
   tradingRoutes,
+  aiLearningRoutes,
 ];
