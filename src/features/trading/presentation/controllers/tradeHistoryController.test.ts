@@ -22,20 +22,26 @@ const entry = (id: number, isWinner = id % 2 === 0) =>
     isWinner,
     pointsEarned: isWinner ? 10 : -5,
     timeframe: 'H1',
-    correctDecision: null,
-    outcomeCause: null,
-    aiAnalysis: null,
-    aiProvider: null,
-    aiModel: null,
-    difficultyLevel: null,
+    correctDecision: undefined,
+    outcomeCause: undefined,
+    aiAnalysis: undefined,
+    aiProvider: undefined,
+    aiModel: undefined,
+    difficultyLevel: undefined,
     entryPrice: 1.1,
     exitPrice: 1.2,
     hasChartImage: false,
-    createdAt: null,
+    createdAt: undefined,
   });
 
 const page = (n: number, totalPages: number) =>
-  new TradeHistoryResponse(n, 20, totalPages * 2, totalPages, [entry(n * 10), entry(n * 10 + 1)]);
+  new TradeHistoryResponse({
+    page: n,
+    limit: 20,
+    totalTrades: totalPages * 2,
+    totalPages,
+    trades: [entry(n * 10), entry(n * 10 + 1)],
+  });
 
 interface Deferred {
   page: number;
@@ -102,7 +108,16 @@ describe('TradeHistoryController', () => {
     // While one page loads, another load-more asks nothing.
     await controller().loadMore();
     expect(remote.asked).toEqual([1, 2]);
-    remote.answer((n) => new TradeHistoryResponse(n, 20, 99, 7, [entry(20), entry(21)]));
+    remote.answer(
+      (n) =>
+        new TradeHistoryResponse({
+          page: n,
+          limit: 20,
+          totalTrades: 99,
+          totalPages: 7,
+          trades: [entry(20), entry(21)],
+        }),
+    );
     await second;
     expect(state().value?.isLoadingMore).toBe(false);
 
@@ -147,7 +162,15 @@ describe('TradeHistoryController', () => {
     expect(state().hasValue).toBe(false);
     // The refresh's page 1 comes first, the older page 2 after it.
     const [older, fresh] = [remote.pending[0]!, remote.pending[1]!];
-    fresh.resolve(new TradeHistoryResponse(1, 20, 6, 3, [entry(1), entry(2)]));
+    fresh.resolve(
+      new TradeHistoryResponse({
+        page: 1,
+        limit: 20,
+        totalTrades: 6,
+        totalPages: 3,
+        trades: [entry(1), entry(2)],
+      }),
+    );
     await refresh;
     older.resolve(page(2, 3));
     await more;

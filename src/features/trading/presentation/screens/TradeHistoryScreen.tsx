@@ -99,7 +99,7 @@ function TradeHistoryCard(props: {
             <span className={`${AppTypography.titleSmall} ${styles.cardTitle}`}>
               {entry.symbol} · {t(`timeframe_${entry.timeframe}`)}
             </span>
-            {entry.createdAt !== null ? (
+            {entry.createdAt !== undefined ? (
               <span className={`${AppTypography.labelSmall} ${styles.muted}`}>
                 {shortDate(entry.createdAt)}
               </span>
@@ -116,7 +116,7 @@ function TradeHistoryCard(props: {
               ) : null}
             </span>
           </span>
-          {explanation !== null ? (
+          {explanation !== undefined ? (
             <span className={`${AppTypography.bodySmall} ${styles.explanation}`}>{explanation}</span>
           ) : null}
           <span className={styles.tags}>

@@ -30,8 +30,11 @@ export interface MarketMove {
 }
 
 /** Up when the exit is above the entry, down otherwise (equal too), open without both prices. */
-export function marketMove(entryPrice: number | null, exitPrice: number | null): MarketMove {
-  if (entryPrice === null || exitPrice === null) {
+export function marketMove(
+  entryPrice: number | null | undefined,
+  exitPrice: number | null | undefined,
+): MarketMove {
+  if (entryPrice == null || exitPrice == null) {
     return {
       direction: 'unknown',
       tone: '--c-text2',
@@ -57,10 +60,10 @@ export function marketMove(entryPrice: number | null, exitPrice: number | null):
 
 /** Both prices with the decimals of the entry price (else the exit price); none without both. */
 export function priceRange(
-  entryPrice: number | null,
-  exitPrice: number | null,
+  entryPrice: number | null | undefined,
+  exitPrice: number | null | undefined,
 ): { entry: string; exit: string } | undefined {
-  if (entryPrice === null || exitPrice === null) return undefined;
+  if (entryPrice == null || exitPrice == null) return undefined;
   const decimals = priceDecimals(entryPrice);
   return { entry: formatPrice(entryPrice, decimals), exit: formatPrice(exitPrice, decimals) };
 }
