@@ -121,7 +121,8 @@ function DetailBody(props: { detail: TradeHistoryDetail; localPath: string | und
         />
       </div>
       <p className={`${AppTypography.bodySmall} ${styles.meta}`}>
-        {entry.symbol} · {t(`timeframe_${entry.timeframe}`)} · <bdi>{entry.entryTimestamp}</bdi>
+        <bdi>{entry.symbol}</bdi> · <bdi>{t(`timeframe_${entry.timeframe}`)}</bdi> ·{' '}
+        <bdi>{entry.entryTimestamp}</bdi>
       </p>
     </div>
   );

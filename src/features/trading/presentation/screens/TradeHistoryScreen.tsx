@@ -97,7 +97,7 @@ function TradeHistoryCard(props: {
         <span className={styles.cardBody}>
           <span className={styles.titleRow}>
             <span className={`${AppTypography.titleSmall} ${styles.cardTitle}`}>
-              {entry.symbol} · {t(`timeframe_${entry.timeframe}`)}
+              <bdi>{entry.symbol}</bdi> · <bdi>{t(`timeframe_${entry.timeframe}`)}</bdi>
             </span>
             {entry.createdAt !== undefined ? (
               <span className={`${AppTypography.labelSmall} ${styles.muted}`}>
@@ -117,7 +117,9 @@ function TradeHistoryCard(props: {
             </span>
           </span>
           {explanation !== undefined ? (
-            <span className={`${AppTypography.bodySmall} ${styles.explanation}`}>{explanation}</span>
+            <span className={`${AppTypography.bodySmall} ${styles.explanation}`} dir="auto">
+              {explanation}
+            </span>
           ) : null}
           <span className={styles.tags}>
             <MiniTag

@@ -50,7 +50,8 @@ export function ChartDataInfoBar({ candles, entryTime, resultTotal, revealedCoun
   const entry = shortTime(entryTime);
   return (
     <GlassContainer variant="subtle" radius={12} padding="8px 10px" data-testid="chart-data-info-bar">
-      <div className={styles.row}>
+      {/* The row scrolls sideways when the chips do not fit, so it takes focus for the keyboard. */}
+      <div className={styles.row} role="group" tabIndex={0} aria-label={t('chart_data_summary')}>
         <InfoChip
           icon="candlestick"
           text={t('chart_candle_count', { count: candles.length })}

@@ -13,9 +13,7 @@ const glyphs = {
       <path d="M17.5 6v12" />
     </>
   ),
-  currency_exchange: (
-    <path d="M4.5 10a7.5 7.5 0 0 1 13.6-3.6M19 3.5v3.8h-3.8M19.5 14a7.5 7.5 0 0 1-13.6 3.6M5 20.5v-3.8h3.8" />
-  ),
+  currency_exchange: <path d="M4 8.5h15M15.5 5 19 8.5 15.5 12M20 15.5H5M8.5 12 5 15.5 8.5 19" />,
   flag: <path d="M5.5 21V4M5.5 4.5h11l-2.2 4 2.2 4h-11" />,
   fast_forward: (
     <>

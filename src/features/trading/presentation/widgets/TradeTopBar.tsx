@@ -60,7 +60,7 @@ function MetaTag(props: { text: string; tone?: string }) {
       className={`${AppTypography.labelSmall} ${styles.metaTag}`}
       style={{ '--tone': props.tone ?? 'var(--c-text2)' } as CSSProperties}
     >
-      {props.text}
+      <bdi>{props.text}</bdi>
     </span>
   );
 }
@@ -126,7 +126,7 @@ function TimeframeChipRow(props: {
             data-enabled={props.enabled}
             onClick={tappable ? () => props.onChosen(code) : undefined}
           >
-            {t(`timeframe_${code}`)}
+            <bdi>{t(`timeframe_${code}`)}</bdi>
           </button>
         );
       })}
