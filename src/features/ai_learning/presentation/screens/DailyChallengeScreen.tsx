@@ -63,7 +63,7 @@ function MissionCard(props: { challenge: DailyChallengeInfo }) {
         <FlagIcon />
         <span className={`${AppTypography.titleMedium} ${styles.symbol}`}>{challenge.symbol}</span>
         <span className={`${AppTypography.pillLabel} ${styles.bonusPill}`} data-testid="daily-bonus">
-          +{challenge.bonusPoints} {t('pts')}
+          <bdi dir="ltr">+{challenge.bonusPoints}</bdi> {t('pts')}
         </span>
       </div>
       {/* The mission is written in Arabic alone, so it runs right to left in either language. */}
@@ -141,7 +141,7 @@ function DecisionButtons(props: { enabled: boolean; onDecide: (decision: Decisio
     <div className={styles.decisions}>
       <button
         type="button"
-        className={`${AppTypography.labelLarge} ${styles.decision} ${styles.buy}`}
+        className={`${styles.decision} ${styles.buy}`}
         disabled={!props.enabled}
         onClick={() => props.onDecide('buy')}
         data-testid="daily-buy"
@@ -151,7 +151,7 @@ function DecisionButtons(props: { enabled: boolean; onDecide: (decision: Decisio
       </button>
       <button
         type="button"
-        className={`${AppTypography.labelLarge} ${styles.decision} ${styles.sell}`}
+        className={`${styles.decision} ${styles.sell}`}
         disabled={!props.enabled}
         onClick={() => props.onDecide('sell')}
         data-testid="daily-sell"
@@ -205,9 +205,13 @@ function LeaderboardPanel(props: { leaderboard: DailyLeaderboardResponse | undef
               className={styles.rankRow}
               data-testid="daily-leaderboard-row"
             >
-              <span className={`${AppTypography.titleSmall} ${styles.accent}`}>#{entry.rank}</span>
+              <span className={`${AppTypography.titleSmall} ${styles.accent}`} dir="ltr">
+                #{entry.rank}
+              </span>
               <span className={`${AppTypography.bodyMedium} ${styles.username}`}>{entry.username}</span>
-              <span className={`${AppTypography.titleSmall} ${styles.accent}`}>+{entry.bonusEarned}</span>
+              <span className={`${AppTypography.titleSmall} ${styles.accent}`} dir="ltr">
+                +{entry.bonusEarned}
+              </span>
             </GlassContainer>
           </li>
         ))}
