@@ -212,4 +212,5 @@ test('a failed load shows the error with a retry; a guest who decides is asked t
   await page.getByRole('button', { name: text(testInfo, 'buy_btn'), exact: true }).click();
   await expect(page.getByTestId('login-screen')).toBeVisible();
   await expect(page.locator('[aria-live="polite"]')).toContainText(text(testInfo, 'guest_ai_blocked'));
+  await expectAccessible(page, testInfo);
 });

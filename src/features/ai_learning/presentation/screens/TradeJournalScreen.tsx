@@ -104,7 +104,10 @@ function TradeJournalCard(props: {
       </button>
       {expanded ? (
         <div id={detailsId} className={styles.details} data-testid="journal-card-details">
-          <p className={`${AppTypography.labelSmall} ${styles.muted}`}>{entry.entryTimestamp}</p>
+          <p className={`${AppTypography.labelSmall} ${styles.muted}`}>
+            {/* Date before time in either language. */}
+            <bdi dir="ltr">{entry.entryTimestamp}</bdi>
+          </p>
           <p
             className={language === 'ar' ? styles.aiTextArabic : `${AppTypography.body} ${styles.aiText}`}
             dir={language === 'ar' ? 'rtl' : 'ltr'}
