@@ -317,6 +317,24 @@ describe('the outcome of a trade', () => {
 });
 
 describe('loading and errors', () => {
+  it('keeps the page while a new scenario loads, but takes no decision on the old one', async () => {
+    const { remote } = await setup();
+    let release: () => void = () => {};
+    const next = scenario('M15');
+    vi.spyOn(remote, 'getScenario').mockImplementation(
+      () => new Promise((resolve) => (release = () => resolve(next))),
+    );
+    fireEvent.click(screen.getByRole('button', { name: en.trade_new_scenario }));
+    await advance(0);
+    expect(screen.getByTestId('trade-page')).toBeInTheDocument();
+    expect(screen.queryByTestId('trade-busy-overlay')).toBeNull();
+    expect(screen.getByTestId('trade-buy')).toBeDisabled();
+    release();
+    await advance(0);
+    expect(screen.getByTestId('trade-buy')).toBeEnabled();
+    expect(remote.submits).toBe(0);
+  });
+
   it('keeps the error view while a retry runs and shows the page when it succeeds', async () => {
     let release: () => void = () => {};
     const { remote } = await setup({
