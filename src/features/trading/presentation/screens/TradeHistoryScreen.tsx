@@ -1,6 +1,7 @@
 // The current user's past trades: three filter chips over the loaded pages, one card per trade
 // with its chart picture, and the next page fetched when the end of the list comes into view.
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import type { LoadMoreOutcome } from '@/core/paging/pagedList';
 import { formatErrorMessage } from '@/core/errors/formatErrorMessage';
 import { useT } from '@/core/localization';
 import { buildPlatformRoute, useNavigator } from '@/core/router';
@@ -143,38 +144,44 @@ function TradeHistoryCard(props: {
  * The end of the list: asks for the next page once it is in view. After a failure it asks again
  * only when it comes into view anew, so a page that keeps failing is not asked for in a loop.
  */
-function ListFooter(props: { hasMore: boolean; isLoadingMore: boolean; onLoadMore: () => Promise<string> }) {
+function ListFooter(props: {
+  hasMore: boolean;
+  isLoadingMore: boolean;
+  onLoadMore: () => Promise<LoadMoreOutcome>;
+}) {
   const element = useRef<HTMLDivElement>(null);
+  const mounted = useRef(true);
   const [visible, setVisible] = useState(false);
-  const [failed, setFailed] = useState(false);
+  const [phase, setPhase] = useState<'idle' | 'running' | 'failed'>('idle');
   const { hasMore, isLoadingMore, onLoadMore } = props;
 
   useEffect(() => {
+    mounted.current = true;
     const node = element.current;
-    if (!node) return undefined;
-    if (typeof IntersectionObserver === 'undefined') {
+    let observer: IntersectionObserver | undefined;
+    if (node && typeof IntersectionObserver !== 'undefined') {
+      observer = new IntersectionObserver((entries) => {
+        const seen = entries.some((e) => e.isIntersecting);
+        setVisible(seen);
+        if (!seen) setPhase((p) => (p === 'failed' ? 'idle' : p));
+      });
+      observer.observe(node);
+    } else {
       setVisible(true);
-      return undefined;
     }
-    const observer = new IntersectionObserver((entries) => {
-      const seen = entries.some((e) => e.isIntersecting);
-      setVisible(seen);
-      if (!seen) setFailed(false);
-    });
-    observer.observe(node);
-    return () => observer.disconnect();
+    return () => {
+      mounted.current = false;
+      observer?.disconnect();
+    };
   }, []);
 
   useEffect(() => {
-    if (!visible || !hasMore || isLoadingMore || failed) return;
-    let live = true;
+    if (!visible || !hasMore || isLoadingMore || phase !== 'idle') return;
+    setPhase('running');
     void onLoadMore().then((outcome) => {
-      if (live && outcome === 'failed') setFailed(true);
+      if (mounted.current) setPhase(outcome === 'failed' ? 'failed' : 'idle');
     });
-    return () => {
-      live = false;
-    };
-  }, [visible, hasMore, isLoadingMore, failed, onLoadMore]);
+  }, [visible, hasMore, isLoadingMore, phase, onLoadMore]);
 
   return (
     <div ref={element} className={styles.footer} data-testid="trade-history-footer">

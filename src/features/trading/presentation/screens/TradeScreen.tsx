@@ -64,7 +64,7 @@ export function TradeScreen() {
       </div>
     );
   } else if (state.hasValue && state.value) {
-    body = <TradePage state={state.value} />;
+    body = <TradePage state={state.value} reloading={state.isLoading} />;
   } else {
     body = <TradeLoading />;
   }
@@ -144,7 +144,11 @@ function DecisionLineStatusChip(props: { decision: string; entryClose: number; l
   );
 }
 
-function TradePage({ state }: { state: TradeState }) {
+/**
+ * `reloading`: a new scenario is on its way; the page stays as it is, but the scenario on screen
+ * is about to be replaced, so it can no longer be traded.
+ */
+function TradePage({ state, reloading }: { state: TradeState; reloading: boolean }) {
   const ref = useProviderRef();
   const navigator = useNavigator();
   const isCurrent = useIsCurrentRoute();
@@ -303,7 +307,7 @@ function TradePage({ state }: { state: TradeState }) {
   const shownLabel = state.symbols.find((s) => s.symbol === shownSymbol)?.displayLabel ?? shownSymbol;
   const lastCandle = raw.at(-1);
   const decision = state.hasSubmitted ? state.lastDecision : undefined;
-  const canAct = !busy && !state.hasSubmitted;
+  const canAct = !busy && !state.hasSubmitted && !reloading;
   const reviewTimeframes = useMemo(() => state.reviewTimeframes, [state]);
   const chartCandles = useMemo(() => toChartCandles(raw), [raw]);
   const data = useMemo<ChartViewportData>(
@@ -333,7 +337,7 @@ function TradePage({ state }: { state: TradeState }) {
         reviewTimeframes={reviewTimeframes}
         selectedTimeframe={state.selectedTimeframe}
         onTimeframeChanged={reviewTimeframes.length > 1 ? (tf) => void changeTimeframe(tf) : undefined}
-        timeframeReviewEnabled={!busy && reviewTimeframes.length > 1}
+        timeframeReviewEnabled={!busy && !reloading && reviewTimeframes.length > 1}
         onHistory={openHistory}
       />
       <div className={styles.chartCard} data-testid="trade-chart-card">
@@ -365,7 +369,7 @@ function TradePage({ state }: { state: TradeState }) {
         {busy ? <TradeBusyOverlay /> : null}
       </div>
       <TradeBottomPanel
-        decisionAllowed={!state.hasSubmitted}
+        decisionAllowed={!state.hasSubmitted && !reloading}
         busy={busy}
         submitted={state.hasSubmitted}
         result={state.tradeResult}
