@@ -28,8 +28,8 @@ test.beforeEach(async () => {
   await control('reset');
 });
 
-function startPushFake(page: Page): Promise<void> {
-  return page.addInitScript(() => {
+async function startPushFake(page: Page): Promise<void> {
+  await page.addInitScript(() => {
     (window as unknown as { __pushFakeOptions: unknown }).__pushFakeOptions = { start: 'success' };
   });
 }
