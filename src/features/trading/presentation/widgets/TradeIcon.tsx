@@ -1,8 +1,8 @@
-// The trade screens' glyphs that the shared and chart icon sets lack, drawn alike: rounded lines
-// on a 24 × 24 grid in the current text colour.
+// The trade screens' glyphs that the shared icon set lacks, drawn alike: rounded lines on a
+// 24 × 24 grid in the current text colour.
 import type { ReactNode } from 'react';
-import { ChartIcon, type ChartIconName } from './chart/ChartIcon';
-import styles from './chart/ChartIcon.module.css';
+import { AppIcon, type AppIconName } from '@/core/widgets/AppIcon';
+import styles from './TradeIcon.module.css';
 
 const filled = { fill: 'currentColor', stroke: 'none' } as const;
 
@@ -25,11 +25,10 @@ const glyphs = {
   arrow_downward: <path d="M12 5v14M6 13l6 6 6-6" />,
   arrow_drop_up: <path d="m7 14 5-5 5 5Z" {...filled} />,
   arrow_drop_down: <path d="m7 10 5 5 5-5Z" {...filled} />,
-  cloud_off: <path d="M8.2 6.6A5.5 5.5 0 0 1 17.4 9.6a4 4 0 0 1 3 6.6M16 18H7a4 4 0 0 1-1.6-7.7M3 3l18 18" />,
 } satisfies Record<string, ReactNode>;
 
 type TradeGlyph = keyof typeof glyphs;
-export type TradeIconName = TradeGlyph | ChartIconName;
+export type TradeIconName = TradeGlyph | AppIconName;
 
 const isGlyph = (name: TradeIconName): name is TradeGlyph => name in glyphs;
 
@@ -42,7 +41,7 @@ export function TradeIcon({
   size: number | string;
   color?: string;
 }) {
-  if (!isGlyph(name)) return <ChartIcon name={name} size={size} color={color} />;
+  if (!isGlyph(name)) return <AppIcon name={name} size={size} color={color} />;
   const length = typeof size === 'number' ? `${size}px` : size;
   return (
     <svg
