@@ -92,7 +92,12 @@ export function broadcastsFor(state: FixtureState, user: FixtureUser | null): Re
     // Seeded pictures are stored below the root and sent as full addresses, as the server does.
     const image = b.image_url;
     const imageUrl = typeof image === 'string' && image.startsWith('/') ? `${state.rootUrl}${image}` : image;
-    return { ...b, ...(imageUrl === undefined ? {} : { image_url: imageUrl }), is_read: readAt !== null, read_at: readAt };
+    return {
+      ...b,
+      ...(imageUrl === undefined ? {} : { image_url: imageUrl }),
+      is_read: readAt !== null,
+      read_at: readAt,
+    };
   });
 }
 

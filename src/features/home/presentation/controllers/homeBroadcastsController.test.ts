@@ -27,7 +27,11 @@ describe('HomeBroadcastGroups.fromBroadcasts', () => {
     ['blank section falls to a trimmed type', { section: '  ', type: '  Note ' }, 'notes'],
     ['a plural is another word, with a title', { section: 'announcements' }, 'announcements'],
     ['an unknown word without content', { section: 'promo', title_en: ' ' }, 'none'],
-    ['an unknown word with only an image', { section: 'promo', title_en: null, image_url: 'https://x/y.png' }, 'announcements'],
+    [
+      'an unknown word with only an image',
+      { section: 'promo', title_en: null, image_url: 'https://x/y.png' },
+      'announcements',
+    ],
     ['no section, no type, a title', {}, 'announcements'],
     ['a known section stays even when empty', { section: 'note', title_en: null }, 'notes'],
     ['a pinned one stays even when empty', { section: 'promo', pinned: true, title_en: null }, 'notes'],

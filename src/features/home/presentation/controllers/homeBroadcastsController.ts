@@ -19,7 +19,10 @@ export class HomeBroadcastGroups {
    * sorts each into one section. Pinned ones are notes whatever their section; a section the app
    * does not know makes an announcement only when there is something to show.
    */
-  static fromBroadcasts(broadcasts: readonly AppBroadcast[], nowMs: number = Date.now()): HomeBroadcastGroups {
+  static fromBroadcasts(
+    broadcasts: readonly AppBroadcast[],
+    nowMs: number = Date.now(),
+  ): HomeBroadcastGroups {
     const announcements: AppBroadcast[] = [];
     const notes: AppBroadcast[] = [];
     const offers: AppBroadcast[] = [];
@@ -107,7 +110,7 @@ export class HomeBroadcastsController extends Notifier<HomeBroadcastsState> {
 }
 
 /** Lives for the whole run; the broadcasts are the same for every account. */
-export const homeBroadcastsControllerProvider = notifierProvider<HomeBroadcastsController, HomeBroadcastsState>(
-  () => new HomeBroadcastsController(),
-  { name: 'homeBroadcastsControllerProvider' },
-);
+export const homeBroadcastsControllerProvider = notifierProvider<
+  HomeBroadcastsController,
+  HomeBroadcastsState
+>(() => new HomeBroadcastsController(), { name: 'homeBroadcastsControllerProvider' });

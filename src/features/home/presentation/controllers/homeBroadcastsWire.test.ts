@@ -80,7 +80,10 @@ describe('home broadcasts on the wire', () => {
     });
     // The server keeps the mark; the app only shows it as the server reports it.
     await home.controller().refresh();
-    const read = home.state().broadcasts.filter((b) => b.isRead).map((b) => b.id);
+    const read = home
+      .state()
+      .broadcasts.filter((b) => b.isRead)
+      .map((b) => b.id);
     expect(read).toEqual([105]);
   });
 
