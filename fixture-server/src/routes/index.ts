@@ -2,13 +2,17 @@
 // exports a RouteModule, listed here.
 import type { RouteModule } from '../router';
 import { accountRoutes } from './accounts';
+import { chartAnalysisRoutes } from './chartAnalysis';
 import { newsRoutes } from './news';
 import { platformRoutes } from './platform';
 import { profileRoutes } from './profile';
+import { tradingRoutes } from './trading';
 
 export const routeModules: readonly RouteModule[] = [
   platformRoutes,
   accountRoutes,
   profileRoutes,
   newsRoutes,
+  chartAnalysisRoutes,
+  tradingRoutes,
 ];

@@ -9,6 +9,23 @@ export type * from './types';
 export { createFakePlatform, unreadableEntry } from './fakePlatform';
 export type { FakeEncryptedValue, FakeOperation, FakePlatform, FakePlatformOptions } from './fakePlatform';
 export { isExternalWebUrl } from './shared';
+export {
+  DeviceDocumentFiles,
+  documentsDirectoryUnavailable,
+  FakeDocumentFiles,
+  getDocumentFiles,
+  MemoryDocumentFiles,
+  setDocumentFilesForTests,
+  type DocumentFiles,
+  type DocumentOperation,
+} from './documents';
+export {
+  DomViewCapture,
+  FakeViewCapture,
+  getViewCapture,
+  setViewCaptureForTests,
+  type ViewCapture,
+} from './viewCapture';
 
 let active: Platform | undefined;
 
