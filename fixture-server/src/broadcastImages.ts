@@ -4,21 +4,22 @@ const width = 780;
 const height = 320;
 
 function candles(color: string, seed: number): string {
-  let x = 60;
-  let y = 210;
+  // In the upper half, clear of the titles that apps lay over the bottom of a banner.
+  let x = 360;
+  let y = 120;
   let s = seed;
   const parts: string[] = [];
   for (let i = 0; i < 12; i++) {
     s = (s * 1103515245 + 12345) % 2147483648;
     const up = s % 3 !== 0;
-    const body = 20 + (s % 40);
+    const body = 14 + (s % 26);
     const top = up ? y - body : y;
     parts.push(
       `<line x1="${x + 9}" y1="${top - 14}" x2="${x + 9}" y2="${top + body + 14}" stroke="${up ? color : '#ef5350'}" stroke-width="3"/>`,
       `<rect x="${x}" y="${top}" width="18" height="${body}" rx="3" fill="${up ? color : '#ef5350'}"/>`,
     );
     y = up ? y - body * 0.6 : y + body * 0.4;
-    x += 34;
+    x += 32;
   }
   return parts.join('');
 }
