@@ -1,5 +1,6 @@
 #!/usr/bin/env bash
-# Bundle size and first-screen time of the production build (not part of npm test).
+# Bundle size and first-screen time of the production build, then the chart's frame times against
+# lightweight-charts (not part of npm test).
 set -euo pipefail
 cd "$(dirname "$0")/.."
 bash scripts/ensure-deps.sh
@@ -13,3 +14,4 @@ npx vite preview --outDir dist-bench --host 127.0.0.1 --port ${BENCH_APP_PORT:-1
 preview=$!
 trap 'kill $fixture $preview 2>/dev/null || true' EXIT
 npx tsx scripts/bench.ts "http://127.0.0.1:${BENCH_APP_PORT:-14183}/" dist-bench
+npx tsx scripts/benchChart.ts

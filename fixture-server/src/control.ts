@@ -174,6 +174,8 @@ export function parseFault(body: Record<string, unknown>, rootPath: string, id: 
   if (!isBool(drop)) throw bad('bad "drop"');
   const contentType = body.contentType ?? null;
   if (contentType !== null && typeof contentType !== 'string') throw bad('bad "contentType"');
+  const location = body.location ?? null;
+  if (location !== null && typeof location !== 'string') throw bad('bad "location"');
   if (status === null && delayMs === 0 && !drop) throw bad('a fault needs "status", "delayMs" or "drop"');
   return {
     id,
@@ -186,6 +188,7 @@ export function parseFault(body: Record<string, unknown>, rootPath: string, id: 
     delayMs: delayMs as number,
     remaining: times === 0 ? null : (times as number),
     drop: drop as boolean,
+    location: location as string | null,
   };
 }
 

@@ -13,9 +13,35 @@ export class HttpError extends Error {
   }
 }
 
+/**
+ * Already written JSON, placed as it stands inside a reply. JS objects list integer-like keys in
+ * ascending order, so an object keyed by ids in another order can only be written as text.
+ */
+export class JsonText {
+  constructor(readonly text: string) {}
+
+  /** An object whose entries keep the given order. */
+  static object(entries: readonly (readonly [string, unknown])[]): JsonText {
+    return new JsonText(`{${entries.map(([k, v]) => `${JSON.stringify(k)}:${stringifyJson(v)}`).join(',')}}`);
+  }
+}
+
+/** JSON.stringify that writes `JsonText` values as they stand. */
+export function stringifyJson(body: unknown): string {
+  const pieces: string[] = [];
+  const text = JSON.stringify(body, (_key, value: unknown) => {
+    if (!(value instanceof JsonText)) return value;
+    pieces.push(value.text);
+    return `\u0000json:${pieces.length - 1}`;
+  });
+  return pieces.length === 0
+    ? text
+    : text.replace(/"\\u0000json:(\d+)"/g, (_whole, i: string) => pieces[Number(i)] ?? 'null');
+}
+
 export function json(res: ServerResponse, status: number, body: unknown): void {
   if (res.headersSent) return;
-  const text = JSON.stringify(body);
+  const text = stringifyJson(body);
   res.writeHead(status, {
     'Content-Type': 'application/json; charset=utf-8',
     'Content-Length': Buffer.byteLength(text),

@@ -1,7 +1,7 @@
 // Platform settings turned into wire replies: the bootstrap, the update payload of a 426, the
 // maintenance 503, the broadcast lists and the fake update package.
 import { createHash } from 'node:crypto';
-import { headerValue, HttpError } from './http';
+import { headerValue, HttpError, JsonText } from './http';
 import type { RequestContext } from './router';
 import type { BroadcastRecord, FixtureState, FixtureUser } from './state';
 
@@ -105,7 +105,8 @@ export function broadcastsFor(state: FixtureState, user: FixtureUser | null): Re
 export function broadcastsWire(state: FixtureState, user: FixtureUser | null): unknown {
   const list = broadcastsFor(state, user);
   if (state.platform.broadcastsShape === 'list') return list;
-  return Object.fromEntries(list.map((b) => [String(b.id), b]));
+  // Keyed by id in the list's order, which a JS object would not keep for integer keys.
+  return JsonText.object(list.map((b) => [String(b.id), b]));
 }
 
 export function bootstrapJson(ctx: RequestContext, user: FixtureUser | null): Record<string, unknown> {

@@ -95,7 +95,15 @@ async function runFault(ctx: RequestContext): Promise<boolean> {
   }
   if (fault.status === null) return false;
   const { res, status } = { res: ctx.res, status: fault.status };
-  if (typeof fault.body === 'string') {
+  if (fault.location !== null) {
+    const text =
+      fault.body === undefined
+        ? ''
+        : typeof fault.body === 'string'
+          ? fault.body
+          : JSON.stringify(fault.body);
+    send(res, status, text, fault.contentType ?? 'text/plain; charset=utf-8', { Location: fault.location });
+  } else if (typeof fault.body === 'string') {
     send(res, status, fault.body, fault.contentType ?? 'text/plain; charset=utf-8');
   } else if (fault.body === undefined) {
     if (status >= 400) fail(res, status, 'injected_fault', 'injected_fault');

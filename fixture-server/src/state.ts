@@ -85,6 +85,8 @@ export interface Fault {
   remaining: number | null;
   /** Cut the connection instead of replying. */
   drop: boolean;
+  /** A "Location" header for the reply (a redirect when the status is 3xx). */
+  location: string | null;
 }
 
 export interface LoggedRequest {

@@ -161,6 +161,13 @@ describe('broadcasts', () => {
     expect((await fx.api('/media/broadcasts/missing.svg')).status).toBe(404);
   });
 
+  it('an object keyed by id keeps the seeded order in the reply text', async () => {
+    await fx.control('seed', { broadcasts: [{ id: 12 }, { id: 3 }, { id: 7 }] });
+    await fx.control('platform', { broadcastsShape: 'object' });
+    const text = await (await fx.api('/api/app_broadcasts.php?action=list')).text();
+    expect([...text.matchAll(/"(\d+)":\{"id"/g)].map((m) => m[1])).toEqual(['12', '3', '7']);
+  });
+
   it('mark_read is remembered for that user only; guests may mark without a session', async () => {
     const token = await fx.demoToken();
     expect((await markRead({ broadcast_id: 102 }, token)).status).toBe(200);

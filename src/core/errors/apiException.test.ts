@@ -2,6 +2,7 @@ import { AxiosError, AxiosHeaders, type AxiosResponse, type InternalAxiosRequest
 import { describe, expect, it, vi } from 'vitest';
 import { ApiException, formatApiResponseBody, guardApiCall, parseApiException } from './apiException';
 import { formatErrorMessage, translateIfKey } from './formatErrorMessage';
+import { DataFormatError } from '@/core/json';
 import { noInternetException } from './noInternetException';
 import { createNoInternetRefusal, markTransportKind } from './transportError';
 
@@ -40,9 +41,19 @@ describe('parseApiException', () => {
       want: { message: 'server_error', statusCode: 500 },
     },
     {
-      name: 'text 404 keeps the transport message',
-      error: failed(404, 'Not here'),
-      want: { statusCode: 404, message: 'Request failed with status code 404' },
+      name: 'an HTML 404 reads as a server failure, not as the transport text',
+      error: failed(404, '<html>Not here</html>'),
+      want: { statusCode: 404, message: 'server_error' },
+    },
+    {
+      name: 'an empty 400 body',
+      error: failed(400, ''),
+      want: { statusCode: 400, message: 'server_error' },
+    },
+    {
+      name: 'a server text is cut to a bounded length',
+      error: failed(422, { error: 'e'.repeat(300_000) }),
+      want: { statusCode: 422, message: `${'e'.repeat(300)}…` },
     },
     {
       name: 'a carried ApiException is passed through',
@@ -63,9 +74,24 @@ describe('parseApiException', () => {
       want: { message: 'request_timeout' },
     },
     {
+      name: 'a refused connection',
+      error: new AxiosError('Network Error', 'ERR_NETWORK', config),
+      want: { message: 'server_error', statusCode: undefined },
+    },
+    {
       name: 'no message at all',
-      error: new AxiosError('', 'ERR_NETWORK', config),
-      want: { message: 'Request failed.' },
+      error: new AxiosError('', undefined, config),
+      want: { message: 'server_error' },
+    },
+    {
+      name: 'a cancelled request',
+      error: new AxiosError('canceled', 'ERR_CANCELED', config),
+      want: { message: 'request_cancelled' },
+    },
+    {
+      name: 'a refused redirect',
+      error: markTransportKind(new AxiosError('redirect', 'ERR_REDIRECT', config), 'redirectRefused'),
+      want: { message: 'redirect_refused' },
     },
   ])('$name', ({ error, want }) => {
     expect(parseApiException(error)).toMatchObject(want);
@@ -120,9 +146,19 @@ describe('guardApiCall', () => {
       message: 'bad_input',
       statusCode: 422,
     });
-    const readerFailure = new TypeError('not an object');
-    await expect(guardApiCall(() => Promise.reject(readerFailure))).rejects.toBe(readerFailure);
+    const otherFailure = new RangeError('not from a reply');
+    await expect(guardApiCall(() => Promise.reject(otherFailure))).rejects.toBe(otherFailure);
     await expect(guardApiCall(async () => 7)).resolves.toBe(7);
+  });
+
+  it("reports an unreadable reply as a failed request with the operation's key", async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const unreadable = () => Promise.reject(new DataFormatError('reply.user is missing'));
+    const named = await guardApiCall(unreadable, 'profile_update_failed').catch((e: unknown) => e);
+    expect(named).toBeInstanceOf(ApiException);
+    expect(named).toMatchObject({ message: 'profile_update_failed', statusCode: undefined });
+    expect((named as Error).cause).toBeInstanceOf(DataFormatError);
+    await expect(guardApiCall(unreadable)).rejects.toMatchObject({ message: 'server_reply_unreadable' });
   });
 });
 
@@ -136,6 +172,11 @@ describe('translateIfKey / formatErrorMessage', () => {
     ['snake_case ', 'snake_case '],
   ])('%j → %j', (text, want) => {
     expect(translateIfKey(text)).toBe(want);
+  });
+
+  it('shows the client\'s own "Request failed." in the user\'s language and cuts long texts', () => {
+    expect(translateIfKey('Request failed.')).toBe('«request_failed»');
+    expect(translateIfKey('A long sentence. '.repeat(100))).toHaveLength(301);
   });
 
   it('translates what the mapper returns', () => {

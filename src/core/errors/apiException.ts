@@ -1,5 +1,7 @@
 // The one error type of failed server calls, and its construction from transport errors.
 import { isAxiosError, type AxiosError } from 'axios';
+import { DataFormatError } from '@/core/json';
+import { boundMessage, requestFailedMessage } from './formatErrorMessage';
 import { NoInternetException } from './noInternetException';
 import { isPlainObject, redactJson, redactText } from './redaction';
 import { isTimeoutKind, transportErrorKind } from './transportError';
@@ -7,10 +9,15 @@ import { isTimeoutKind, transportErrorKind } from './transportError';
 export { NoInternetException, noInternetException } from './noInternetException';
 export { formatErrorMessage, translateIfKey } from './formatErrorMessage';
 
+/** What a reply that cannot be read reports when the operation names no failure of its own. */
+export const unreadableReplyKey = 'server_reply_unreadable';
+
 export interface ApiExceptionDetails {
   statusCode?: number;
   code?: string;
   bodyExcerpt?: string;
+  /** What went wrong underneath (a reader's `DataFormatError`), for logs only. */
+  cause?: unknown;
 }
 
 export class ApiException extends Error {
@@ -23,7 +30,7 @@ export class ApiException extends Error {
   readonly bodyExcerpt: string | undefined;
 
   constructor(message: string, details: ApiExceptionDetails = {}) {
-    super(message);
+    super(message, details.cause === undefined ? undefined : { cause: details.cause });
     this.statusCode = details.statusCode;
     this.code = details.code;
     this.bodyExcerpt = details.bodyExcerpt;
@@ -44,7 +51,7 @@ export class ApiException extends Error {
   }
 }
 
-const requestFailed = 'Request failed.';
+const requestFailed = requestFailedMessage;
 
 function nonEmptyText(value: unknown): string | undefined {
   return typeof value === 'string' && value !== '' ? value : undefined;
@@ -52,10 +59,12 @@ function nonEmptyText(value: unknown): string | undefined {
 
 /**
  * Runs one server call. Transport errors become `ApiException`s, except the offline refusal,
- * which reaches the caller as `NoInternetException`; anything else (a reply reader's failure,
- * an `ApiException` the call threw itself) passes through unchanged.
+ * which reaches the caller as `NoInternetException`. A reply that its reader cannot read
+ * (`DataFormatError`) is a failed request too: an `ApiException` whose message is the
+ * operation's `failureKey` (a translation key), else "server_reply_unreadable". Anything else
+ * (an `ApiException` the call threw itself) passes through unchanged.
  */
-export async function guardApiCall<T>(call: () => Promise<T>): Promise<T> {
+export async function guardApiCall<T>(call: () => Promise<T>, failureKey?: string): Promise<T> {
   try {
     return await call();
   } catch (error) {
@@ -63,10 +72,19 @@ export async function guardApiCall<T>(call: () => Promise<T>): Promise<T> {
       if (error.cause instanceof NoInternetException) throw error.cause;
       throw parseApiException(error);
     }
+    if (error instanceof DataFormatError) {
+      // The reader's message names the field; it is kept for logs, never shown.
+      console.warn(`[api] unreadable reply: ${error.message}`);
+      throw new ApiException(failureKey ?? unreadableReplyKey, { cause: error });
+    }
     throw error;
   }
 }
 
+/**
+ * The one conversion of a transport error. Texts the user may see are the server's own (cut to a
+ * bounded length) or translation keys: the HTTP client's own English texts never become messages.
+ */
 export function parseApiException(error: AxiosError): ApiException {
   const body: unknown = error.response?.data;
   const statusCode = error.response?.status;
@@ -74,16 +92,24 @@ export function parseApiException(error: AxiosError): ApiException {
 
   if (isPlainObject(body)) {
     const message = nonEmptyText(body['error']) ?? nonEmptyText(body['ai_error']) ?? requestFailed;
-    return new ApiException(message, { statusCode, code: nonEmptyText(body['code']), bodyExcerpt });
+    return new ApiException(boundMessage(message), {
+      statusCode,
+      code: nonEmptyText(body['code']),
+      bodyExcerpt,
+    });
   }
   if (statusCode !== undefined && statusCode >= 500) {
     return new ApiException('server_error', { statusCode, bodyExcerpt });
   }
   if (error.cause instanceof ApiException) return error.cause;
-  if (isTimeoutKind(transportErrorKind(error))) {
+  const kind = transportErrorKind(error);
+  if (isTimeoutKind(kind)) {
     return new ApiException('request_timeout', { statusCode, bodyExcerpt });
   }
-  return new ApiException(nonEmptyText(error.message) ?? requestFailed, { statusCode, bodyExcerpt });
+  if (kind === 'redirectRefused') return new ApiException('redirect_refused', { statusCode, bodyExcerpt });
+  if (kind === 'cancel') return new ApiException('request_cancelled', { statusCode, bodyExcerpt });
+  // A refused or broken connection, or a reply without a readable error (an HTML or empty body).
+  return new ApiException('server_error', { statusCode, bodyExcerpt });
 }
 
 /**

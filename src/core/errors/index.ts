@@ -3,10 +3,17 @@ export {
   formatApiResponseBody,
   guardApiCall,
   parseApiException,
+  unreadableReplyKey,
   type ApiExceptionDetails,
 } from './apiException';
 export { NoInternetException, noInternetException } from './noInternetException';
-export { formatErrorMessage, translateIfKey } from './formatErrorMessage';
+export {
+  boundMessage,
+  formatErrorMessage,
+  maxServerMessageLength,
+  requestFailedMessage,
+  translateIfKey,
+} from './formatErrorMessage';
 export {
   createNoInternetRefusal,
   isNoInternetRefusal,

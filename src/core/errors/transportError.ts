@@ -10,6 +10,8 @@ export type TransportErrorKind =
   | 'badResponse'
   | 'cancel'
   | 'connectionError'
+  /** The server answered with a redirect the client does not follow (another origin, or unseen). */
+  | 'redirectRefused'
   | 'unknown';
 
 const kindKey = Symbol('transportErrorKind');

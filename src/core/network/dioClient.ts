@@ -1,6 +1,6 @@
-// The one HTTP client of the app. On the device, CapacitorHttp (enabled in the Capacitor config)
-// patches XHR, so these same requests go through the native HTTP stack; in the browser the
-// server (or the fixture server) answers CORS.
+// The one HTTP client of the app. Its transport is the platform's single-hop HTTP transport (the
+// native HTTP stack on the device, fetch in the browser, where the server answers CORS) under the
+// client's own redirect rule and its three time-outs.
 import axios, {
   isAxiosError,
   type AxiosAdapter,
@@ -13,6 +13,7 @@ import { isNoInternetRefusal } from '@/core/errors/transportError';
 import { AppPlatformInterceptor } from '@/core/mobile_platform/appPlatformInterceptor';
 import { MobilePlatformInterceptor } from '@/core/mobile_platform/mobilePlatformInterceptor';
 import { getPlatform, type ConnectivityMonitor } from '@/core/platform';
+import { getHttpHop, type HttpHop } from '@/core/platform/http';
 import type { ErrorInterceptor, RequestInterceptor } from './interceptor';
 import {
   ApiErrorInterceptor,
@@ -21,6 +22,7 @@ import {
   ConnectivityInterceptor,
   redactTransportError,
 } from './interceptors';
+import { redirectCheckedAdapter } from './redirects';
 import { defaultTimeoutMs, withPhasedTimeouts } from './timeouts';
 
 export { isNetworkConnected } from './connectivity';
@@ -32,8 +34,10 @@ export interface DioClientOptions {
   onUnauthorized: () => Promise<void>;
   /** Defaults to the platform's process-wide monitor. */
   connectivity?: ConnectivityMonitor;
-  /** The transport under the time-outs; defaults to axios's own (XHR in the app). */
+  /** Replaces everything under the time-outs (tests' recording transports). */
   transport?: AxiosAdapter;
+  /** The single-hop transport under the redirect rule; defaults to the platform's. */
+  hop?: HttpHop;
   /** Defaults to the build setting. */
   serverRoot?: string;
 }
@@ -49,6 +53,10 @@ export class DioClient {
   constructor(options: DioClientOptions) {
     const root = (options.serverRoot ?? serverRoot()).replace(/\/+$/, '');
     this.connectivity = options.connectivity ?? getPlatform().connectivity;
+    const hop = options.transport ? undefined : (options.hop ?? getHttpHop());
+    const adapter = hop
+      ? withPhasedTimeouts(redirectCheckedAdapter(hop, root), defaultTimeoutMs, hop.signals)
+      : withPhasedTimeouts(options.transport, defaultTimeoutMs);
     this.dio = axios.create({
       baseURL: root,
       headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
@@ -58,7 +66,7 @@ export class DioClient {
       timeout: 0,
       sendTimeout: defaultTimeoutMs,
       receiveTimeout: defaultTimeoutMs,
-      adapter: withPhasedTimeouts(options.transport, defaultTimeoutMs),
+      adapter,
     });
 
     const auth = new AuthInterceptor(options.tokenGetter, options.onUnauthorized, root);

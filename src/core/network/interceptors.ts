@@ -12,26 +12,12 @@ import {
 import type { ConnectivityMonitor } from '@/core/platform';
 import { isNetworkConnected } from './connectivity';
 import type { ErrorInterceptor, RequestInterceptor } from './interceptor';
+import { exactRequestUrl, isServerOrigin } from './redirects';
 
 export const apiTokenHeader = 'X-API-Token';
 export const authorizationHeader = 'Authorization';
 
 const absoluteUrl = /^https?:\/\//i;
-
-function originOf(url: string): string | undefined {
-  try {
-    return new URL(url, globalThis.location?.href).origin;
-  } catch {
-    return undefined;
-  }
-}
-
-/** The address a request will reach, after the base address is applied. */
-export function resolvedRequestUrl(config: InternalAxiosRequestConfig): string {
-  const url = config.url ?? '';
-  if (absoluteUrl.test(url) || !config.baseURL) return url;
-  return `${config.baseURL.replace(/\/+$/, '')}/${url.replace(/^\/+/, '')}`;
-}
 
 /** Relative paths go under the server root; absolute web addresses are left alone. */
 export class BaseUrlInterceptor implements RequestInterceptor {
@@ -47,27 +33,23 @@ export class BaseUrlInterceptor implements RequestInterceptor {
 }
 
 /**
- * Adds the session token, but only to requests for the server's own origin. A 401 clears the
- * session only when the request carried the token that is still current: a late 401 for an
- * older token must not sign out a newer session, and a request without a token (a guest) never
- * clears anything.
+ * Adds the session token, but only to requests for the server's own origin, judged on the exact
+ * address the transport will request (so "//host/x" and any absolute address elsewhere get none;
+ * the transport never follows a redirect off the origin either). A 401 clears the session only
+ * when the request carried the token that is still current: a late 401 for an older token must
+ * not sign out a newer session, and a request without a token (a guest) never clears anything.
  */
 export class AuthInterceptor implements RequestInterceptor, ErrorInterceptor {
-  private readonly serverOrigin: string | undefined;
-
   constructor(
     private readonly tokenGetter: () => string | null | undefined,
     private readonly onUnauthorized: () => Promise<void>,
-    root: string,
-  ) {
-    this.serverOrigin = originOf(root);
-  }
+    private readonly root: string,
+  ) {}
 
   onRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
     const token = this.tokenGetter();
     if (!token) return config;
-    const target = originOf(resolvedRequestUrl(config));
-    if (target === undefined || target !== this.serverOrigin) return config;
+    if (!isServerOrigin(exactRequestUrl(config, this.root), this.root)) return config;
     config.headers.set(apiTokenHeader, token);
     config.headers.set(authorizationHeader, `Bearer ${token}`);
     return config;

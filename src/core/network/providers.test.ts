@@ -4,8 +4,17 @@ import { guardApiCall } from '@/core/errors/apiException';
 import { createFakePlatform, resetPlatform, setPlatformForTests } from '@/core/platform';
 import { provider, ProviderContainer, stateProvider } from '@/core/state';
 import type { AppPreferencesRepository } from '@/core/storage/appPreferencesRepository';
-import { appPreferencesRefreshProvider, appPreferencesRepositoryProvider } from '@/core/storage/providers';
-import { dioProvider } from './providers';
+import {
+  appPreferencesRefreshProvider,
+  appPreferencesRepositoryProvider,
+  sharedPreferencesProvider,
+} from '@/core/storage/providers';
+import type { SharedPreferences } from '@/core/storage/sharedPreferences';
+import {
+  dioProvider,
+  mobilePlatformRemoteDataSourceProvider,
+  mobilePlatformRepositoryOverrideProvider,
+} from './providers';
 
 // A data source and a per-user value as a feature would declare them.
 const sourceProvider = provider((ref) => ({ dio: ref.watch(dioProvider) }));
@@ -49,6 +58,28 @@ describe('dioClientProvider', () => {
     expect(second).not.toBe(first);
     expect(container.read(sourceProvider).dio).toBe(second);
     expect(container.read(userValueProvider)).toBe('empty');
+    container.dispose();
+  });
+});
+
+describe('mobilePlatformRepositoryOverrideProvider', () => {
+  it('keeps one repository across preferences refreshes, which calls through the current client', async () => {
+    const container = new ProviderContainer({
+      overrides: [
+        appPreferencesRepositoryProvider.overrideWithValue({
+          apiToken: null,
+        } as unknown as AppPreferencesRepository),
+        sharedPreferencesProvider.overrideWithValue({} as SharedPreferences),
+      ],
+    });
+    const repository = container.read(mobilePlatformRepositoryOverrideProvider);
+    container.read(appPreferencesRefreshProvider.notifier).update((n) => n + 1);
+    const source = container.read(mobilePlatformRemoteDataSourceProvider);
+    const listBroadcasts = vi.spyOn(source, 'listBroadcasts').mockResolvedValue({ broadcasts: [] });
+    expect(container.read(mobilePlatformRepositoryOverrideProvider)).toBe(repository);
+    await repository.listBroadcasts();
+    expect(listBroadcasts).toHaveBeenCalledOnce();
+    expect(source.dio).toBe(container.read(dioProvider));
     container.dispose();
   });
 });

@@ -49,13 +49,18 @@ export const mobilePlatformRemoteDataSourceProvider = provider(
   { name: 'mobilePlatformRemoteDataSourceProvider' },
 );
 
-/** What start-up makes `mobilePlatformRepositoryProvider` return. */
+/**
+ * What start-up makes `mobilePlatformRepositoryProvider` return: one repository for the whole
+ * run, which reads the current client at each call instead of being rebuilt with it.
+ */
 export const mobilePlatformRepositoryOverrideProvider = provider(
-  (ref) =>
-    new MobilePlatformRepository(
-      ref.watch(mobilePlatformRemoteDataSourceProvider),
+  (ref) => {
+    const container = ref.container;
+    return new MobilePlatformRepository(
+      () => container.read(mobilePlatformRemoteDataSourceProvider),
       ref.watch(sharedPreferencesProvider),
-      ref.watch(dioProvider),
-    ),
+      () => container.read(dioProvider),
+    );
+  },
   { name: 'mobilePlatformRepositoryOverrideProvider' },
 );

@@ -36,30 +36,45 @@ export function resolveTimeouts(
   return { connect: connectTimeout, send: pick(config.sendTimeout), receive: pick(config.receiveTimeout) };
 }
 
-type Phase = keyof TimeoutBudgets;
+/**
+ * What a transport lets the client see of a request under way:
+ * - "progress": upload and download progress (XHR, the tests' transports);
+ * - "download": download progress only (fetch: the body's upload cannot be seen);
+ * - "native": nothing, but the transport enforces the connect and receive time-outs itself (the
+ *   device's HTTP stack); the client then keeps only a backstop.
+ */
+export type TransportSignals = 'progress' | 'download' | 'native';
+
+type Phase = 'connect' | 'send' | 'receive' | 'sendOrReceive' | 'backstop';
+
+/** The margin a native transport is given over its own time-outs before the backstop fires. */
+const backstopMarginMs = 2_000;
 
 /**
- * Neither the browser's XHR nor the native HTTP bridge tells when a connection is established,
- * so the phases run back to back on one clock: each starts when the previous budget is spent, or
- * earlier when the transport reports upload or download progress. Download progress restarts
- * the receive budget, so a long download that keeps arriving is not cut.
+ * Each phase has its own window, started when that phase starts; the windows are never added up.
+ * Nothing tells the client when a connection is made, so a request without a body starts in the
+ * receive window (which also covers connecting); one with a body starts in the connect window
+ * and moves to the send window at its first upload progress and to the receive window when the
+ * body has gone. Download progress restarts the receive window, so a long download that keeps
+ * arriving is not cut. Where uploads cannot be seen, a body's request waits for the longer of the
+ * send and receive windows.
  */
 export class TimeoutWatchdog {
-  private phase: Phase = 'connect';
+  private phase: Phase = 'receive';
   private timer: ReturnType<typeof setTimeout> | undefined;
-  private uploadStarted = false;
-  private uploadDone = false;
-  private anyProgress = false;
   private stopped = false;
 
   constructor(
     private readonly budgets: TimeoutBudgets,
     private readonly hasBody: boolean,
     private readonly onTimeout: (kind: TransportErrorKind, afterMs: number) => void,
+    private readonly signals: TransportSignals = 'progress',
   ) {}
 
   start(): void {
-    this.enter('connect');
+    if (this.signals === 'native') this.enter('backstop');
+    else if (!this.hasBody) this.enter('receive');
+    else this.enter(this.signals === 'progress' ? 'connect' : 'sendOrReceive');
   }
 
   stop(): void {
@@ -68,38 +83,45 @@ export class TimeoutWatchdog {
   }
 
   uploadProgress(event: AxiosProgressEvent): void {
-    this.anyProgress = true;
-    this.uploadStarted = true;
-    if (event.total !== undefined && event.total > 0 && event.loaded >= event.total) {
-      this.uploadDone = true;
-      this.enter('receive');
-    } else if (this.phase !== 'receive') {
-      this.enter('send');
-    }
+    if (this.phase === 'receive' || this.phase === 'backstop') return;
+    const done = event.total !== undefined && event.total > 0 && event.loaded >= event.total;
+    this.enter(done ? 'receive' : 'send');
   }
 
   downloadProgress(): void {
-    this.anyProgress = true;
-    this.enter('receive');
+    this.enter(this.signals === 'native' ? 'backstop' : 'receive');
+  }
+
+  private windowOf(phase: Phase): number {
+    const { connect, send, receive } = this.budgets;
+    switch (phase) {
+      case 'connect':
+        return connect;
+      case 'send':
+        return send;
+      case 'receive':
+        return receive;
+      case 'sendOrReceive':
+        return Math.max(send, receive);
+      case 'backstop':
+        return connect + Math.max(send, receive) + backstopMarginMs;
+    }
   }
 
   private enter(phase: Phase): void {
     if (this.stopped) return;
     clearTimeout(this.timer);
     this.phase = phase;
-    this.timer = setTimeout(() => this.expire(), this.budgets[phase]);
-  }
-
-  private expire(): void {
-    if (this.phase === 'connect') return this.enter(this.hasBody ? 'send' : 'receive');
-    if (this.phase === 'send') return this.enter('receive');
-    this.stopped = true;
-    this.onTimeout(this.kind(), this.budgets[this.phase]);
+    const ms = this.windowOf(phase);
+    this.timer = setTimeout(() => {
+      this.stopped = true;
+      this.onTimeout(this.kind(), ms);
+    }, ms);
   }
 
   private kind(): TransportErrorKind {
-    if (!this.anyProgress) return 'connectionTimeout';
-    if (this.uploadStarted && !this.uploadDone) return 'sendTimeout';
+    if (this.phase === 'connect') return 'connectionTimeout';
+    if (this.phase === 'send') return 'sendTimeout';
     return 'receiveTimeout';
   }
 }
@@ -109,13 +131,11 @@ function hasRequestBody(config: InternalAxiosRequestConfig): boolean {
   return config.data !== undefined && config.data !== null && method !== 'get' && method !== 'head';
 }
 
-/**
- * Wraps a transport with the three time-outs. The caller's own abort signal still works.
- * On the device the XHR transport is patched by the native HTTP bridge, so this covers both.
- */
+/** Wraps a transport with the three time-outs. The caller's own abort signal still works. */
 export function withPhasedTimeouts(
   transport: AxiosRequestConfig['adapter'],
   connectTimeout = defaultTimeoutMs,
+  signals: TransportSignals = 'progress',
 ): AxiosAdapter {
   return (config) => {
     const inner = getAdapter(transport ?? ['xhr', 'http', 'fetch'], config);
@@ -138,6 +158,7 @@ export function withPhasedTimeouts(
           reject(markTransportKind(error, kind));
           controller.abort();
         },
+        signals,
       );
       const { onUploadProgress, onDownloadProgress } = config;
       const watched: InternalAxiosRequestConfig = {
@@ -176,5 +197,6 @@ const kindLabel: Record<TransportErrorKind, string> = {
   badResponse: 'bad response',
   cancel: 'cancel',
   connectionError: 'connection error',
+  redirectRefused: 'redirect',
   unknown: 'error',
 };

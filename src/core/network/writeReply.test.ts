@@ -4,20 +4,48 @@ import { ensureWriteSucceeded } from './writeReply';
 
 describe('ensureWriteSucceeded', () => {
   it.each([
-    ['an explicit failure with its error', { success: false, error: 'rate_limited' }, 'rate_limited'],
-    ['an explicit failure without one', { success: false }, 'save_failed'],
-    ['a blank error', { success: false, error: '  ' }, 'save_failed'],
-  ])('throws for %s', (_name, body, message) => {
-    expect(() => ensureWriteSucceeded(body, 'save_failed', 200)).toThrow(ApiException);
-    expect(() => ensureWriteSucceeded(body, 'save_failed', 200)).toThrow(message);
+    {
+      name: 'an explicit refusal with its text',
+      status: 200,
+      data: { success: false, error: 'name_taken', code: 'c1' },
+      want: { message: 'name_taken', statusCode: 200, code: 'c1' },
+    },
+    {
+      name: 'a refusal without a text',
+      status: 201,
+      data: { success: false },
+      want: { message: 'op_failed', code: undefined },
+    },
+    {
+      name: 'a refusal with a blank text',
+      status: 200,
+      data: { success: false, error: '  ' },
+      want: { message: 'op_failed' },
+    },
+    {
+      name: 'a very long text',
+      status: 200,
+      data: { success: false, error: 'x'.repeat(5000) },
+      want: { message: `${'x'.repeat(300)}…` },
+    },
+  ])('$name fails', ({ status, data, want }) => {
+    let thrown: unknown;
+    try {
+      ensureWriteSucceeded(data, 'op_failed', status);
+    } catch (error) {
+      thrown = error;
+    }
+    expect(thrown).toBeInstanceOf(ApiException);
+    expect(thrown).toMatchObject(want);
   });
 
   it.each([
-    ['success true', { success: true }],
-    ['no success key', { id: 4 }],
-    ['success as a text', { success: 'false' }],
-    ['not an object', []],
-  ])('accepts %s', (_name, body) => {
-    expect(() => ensureWriteSucceeded(body, 'save_failed')).not.toThrow();
+    ['success true', { success: true, error: 'ignored' }],
+    ['no success key', { message: 'ok' }],
+    ['"false" as text', { success: 'false' }],
+    ['a list', [{ success: false }]],
+    ['no body', undefined],
+  ])('%s passes', (_name, data) => {
+    expect(() => ensureWriteSucceeded(data, 'op_failed', 200)).not.toThrow();
   });
 });

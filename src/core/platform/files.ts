@@ -11,8 +11,9 @@ export interface DownloadToFileRequest {
   connectTimeoutMs: number;
   receiveTimeoutMs: number;
   /**
-   * Asked for the first address and for every redirect target. The device asks before anything
-   * is sent to a target; the browser follows redirects itself and asks before the body is read.
+   * Asked for the first address and for every redirect target, before anything is sent to it;
+   * only where the browser hides a redirect's target is it asked before the body is read (and
+   * the hidden hop is requested without the secret headers).
    */
   isAllowedUrl(url: string): boolean;
   /** Received bytes and the announced total (not positive when the length is unknown). */
@@ -105,17 +106,29 @@ function concat(chunks: Uint8Array[], length: number): Uint8Array {
   return all;
 }
 
-/** A transfer with `fetch`: redirects followed by the browser, the final address checked before the body is read. */
+/** Headers that must never travel to an address that was not checked first. */
+const secretHeaderNames = new Set(['x-api-token', 'authorization', 'cookie']);
+
+function withoutSecrets(headers: Record<string, string>): Record<string, string> {
+  return Object.fromEntries(
+    Object.entries(headers).filter(([name]) => !secretHeaderNames.has(name.toLowerCase())),
+  );
+}
+
+/**
+ * A transfer with `fetch` that follows redirects one hop at a time, asking `isAllowedUrl` before
+ * each target is requested. A browser hides the target of a redirect from such a request; the
+ * redirect is then followed by the browser, but without the secret headers, and the final
+ * address is checked before the body is read.
+ */
 export function fetchTransfer(fetchImpl: typeof fetch = (input, init) => fetch(input, init)): Transfer {
   return async (request) => {
-    if (!request.isAllowedUrl(request.url)) {
-      throw new FileDownloadError('refusedAddress', 'download address not allowed', request.url);
-    }
     const controller = new AbortController();
     const onAbort = () => controller.abort();
     request.signal?.addEventListener('abort', onAbort, { once: true });
     let timer: ReturnType<typeof setTimeout> | undefined;
     let timedOut = false;
+    let url = request.url;
     const arm = (ms: number) => {
       clearTimeout(timer);
       timer = setTimeout(() => {
@@ -125,26 +138,35 @@ export function fetchTransfer(fetchImpl: typeof fetch = (input, init) => fetch(i
     };
     const failure = (error: unknown): FileDownloadError => {
       if (error instanceof FileDownloadError) return error;
-      if (timedOut) return new FileDownloadError('timeout', 'download timed out', request.url);
-      if (request.signal?.aborted) return new FileDownloadError('aborted', 'download cancelled', request.url);
-      return new FileDownloadError('connection', errorText(error) || 'connection failed', request.url);
+      if (timedOut) return new FileDownloadError('timeout', 'download timed out', url);
+      if (request.signal?.aborted) return new FileDownloadError('aborted', 'download cancelled', url);
+      return new FileDownloadError('connection', errorText(error) || 'connection failed', url);
+    };
+    const refuse = (target: string, why: string) => new FileDownloadError('refusedAddress', why, target);
+    const ask = (target: string, init: RequestInit) => {
+      arm(request.connectTimeoutMs);
+      return fetchImpl(target, { ...init, credentials: 'omit', signal: controller.signal });
     };
     try {
-      arm(request.connectTimeoutMs);
-      const response = await fetchImpl(request.url, {
-        headers: request.headers,
-        redirect: 'follow',
-        credentials: 'omit',
-        signal: controller.signal,
-      });
-      const finalUrl = response.url || request.url;
-      if (!request.isAllowedUrl(finalUrl)) {
-        controller.abort();
-        throw new FileDownloadError(
-          'refusedAddress',
-          'redirected to an address that is not allowed',
-          finalUrl,
-        );
+      let response: Response | undefined;
+      for (let hop = 0; response === undefined; hop++) {
+        if (!request.isAllowedUrl(url)) throw refuse(url, 'download address not allowed');
+        const reply = await ask(url, { headers: request.headers, redirect: 'manual' });
+        if (reply.type === 'opaqueredirect') {
+          response = await ask(url, { headers: withoutSecrets(request.headers), redirect: 'follow' });
+          const finalUrl = response.url || url;
+          if (!request.isAllowedUrl(finalUrl)) {
+            controller.abort();
+            throw refuse(finalUrl, 'redirected to an address that is not allowed');
+          }
+          url = finalUrl;
+        } else if (reply.status >= 300 && reply.status < 400 && reply.headers.get('location')) {
+          await reply.body?.cancel().catch(() => undefined);
+          if (hop >= maxRedirects) throw refuse(url, 'too many redirects');
+          url = new URL(reply.headers.get('location') ?? '', url).href;
+        } else {
+          response = reply;
+        }
       }
       const total = Number(response.headers.get('content-length') ?? -1);
       const chunks: Uint8Array[] = [];
@@ -159,7 +181,7 @@ export function fetchTransfer(fetchImpl: typeof fetch = (input, init) => fetch(i
         arm(request.receiveTimeoutMs);
         request.onProgress?.(received, Number.isFinite(total) ? total : -1);
       }
-      return { status: response.status, finalUrl, body: concat(chunks, received) };
+      return { status: response.status, finalUrl: url, body: concat(chunks, received) };
     } catch (error) {
       throw failure(error);
     } finally {

@@ -20,7 +20,7 @@ export function SnackBarHost() {
           className={`${styles.snack} ${snack.floating ? styles.floating : ''} ${AppTypography.bodyMedium}`}
           data-floating={snack.floating}
         >
-          {snack.message}
+          <span className={styles.message}>{snack.message}</span>
         </div>
       ) : null}
     </div>

@@ -201,7 +201,7 @@ describe('session operations', () => {
 
   it.each<{
     name: string;
-    run: (r: AppPreferencesRepository) => Promise<void>;
+    run: (r: AppPreferencesRepository) => Promise<unknown>;
     expected: Record<string, unknown>;
   }>([
     {
@@ -380,5 +380,47 @@ describe('accessor defaults', () => {
       email: undefined,
       onboardingCompleted: false,
     });
+  });
+});
+
+describe('session epoch', () => {
+  const user: SessionUser = { id: 2, username: 'bob', points: 7, winRate: 12.5, totalTrades: 2 };
+
+  it.each<[string, (r: AppPreferencesRepository) => Promise<unknown>, boolean]>([
+    ['a sign-in', (r) => r.saveAuthSession('tokB', user), true],
+    ['a guest start', (r) => r.saveGuestSession(), true],
+    ['a sign-out', (r) => r.clearSession(), true],
+    ['a token renewal', (r) => r.saveAuthSession('tokB2', user, { renew: true }), false],
+    ['a profile', (r) => r.saveProfile(user), false],
+    ['statistics', (r) => r.updateUserStats(user), false],
+  ])('%s changes it: %s', async (_name, run, changes) => {
+    const { repo } = await setup();
+    const before = repo.sessionEpoch;
+    await run(repo);
+    expect(repo.isSessionEpoch(before)).toBe(!changes);
+  });
+
+  it('drops a write for an earlier epoch, also one queued before the session changed', async () => {
+    vi.spyOn(console, 'info').mockImplementation(() => {});
+    const { repo, fake } = await setup();
+    await repo.saveAuthSession('tokA', { ...user, id: 1, username: 'alice' });
+    const epoch = repo.sessionEpoch;
+    const queued = repo.saveProfile({ ...user, username: 'late' }, { rank: 9 }, { epoch });
+    const signOut = repo.clearSession();
+    expect(await queued).toBe(false);
+    expect(await signOut).toBe(true);
+    expect(await repo.saveAuthSession('tokA2', user, { epoch, renew: true })).toBe(false);
+    expect(await stored(fake)).not.toHaveProperty('username');
+    expect(repo.apiToken).toBeNull();
+  });
+
+  it('runs session writes one after another: a sign-out called during a sign-in leaves nothing of it', async () => {
+    const { repo, fake } = await setup();
+    const signIn = repo.saveAuthSession('tokA', { ...user, email: 'a@x.io' });
+    const signOut = repo.clearSession();
+    // The later change wins: the sign-in that was still queued is dropped, nothing of it is left.
+    expect(await Promise.all([signIn, signOut])).toEqual([false, true]);
+    expect(await stored(fake)).toEqual({});
+    expect(repo.apiToken).toBeNull();
   });
 });

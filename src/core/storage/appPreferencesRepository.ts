@@ -2,6 +2,7 @@
 // operations, and the reinstall/restore detection run at start-up.
 import type { RandomSource } from '@/core/platform';
 import type { SecureTokenRepository } from './secureTokenRepository';
+import { logDroppedReply, type SessionEpochSource, type SessionWriteOptions } from './sessionEpoch';
 import type { SessionUser, SessionUserStats } from './sessionUser';
 import type { SharedPreferences } from './sharedPreferences';
 
@@ -55,9 +56,17 @@ function whole(n: number): number {
   return Number.isFinite(n) ? Math.trunc(n) : 0;
 }
 
-export class AppPreferencesRepository {
+export interface AuthSessionWriteOptions extends SessionWriteOptions {
+  /** A new token for the same session (token renewal, password change): the epoch stays. */
+  renew?: boolean;
+}
+
+export class AppPreferencesRepository implements SessionEpochSource {
   private cachedToken: string | null = null;
   private tokenCacheLoaded = false;
+  private epoch = 0;
+  /** Session writes run one after another, so two of them never interleave their keys. */
+  private sessionWrites: Promise<unknown> = Promise.resolve();
 
   constructor(
     private readonly prefs: SharedPreferences,
@@ -69,6 +78,48 @@ export class AppPreferencesRepository {
   /** The API token held in memory; null when there is none (or the cache is not loaded yet). */
   get apiToken(): string | null {
     return this.cachedToken;
+  }
+
+  /**
+   * The current session's identity: it changes at every sign-in, guest start, sign-out, account
+   * deletion and clearing 401 (not at a token renewal of the same session).
+   */
+  get sessionEpoch(): number {
+    return this.epoch;
+  }
+
+  isSessionEpoch(epoch: number): boolean {
+    return epoch === this.epoch;
+  }
+
+  /**
+   * Queues one session write. A write for an epoch that is no longer current is dropped at
+   * once; one that starts a new session takes the next epoch now, so replies still under way for
+   * the old one are dropped from here on. A queued write whose epoch was replaced before its turn
+   * (a later sign-in or sign-out) is dropped too: the latest session change wins.
+   */
+  private sessionWrite(
+    what: string,
+    options: SessionWriteOptions,
+    startsSession: boolean,
+    write: () => Promise<void>,
+  ): Promise<boolean> {
+    if (options.epoch !== undefined && options.epoch !== this.epoch) {
+      logDroppedReply(what);
+      return Promise.resolve(false);
+    }
+    if (startsSession) this.epoch += 1;
+    const epoch = this.epoch;
+    const run = this.sessionWrites.then(async () => {
+      if (epoch !== this.epoch) {
+        logDroppedReply(what);
+        return false;
+      }
+      await write();
+      return true;
+    });
+    this.sessionWrites = run.catch(() => undefined);
+    return run;
   }
 
   get hasSession(): boolean {
@@ -166,16 +217,27 @@ export class AppPreferencesRepository {
   }
 
   /** Reads the token from the encrypted store once; `force` reads it again. */
-  async initTokenCache(force = false): Promise<void> {
-    if (this.tokenCacheLoaded && !force) return;
-    const token = await this.secure.readToken();
-    this.cachedToken = present(token) ? token : null;
-    this.tokenCacheLoaded = true;
+  initTokenCache(force = false): Promise<void> {
+    // In the queue of session writes: a read that started before a sign-out must not bring
+    // the old token back after it.
+    const run = this.sessionWrites.then(async () => {
+      if (this.tokenCacheLoaded && !force) return;
+      const token = await this.secure.readToken();
+      this.cachedToken = present(token) ? token : null;
+      this.tokenCacheLoaded = true;
+    });
+    this.sessionWrites = run.catch(() => undefined);
+    return run;
   }
 
-  async saveAuthSession(token: string, user: SessionUser): Promise<void> {
+  /** Resolves false, writing nothing, when `options.epoch` is no longer the session's. */
+  saveAuthSession(token: string, user: SessionUser, options: AuthSessionWriteOptions = {}): Promise<boolean> {
     // Checked before any write so that a refused call leaves the previous session intact.
-    if (!present(token)) throw new Error('saveAuthSession needs a non-empty token');
+    if (!present(token)) return Promise.reject(new Error('saveAuthSession needs a non-empty token'));
+    return this.sessionWrite('a session', options, !options.renew, () => this.writeAuthSession(token, user));
+  }
+
+  private async writeAuthSession(token: string, user: SessionUser): Promise<void> {
     await this.prefs.setBool(prefKeys.hasSession, true);
     await this.prefs.setBool(prefKeys.isGuest, false);
     await this.prefs.setInt(prefKeys.userId, whole(user.id));
@@ -189,7 +251,11 @@ export class AppPreferencesRepository {
     await this.writeStats(user);
   }
 
-  async saveGuestSession(): Promise<void> {
+  saveGuestSession(options: SessionWriteOptions = {}): Promise<boolean> {
+    return this.sessionWrite('a guest session', options, true, () => this.writeGuestSession());
+  }
+
+  private async writeGuestSession(): Promise<void> {
     await this.prefs.setBool(prefKeys.hasSession, true);
     await this.prefs.setBool(prefKeys.isGuest, true);
     await this.prefs.setString(prefKeys.displayName, guestDisplayName);
@@ -202,7 +268,12 @@ export class AppPreferencesRepository {
     await this.prefs.remove(prefKeys.avatarUrl);
   }
 
-  async clearSession(): Promise<void> {
+  /** Sign-out, account deletion, a clearing 401 and the reinstall check. */
+  clearSession(options: SessionWriteOptions = {}): Promise<boolean> {
+    return this.sessionWrite('a sign-out', options, true, () => this.writeClearedSession());
+  }
+
+  private async writeClearedSession(): Promise<void> {
     for (const key of [
       prefKeys.hasSession,
       prefKeys.isGuest,
@@ -227,16 +298,22 @@ export class AppPreferencesRepository {
     }
   }
 
-  async saveProfile(user: SessionUser, stats?: SessionUserStats | null): Promise<void> {
-    await this.prefs.setString(prefKeys.displayName, user.username);
-    await this.prefs.setString(prefKeys.username, user.username);
-    if (present(user.email)) await this.prefs.setString(prefKeys.email, user.email);
-    await this.writeStats(user);
-    if (stats) await this.prefs.setInt(prefKeys.rank, whole(stats.rank));
+  saveProfile(
+    user: SessionUser,
+    stats?: SessionUserStats | null,
+    options: SessionWriteOptions = {},
+  ): Promise<boolean> {
+    return this.sessionWrite('a profile', options, false, async () => {
+      await this.prefs.setString(prefKeys.displayName, user.username);
+      await this.prefs.setString(prefKeys.username, user.username);
+      if (present(user.email)) await this.prefs.setString(prefKeys.email, user.email);
+      await this.writeStats(user);
+      if (stats) await this.prefs.setInt(prefKeys.rank, whole(stats.rank));
+    });
   }
 
-  updateUserStats(user: SessionUser): Promise<void> {
-    return this.writeStats(user);
+  updateUserStats(user: SessionUser, options: SessionWriteOptions = {}): Promise<boolean> {
+    return this.sessionWrite('the statistics', options, false, () => this.writeStats(user));
   }
 
   /**

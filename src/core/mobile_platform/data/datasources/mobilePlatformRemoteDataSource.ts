@@ -2,7 +2,8 @@
 // a 503 "maintenance" reply also raises the gate) and inside `guardApiCall`.
 import type { AxiosInstance } from 'axios';
 import { guardApiCall } from '@/core/errors/apiException';
-import { expectJsonObject } from '@/core/network/json';
+import { expectJsonObject } from '@/core/json';
+import { keepJsonKeyOrder } from '@/core/network/jsonKeyOrder';
 import { AppBroadcastListResponse } from '../models/appBroadcast';
 import { AppBootstrapResponse } from '../models/appBootstrap';
 
@@ -14,14 +15,18 @@ export class MobilePlatformRemoteDataSource {
 
   fetchBootstrap(): Promise<AppBootstrapResponse> {
     return guardApiCall(async () => {
-      const response = await this.dio.get(bootstrapPath);
+      // Its broadcasts may come as an object keyed by id, in the server's order.
+      const response = await this.dio.get(bootstrapPath, keepJsonKeyOrder);
       return AppBootstrapResponse.fromJson(expectJsonObject(response.data, 'app_bootstrap'));
     });
   }
 
   listBroadcasts(): Promise<AppBroadcastListResponse> {
     return guardApiCall(async () => {
-      const response = await this.dio.get(broadcastsPath, { params: { action: 'list' } });
+      const response = await this.dio.get(broadcastsPath, {
+        ...keepJsonKeyOrder,
+        params: { action: 'list' },
+      });
       return AppBroadcastListResponse.fromJson(expectJsonObject(response.data, 'app_broadcasts list'));
     });
   }

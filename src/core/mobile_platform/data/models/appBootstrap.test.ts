@@ -1,3 +1,4 @@
+import { parseJsonKeepingOrder, type JsonObject } from '@/core/json';
 import { AppBroadcast } from './appBroadcast';
 import { AppBootstrapResponse, AppUpdatePayload } from './appBootstrap';
 
@@ -44,16 +45,18 @@ describe('bootstrap reader', () => {
     expect(() => read({ latest_release: { version_name: 3 } })).toThrow(TypeError);
   });
 
-  it('reads broadcasts keyed by id in object order, and live-chart lists leniently', () => {
-    const b = read({
-      broadcasts: { '9': { id: 9, title_en: 'a' }, '3': { id: '3' }, x: 5 },
-      live_chart: {
-        symbols: [{ code: '  eurusd ' }, 4],
-        intervals: [{ value: 15 }, { value: ' D ', label: 'Day' }],
-      },
-    });
-    // Integer-like keys come first in a JS object; the reader keeps whatever order the object has.
-    expect(b.broadcasts.map((x) => x.id)).toEqual([3, 9]);
+  it("reads broadcasts keyed by id in the reply's order, and live-chart lists leniently", () => {
+    const b = AppBootstrapResponse.fromJson(
+      parseJsonKeepingOrder(
+        JSON.stringify({
+          live_chart: {
+            symbols: [{ code: '  eurusd ' }, 4],
+            intervals: [{ value: 15 }, { value: ' D ', label: 'Day' }],
+          },
+        }).replace(/^\{/, '{"broadcasts": {"9": {"id": 9, "title_en": "a"}, "3": {"id": "3"}, "x": 5},'),
+      ) as JsonObject,
+    );
+    expect(b.broadcasts.map((x) => x.id)).toEqual([9, 3]);
     expect(b.liveChart?.symbols.map((s) => s.code)).toEqual(['EURUSD']);
     expect(b.liveChart?.intervals.map((i) => [i.value, i.label])).toEqual([
       ['15', '15'],

@@ -2,7 +2,7 @@
 // the platform gate carries. All records are immutable values.
 import { serverRoot } from '@/core/config/buildSettings';
 import { AppBroadcast } from './appBroadcast';
-import { anyToText, asInt, isJsonObject, readBool, readText, type JsonObject } from './jsonReading';
+import { anyToText, asInt, isJsonObject, readBool, readText, type JsonObject } from '@/core/json';
 
 function objectOrNull(value: unknown): JsonObject | null {
   return isJsonObject(value) ? value : null;

@@ -1,5 +1,13 @@
 // A bilingual message the server publishes to every client: announcement, note or offer.
-import { anyToText, asInt, isJsonObject, readBool, readText, type JsonObject } from './jsonReading';
+import {
+  anyToText,
+  asInt,
+  isJsonObject,
+  readBool,
+  readText,
+  valuesInDocumentOrder,
+  type JsonObject,
+} from '@/core/json';
 
 function nonEmpty(value: string | null): string | null {
   return value !== null && value !== '' ? value : null;
@@ -109,9 +117,12 @@ export class AppBroadcast implements AppBroadcastFields {
     });
   }
 
-  /** A list gives its object elements; an object keyed by id gives its object values; else nothing. */
+  /**
+   * A list gives its object elements; an object keyed by id gives its object values in the
+   * reply's order (read with `parseJsonKeepingOrder`); anything else gives nothing.
+   */
   static parseList(value: unknown): AppBroadcast[] {
-    const items = Array.isArray(value) ? value : isJsonObject(value) ? Object.values(value) : [];
+    const items = Array.isArray(value) ? value : isJsonObject(value) ? valuesInDocumentOrder(value) : [];
     return items.filter(isJsonObject).map((item) => AppBroadcast.fromJson(item));
   }
 

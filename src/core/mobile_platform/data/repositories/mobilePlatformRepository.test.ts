@@ -30,10 +30,15 @@ async function setup(
   await remoteConfig.initialize();
   const fetchBootstrap = vi.fn(async () => serverCopy);
   const remote = { fetchBootstrap } as unknown as MobilePlatformRemoteDataSource;
-  const repository = new MobilePlatformRepository(remote, preferences, undefined as never, {
-    now: () => now,
-    remoteConfig: () => remoteConfig,
-  });
+  const repository = new MobilePlatformRepository(
+    () => remote,
+    preferences,
+    () => undefined as never,
+    {
+      now: () => now,
+      remoteConfig: () => remoteConfig,
+    },
+  );
   return { repository, fetchBootstrap, preferences };
 }
 
@@ -46,6 +51,9 @@ describe('bootstrap repository', () => {
   it.each([
     [600_000, 0, 'cached'],
     [600_001, 1, 'server'],
+    // Stamped in the future: its age is unknown, so it is not fresh.
+    [-1, 1, 'server'],
+    [-3_600_000, 1, 'server'],
   ])('a cache %i ms old: %i server calls', async (age, calls, message) => {
     const { repository, fetchBootstrap } = await setup({ cacheAgeMs: age });
     expect((await repository.fetchBootstrap()).maintenanceMessageEn).toBe(message);
@@ -77,6 +85,39 @@ describe('bootstrap repository', () => {
     expect(repository.cachedBootstrap?.maintenance).toBe(false);
     expect((await repository.fetchBootstrap()).maintenance).toBe(true);
     expect(MobilePlatformGate.instance.bootstrap).toBeNull();
+  });
+
+  it('uses the fresh bootstrap when it cannot be cached', async () => {
+    const { repository, preferences } = await setup();
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    vi.spyOn(preferences, 'setString').mockRejectedValue(new DOMException('full', 'QuotaExceededError'));
+    const result = await repository.fetchBootstrap();
+    expect(result.maintenanceMessageEn).toBe('server');
+    expect(repository.cachedBootstrap).toBe(result);
+    expect(MobilePlatformGate.instance.bootstrap).toBe(result);
+  });
+
+  it('reads the current data source at each call', async () => {
+    const { preferences } = await setup();
+    const sources = [1, 2].map((n) => ({
+      fetchBootstrap: vi.fn(async () =>
+        AppBootstrapResponse.fromJson({ platform: 'android', maintenance_message_en: `client ${n}` }),
+      ),
+    }));
+    let current = sources[0];
+    const repository = new MobilePlatformRepository(
+      () => current as unknown as MobilePlatformRemoteDataSource,
+      preferences,
+      () => undefined as never,
+      {
+        now: () => now,
+        remoteConfig: () => new FirebaseRemoteConfigService(createFakeRemoteConfigClient({})),
+      },
+    );
+    await repository.fetchBootstrap({ forceRefresh: true });
+    current = sources[1];
+    expect((await repository.fetchBootstrap({ forceRefresh: true })).maintenanceMessageEn).toBe('client 2');
+    expect(sources.map((s) => s.fetchBootstrap.mock.calls.length)).toEqual([1, 1]);
   });
 
   it('shares one request between callers, forced or not', async () => {

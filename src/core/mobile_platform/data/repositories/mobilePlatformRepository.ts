@@ -1,5 +1,7 @@
 // The one place that obtains the bootstrap (memory, the cached copy, or the server merged with
-// the remote configuration), serves the broadcasts and downloads the update package.
+// the remote configuration), serves the broadcasts and downloads the update package. It lives for
+// the whole run and reads the current HTTP client at each call, so a preferences refresh (which
+// builds a new client) keeps the bootstrap in memory, the shared fetch and a running download.
 import type { AxiosInstance } from 'axios';
 import { FirebaseRemoteConfigService } from '@/core/firebase/firebaseRemoteConfigService';
 import { AppClientInfo } from '@/core/mobile_platform/appClientInfo';
@@ -35,10 +37,11 @@ export class MobilePlatformRepository {
   private readonly now: () => number;
   private readonly remoteConfig: () => FirebaseRemoteConfigService;
 
+  /** `remoteDataSource` and `networkClient` give the current ones at each call. */
   constructor(
-    readonly remoteDataSource: MobilePlatformRemoteDataSource,
+    private readonly remoteDataSource: () => MobilePlatformRemoteDataSource,
     readonly preferences: SharedPreferences,
-    readonly networkClient: AxiosInstance,
+    networkClient: () => AxiosInstance,
     options: MobilePlatformRepositoryOptions = {},
   ) {
     this.now = options.now ?? Date.now;
@@ -73,11 +76,11 @@ export class MobilePlatformRepository {
   }
 
   listBroadcasts(): Promise<AppBroadcastListResponse> {
-    return this.remoteDataSource.listBroadcasts();
+    return this.remoteDataSource().listBroadcasts();
   }
 
   markBroadcastRead(broadcastId: number): Promise<void> {
-    return this.remoteDataSource.markBroadcastRead(broadcastId);
+    return this.remoteDataSource().markBroadcastRead(broadcastId);
   }
 
   /**
@@ -102,12 +105,20 @@ export class MobilePlatformRepository {
     if (!cached || !checkExpiry) return cached;
     const writtenAt = this.preferences.getInt(bootstrapCacheAtKey);
     if (writtenAt === undefined) return null;
-    return this.now() - writtenAt <= bootstrapCacheMaxAgeMs ? cached : null;
+    // A time stamp in the future (a clock set back, a restored backup) says nothing of its age.
+    const age = this.now() - writtenAt;
+    return age >= 0 && age <= bootstrapCacheMaxAgeMs ? cached : null;
   }
 
+  /** Caching never costs a reply: a failed write (a full store) is logged and the reply used. */
   private async writeCache(bootstrap: AppBootstrapResponse): Promise<void> {
-    await this.preferences.setString(bootstrapCacheJsonKey, bootstrap.toCacheJson());
-    await this.preferences.setInt(bootstrapCacheAtKey, this.now());
+    try {
+      await this.preferences.setString(bootstrapCacheJsonKey, bootstrap.toCacheJson());
+      await this.preferences.setInt(bootstrapCacheAtKey, this.now());
+    } catch (error) {
+      const reason = error instanceof Error ? `${error.name}: ${error.message}` : 'unknown error';
+      console.warn(`[bootstrap] the fresh bootstrap could not be cached (${reason})`);
+    }
   }
 
   private platformFor(bootstrap: AppBootstrapResponse): string {
@@ -127,7 +138,9 @@ export class MobilePlatformRepository {
     try {
       // Both run together and both finish before anything is decided.
       const snapshotPromise = this.remoteConfig().refresh();
-      const server = await this.remoteDataSource.fetchBootstrap().finally(() => snapshotPromise);
+      const server = await this.remoteDataSource()
+        .fetchBootstrap()
+        .finally(() => snapshotPromise);
       const snapshot = await snapshotPromise;
       const merged = BootstrapMergeService.merge(server, this.platformFor(server), snapshot);
       await this.writeCache(merged);

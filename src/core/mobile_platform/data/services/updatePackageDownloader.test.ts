@@ -47,7 +47,7 @@ function setup(reply: Reply = {}, opts: { token?: string; opener?: FileOpener } 
     serverRoot: root,
   });
   const downloader = new UpdatePackageDownloader({
-    dio: client.dio,
+    dio: () => client.dio,
     files: () => files,
     opener: () => opener,
     root: () => root,

@@ -14,7 +14,9 @@ import axios, {
   type InternalAxiosRequestConfig,
 } from 'axios';
 import { serverRoot } from '@/core/config/buildSettings';
-import { ApiException } from '@/core/errors/apiException';
+import { ApiException, parseApiException } from '@/core/errors/apiException';
+import { boundMessage } from '@/core/errors/formatErrorMessage';
+import { isNoInternetRefusal } from '@/core/errors/transportError';
 import { AppClientInfo } from '@/core/mobile_platform/appClientInfo';
 import { withPhasedTimeouts } from '@/core/network/timeouts';
 import {
@@ -24,7 +26,7 @@ import {
   type AppFileSystem,
   type FileOpener,
 } from '@/core/platform/files';
-import { isJsonObject } from '../models/jsonReading';
+import { isJsonObject } from '@/core/json';
 import { isApkDownloadAddress } from '../models/appBootstrap';
 
 export class ApkDownloadException extends Error {
@@ -129,16 +131,20 @@ export async function verifyAnnouncedPackage(
   if (sha && (await files.sha256(path)) !== sha) throw new ApkDownloadException(packageChecksumMismatch);
 }
 
-/** A transport error of the HTTP client as the failure the screen shows. */
+/**
+ * A transport error of the HTTP client as the failure the screen shows: the server's own text,
+ * or a translation key; never the HTTP client's own English.
+ */
 export function apkExceptionFromTransport(error: AxiosError): ApkDownloadException {
   const status = error.response?.status;
   const body: unknown = error.response?.data;
   if (isJsonObject(body)) {
     const text = 'error' in body ? nonEmptyText(body['error']) : nonEmptyText(body['message']);
-    if (text !== null) return new ApkDownloadException(text, status);
+    if (text !== null) return new ApkDownloadException(boundMessage(text), status);
   }
+  if (isNoInternetRefusal(error)) return new ApkDownloadException('no_internet');
   if (error.cause instanceof ApiException) return new ApkDownloadException(error.cause.message);
-  return new ApkDownloadException(nonEmptyText(error.message) ?? 'download_failed', status);
+  return new ApkDownloadException(parseApiException(error).message, status);
 }
 
 function parsedBody(text: string | undefined): unknown {
@@ -220,7 +226,8 @@ interface RunningDownload {
 }
 
 export interface UpdatePackageDownloaderDeps {
-  dio: AxiosInstance;
+  /** The current HTTP client, read when a download starts. */
+  dio: () => AxiosInstance;
   files?: () => AppFileSystem;
   opener?: () => FileOpener;
   root?: () => string;
@@ -295,7 +302,7 @@ export class UpdatePackageDownloader {
       ...(AppClientInfo.isInitialized ? AppClientInfo.instance.headers : {}),
     };
     try {
-      await this.deps.dio.request({
+      await this.deps.dio().request({
         method: 'GET',
         url: resolved,
         headers,
@@ -305,7 +312,8 @@ export class UpdatePackageDownloader {
         validateStatus: (status) => status > 0 && status < 400,
         sendTimeout: sendTimeoutMs,
         receiveTimeout: receiveTimeoutMs,
-        adapter: withPhasedTimeouts(fileTransport(files, path, root), connectTimeoutMs),
+        // Both file transports keep their own connect and receive time-outs.
+        adapter: withPhasedTimeouts(fileTransport(files, path, root), connectTimeoutMs, 'native'),
         onDownloadProgress: (event) => report(event.loaded, event.total ?? -1),
       });
       await validateDownloadedApk(files, path);

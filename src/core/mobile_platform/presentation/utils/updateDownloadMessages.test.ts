@@ -18,6 +18,9 @@ describe('forced-update texts', () => {
     ],
     ['a package code', new ApkDownloadException('apk_too_small'), 'apk_too_small'],
     ['a server text', new ApkDownloadException('apk_not_found', 404), 'apk_not_found'],
+    ['a failed connection', new ApkDownloadException('server_error'), 't:server_error'],
+    ['no network', new ApkDownloadException('no_internet'), 't:no_internet'],
+    ['a very long server text', new ApkDownloadException('y'.repeat(9000)), `${'y'.repeat(300)}…`],
     [
       'a refused address',
       new ApkDownloadException('apk_download_url_not_allowed'),

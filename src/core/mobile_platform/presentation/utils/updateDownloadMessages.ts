@@ -1,4 +1,5 @@
 // Texts of the forced-update screen that are computed, not just looked up.
+import { boundMessage } from '@/core/errors/formatErrorMessage';
 import type { Translate } from '@/core/localization';
 import {
   ApkDownloadException,
@@ -7,16 +8,26 @@ import {
   packageSizeMismatch,
 } from '../../data/services/updatePackageDownloader';
 
-const translatedChecks = new Set([packageAddressNotAllowed, packageChecksumMismatch, packageSizeMismatch]);
+// Our own refusals and the generic failures of a request, which read as sentences.
+const translatedChecks = new Set([
+  packageAddressNotAllowed,
+  packageChecksumMismatch,
+  packageSizeMismatch,
+  'no_internet',
+  'request_timeout',
+  'server_error',
+  'redirect_refused',
+  'request_cancelled',
+]);
 
 /** The snack-bar text of a failed download. */
 export function formatUpdateDownloadError(error: unknown, t: Translate): string {
   if (!(error instanceof ApkDownloadException)) return t('update_download_failed');
   const lower = error.message.toLowerCase();
   if (lower.includes('no published') || lower.includes('apk available')) return t('update_apk_not_published');
-  // Our own refusals read as sentences; the server's texts and the package codes stay as they are.
   if (translatedChecks.has(error.message)) return t(error.message);
-  return error.message;
+  // The server's texts and the package codes stay as they are, cut to a length a snack bar shows.
+  return boundMessage(error.message);
 }
 
 /** The address with its "lang" parameter set to the language (added or replaced). */

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { DataFormatError } from '@/core/json';
 import { TradeHistoryEntry, TradeHistoryResponse } from './tradeHistory';
 
 const base = {
@@ -27,8 +28,10 @@ describe('TradeHistoryEntry', () => {
     ['id as text', { ...base, id: '7' }],
     ['is_winner as 1', { ...base, is_winner: 1 }],
     ['symbol missing', { ...base, symbol: null }],
+    ['an optional price as text', { ...base, entry_price: '1.2' }],
+    ['the chart flag as 1', { ...base, has_chart_image: 1 }],
   ])('fails the read: %s', (_name, json) => {
-    expect(() => TradeHistoryEntry.fromJson(json)).toThrow(TypeError);
+    expect(() => TradeHistoryEntry.fromJson(json)).toThrow(DataFormatError);
   });
 
   it.each([
@@ -78,8 +81,9 @@ describe('TradeHistoryResponse', () => {
 
   it('one unreadable trade fails the whole reply', () => {
     expect(() => TradeHistoryResponse.fromJson({ trades: [base, { ...base, decision: 3 }] })).toThrow(
-      TypeError,
+      DataFormatError,
     );
-    expect(() => TradeHistoryResponse.fromJson({ trades: [base, 'x'] })).toThrow(TypeError);
+    expect(() => TradeHistoryResponse.fromJson({ trades: [base, 'x'] })).toThrow(DataFormatError);
+    expect(() => TradeHistoryResponse.fromJson({ page: '2' })).toThrow(DataFormatError);
   });
 });

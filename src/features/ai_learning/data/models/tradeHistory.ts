@@ -1,47 +1,6 @@
-// One page of the user's past trades, as GET "/api/trade_history.php" answers it.
-
-type Json = Record<string, unknown>;
-
-function isObject(value: unknown): value is Json {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function fail(key: string, expected: string): never {
-  throw new TypeError(`trade history: "${key}" must be ${expected}`);
-}
-
-function requiredNumber(json: Json, key: string): number {
-  const value = json[key];
-  if (typeof value !== 'number' || !Number.isFinite(value)) fail(key, 'a number');
-  return Math.trunc(value);
-}
-
-function requiredText(json: Json, key: string): string {
-  const value = json[key];
-  if (typeof value !== 'string') fail(key, 'a text');
-  return value;
-}
-
-function requiredBool(json: Json, key: string): boolean {
-  const value = json[key];
-  if (typeof value !== 'boolean') fail(key, 'a boolean');
-  return value;
-}
-
-function optionalText(json: Json, key: string): string | null {
-  const value = json[key];
-  return typeof value === 'string' ? value : null;
-}
-
-function optionalReal(json: Json, key: string): number | null {
-  const value = json[key];
-  return typeof value === 'number' && Number.isFinite(value) ? value : null;
-}
-
-function intOr(json: Json, key: string, fallback: number): number {
-  const value = json[key];
-  return typeof value === 'number' && Number.isFinite(value) ? Math.trunc(value) : fallback;
-}
+// One page of the user's past trades, as GET "/api/trade_history.php" answers it. Strict reading:
+// a number only as a JSON number, a wrong type anywhere fails the whole reply.
+import { asObject, fields, type JsonObject } from '@/core/json';
 
 export interface TradeHistoryEntryFields {
   id: number;
@@ -87,25 +46,26 @@ export class TradeHistoryEntry implements TradeHistoryEntryFields {
   }
 
   /** A required key that is missing or of the wrong type fails the whole read. */
-  static fromJson(json: Json): TradeHistoryEntry {
+  static fromJson(json: JsonObject, where = 'trade'): TradeHistoryEntry {
+    const f = fields(json, where);
     return new TradeHistoryEntry({
-      id: requiredNumber(json, 'id'),
-      symbol: requiredText(json, 'symbol'),
-      entryTimestamp: requiredText(json, 'entry_timestamp'),
-      decision: requiredText(json, 'decision'),
-      isWinner: requiredBool(json, 'is_winner'),
-      pointsEarned: requiredNumber(json, 'points_earned'),
-      timeframe: optionalText(json, 'timeframe') ?? 'H1',
-      correctDecision: optionalText(json, 'correct_decision'),
-      outcomeCause: optionalText(json, 'outcome_cause'),
-      aiAnalysis: optionalText(json, 'ai_analysis'),
-      aiProvider: optionalText(json, 'ai_provider'),
-      aiModel: optionalText(json, 'ai_model'),
-      difficultyLevel: optionalText(json, 'difficulty_level'),
-      entryPrice: optionalReal(json, 'entry_price'),
-      exitPrice: optionalReal(json, 'exit_price'),
-      hasChartImage: json['has_chart_image'] === true,
-      createdAt: optionalText(json, 'created_at'),
+      id: f.reqInt('id'),
+      symbol: f.reqText('symbol'),
+      entryTimestamp: f.reqText('entry_timestamp'),
+      decision: f.reqText('decision'),
+      isWinner: f.reqBool('is_winner'),
+      pointsEarned: f.reqInt('points_earned'),
+      timeframe: f.text('timeframe', 'H1'),
+      correctDecision: f.optText('correct_decision') ?? null,
+      outcomeCause: f.optText('outcome_cause') ?? null,
+      aiAnalysis: f.optText('ai_analysis') ?? null,
+      aiProvider: f.optText('ai_provider') ?? null,
+      aiModel: f.optText('ai_model') ?? null,
+      difficultyLevel: f.optText('difficulty_level') ?? null,
+      entryPrice: f.optReal('entry_price') ?? null,
+      exitPrice: f.optReal('exit_price') ?? null,
+      hasChartImage: f.bool('has_chart_image', false),
+      createdAt: f.optText('created_at') ?? null,
     });
   }
 
@@ -143,18 +103,14 @@ export class TradeHistoryResponse {
     readonly trades: readonly TradeHistoryEntry[],
   ) {}
 
-  static fromJson(json: Json): TradeHistoryResponse {
-    const trades = json['trades'];
+  static fromJson(value: unknown): TradeHistoryResponse {
+    const f = fields(asObject(value, 'trade history'), 'trade history');
     return new TradeHistoryResponse(
-      intOr(json, 'page', 1),
-      intOr(json, 'limit', 20),
-      intOr(json, 'total_trades', 0),
-      intOr(json, 'total_pages', 1),
-      Array.isArray(trades)
-        ? trades.map((item) =>
-            isObject(item) ? TradeHistoryEntry.fromJson(item) : fail('trades', 'a list of objects'),
-          )
-        : [],
+      f.int('page', 1),
+      f.int('limit', 20),
+      f.int('total_trades', 0),
+      f.int('total_pages', 1),
+      f.objects('trades', (item, where) => TradeHistoryEntry.fromJson(item, where)),
     );
   }
 

@@ -1,7 +1,10 @@
 // The account endpoints: one request per operation over the one HTTP client, each reply read
-// strictly into its record. Nothing is trimmed, cached or retried here.
+// strictly into its record. Nothing is trimmed, cached or retried here. Each operation names its
+// failure (a translation key): a write the server refuses with "success": false and a reply that
+// cannot be read both fail with it, so no operation reports another one's failure.
 import type { AxiosInstance } from 'axios';
 import { guardApiCall } from '@/core/errors/apiException';
+import { ensureWriteSucceeded } from '@/core/network/writeReply';
 import {
   AuthResponse,
   MessageResponse,
@@ -16,16 +19,26 @@ export class AuthRemoteDataSource {
     path: string,
     body: Record<string, string> | undefined,
     read: (json: unknown) => T,
+    failureKey: string,
   ): Promise<T> {
-    return guardApiCall(async () => read((await this.dio.post<unknown>(path, body)).data));
+    return guardApiCall(async () => {
+      const reply = await this.dio.post<unknown>(path, body);
+      ensureWriteSucceeded(reply.data, failureKey, reply.status);
+      return read(reply.data);
+    }, failureKey);
   }
 
-  private get<T>(path: string, params: Record<string, string>, read: (json: unknown) => T): Promise<T> {
-    return guardApiCall(async () => read((await this.dio.get<unknown>(path, { params })).data));
+  private get<T>(
+    path: string,
+    params: Record<string, string>,
+    read: (json: unknown) => T,
+    failureKey: string,
+  ): Promise<T> {
+    return guardApiCall(async () => read((await this.dio.get<unknown>(path, { params })).data), failureKey);
   }
 
   login(login: string, password: string): Promise<AuthResponse> {
-    return this.post('/api/login.php', { login, password }, AuthResponse.fromJson);
+    return this.post('/api/login.php', { login, password }, AuthResponse.fromJson, 'login_failed');
   }
 
   register(
@@ -38,31 +51,47 @@ export class AuthRemoteDataSource {
       '/api/register.php',
       { username, email, password, password_confirm: passwordConfirm },
       AuthResponse.fromJson,
+      'registration_failed',
     );
   }
 
   signInWithGoogle(idToken: string): Promise<AuthResponse> {
-    return this.post('/api/auth_google.php', { id_token: idToken }, AuthResponse.fromJson);
+    return this.post('/api/auth_google.php', { id_token: idToken }, AuthResponse.fromJson, 'login_failed');
   }
 
   activateAccount(token: string): Promise<AuthResponse> {
-    return this.post('/api/activate_account.php', { token }, AuthResponse.fromJson);
+    return this.post('/api/activate_account.php', { token }, AuthResponse.fromJson, 'activation_failed');
   }
 
   verifyActivationToken(token: string): Promise<VerifyActivationTokenResponse> {
-    return this.get('/api/verify_activation_token.php', { token }, VerifyActivationTokenResponse.fromJson);
+    return this.get(
+      '/api/verify_activation_token.php',
+      { token },
+      VerifyActivationTokenResponse.fromJson,
+      'link_check_failed',
+    );
   }
 
   resendActivation(email: string): Promise<MessageResponse> {
-    return this.post('/api/resend_activation.php', { email }, MessageResponse.fromJson);
+    return this.post(
+      '/api/resend_activation.php',
+      { email },
+      MessageResponse.fromJson,
+      'activation_email_failed',
+    );
   }
 
   forgotPassword(email: string): Promise<MessageResponse> {
-    return this.post('/api/forgot_password.php', { email }, MessageResponse.fromJson);
+    return this.post('/api/forgot_password.php', { email }, MessageResponse.fromJson, 'reset_link_failed');
   }
 
   verifyResetToken(token: string): Promise<VerifyResetTokenResponse> {
-    return this.get('/api/verify_reset_token.php', { token }, VerifyResetTokenResponse.fromJson);
+    return this.get(
+      '/api/verify_reset_token.php',
+      { token },
+      VerifyResetTokenResponse.fromJson,
+      'link_check_failed',
+    );
   }
 
   resetPassword(password: string, passwordConfirm: string, token: string): Promise<AuthResponse> {
@@ -70,6 +99,7 @@ export class AuthRemoteDataSource {
       '/api/reset_password.php',
       { token, password, password_confirm: passwordConfirm },
       AuthResponse.fromJson,
+      'password_reset_failed',
     );
   }
 
@@ -82,6 +112,7 @@ export class AuthRemoteDataSource {
         password_confirm: passwordConfirm,
       },
       AuthResponse.fromJson,
+      'password_change_failed',
     );
   }
 
@@ -89,7 +120,7 @@ export class AuthRemoteDataSource {
     const body: Record<string, string> = {};
     if (username !== undefined) body.username = username;
     if (email !== undefined) body.email = email;
-    return this.post('/api/update_profile.php', body, AuthResponse.fromJson);
+    return this.post('/api/update_profile.php', body, AuthResponse.fromJson, 'profile_update_failed');
   }
 
   deleteAccount(currentPassword: string): Promise<MessageResponse> {
@@ -97,11 +128,17 @@ export class AuthRemoteDataSource {
       '/api/delete_account.php',
       { current_password: currentPassword },
       MessageResponse.fromJson,
+      'account_deletion_failed',
     );
   }
 
   /** The user is identified by the session's token headers alone. */
   regenerateToken(): Promise<AuthResponse> {
-    return this.post('/api/regenerate_token.php', undefined, AuthResponse.fromJson);
+    return this.post(
+      '/api/regenerate_token.php',
+      undefined,
+      AuthResponse.fromJson,
+      'token_regeneration_failed',
+    );
   }
 }

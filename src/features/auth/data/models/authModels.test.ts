@@ -7,7 +7,7 @@ import {
   VerifyActivationTokenResponse,
   VerifyResetTokenResponse,
 } from './authResponses';
-import { DataFormatError } from './jsonFields';
+import { DataFormatError } from '@/core/json';
 import { UserModel } from './userModel';
 
 const parse = (text: string): unknown => JSON.parse(text);

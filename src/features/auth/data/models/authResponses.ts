@@ -1,5 +1,5 @@
 // Replies of the account endpoints and of the profile endpoint.
-import { asObject, fields, sameJson } from './jsonFields';
+import { asObject, fields, sameJson } from '@/core/json';
 import { UserModel, UserStatsModel } from './userModel';
 
 export class AuthResponse {

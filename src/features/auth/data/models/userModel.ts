@@ -1,5 +1,5 @@
 // The account as the server describes it, and the statistics block of the profile reply.
-import { asObject, fields, sameJson } from './jsonFields';
+import { asObject, fields, sameJson } from '@/core/json';
 
 export interface UserModelFields {
   id: number;

@@ -34,6 +34,8 @@ function setup(
   });
   const prefs: SessionStore = {
     apiToken: opts.storedToken ?? null,
+    sessionEpoch: 0,
+    isSessionEpoch: () => true,
     saveAuthSession: async (token) => void calls.push(`save:${token}`),
     saveGuestSession: async () => void calls.push('guest'),
     clearSession: async () => void calls.push('clear'),

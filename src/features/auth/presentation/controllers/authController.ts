@@ -2,6 +2,7 @@
 // sent and publishes a shared idle / busy / failed state that the screens watch and listen to.
 import { authRepositoryProvider } from '@/features/auth/data/authProviders';
 import { AsyncNotifier, AsyncValue, asyncNotifierProvider } from '@/core/state';
+import { isSessionChanged } from '@/core/storage/sessionEpoch';
 import type {
   MessageResponse,
   VerifyActivationTokenResponse,
@@ -30,15 +31,20 @@ export class AuthController extends AsyncNotifier<void> {
     return this.ref.read(authRepositoryProvider);
   }
 
-  /** busy, then idle or failed; the error is rethrown only when `rethrow` says so. */
+  /**
+   * busy, then idle or failed; the error is rethrown only when `rethrow` says so. A reply that
+   * was dropped because its session ended (`SessionChangedError`) fails silently: the screens
+   * never show it, and the state is touched only while it is still this operation's.
+   */
   private async run<R>(work: () => Promise<R>, rethrow = false): Promise<R | undefined> {
-    this.state = AsyncValue.loading();
+    const busy = AsyncValue.loading<void>();
+    this.state = busy;
     try {
       const result = await work();
       this.state = AsyncValue.data(undefined);
       return result;
     } catch (error) {
-      this.state = AsyncValue.error(error);
+      if (!isSessionChanged(error) || this.state === busy) this.state = AsyncValue.error(error);
       if (rethrow) throw error;
       return undefined;
     }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ApiException, noInternetException } from '@/core/errors';
 import { GoogleSignInError } from '@/core/platform/googleSignIn';
-import { DataFormatError } from '@/features/auth/data/models/jsonFields';
+import { DataFormatError } from '@/core/json';
 import { AuthException } from '@/features/auth/data/repositories/authException';
 import { mapAuthError } from './mapAuthError';
 

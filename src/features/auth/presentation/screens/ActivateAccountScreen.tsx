@@ -10,7 +10,11 @@ import {
   authControllerProvider,
   type AuthController,
 } from '@/features/auth/presentation/controllers/authController';
-import { useEnterShellOnSignIn, useTokenCheck } from '@/features/auth/presentation/utils/accountFlow';
+import {
+  isTokenVerdict,
+  useEnterShellOnSignIn,
+  useTokenCheck,
+} from '@/features/auth/presentation/utils/accountFlow';
 import {
   AccountPage,
   AccountPrimaryButton,
@@ -18,6 +22,7 @@ import {
   CenteredSpinner,
 } from '@/features/auth/presentation/widgets/AccountPage';
 import forms from '@/features/auth/presentation/widgets/accountForms.module.css';
+import { LinkCheckFailedView } from '@/features/auth/presentation/widgets/LinkCheckFailedView';
 import { EmailActivationPendingScreen } from './EmailActivationPendingScreen';
 import { backToLogin } from '../utils/backToLogin';
 
@@ -49,6 +54,15 @@ export function ActivateAccountScreen(props: { token: string }) {
 
   const body = () => {
     if (check.status === 'loading') return <CenteredSpinner />;
+    if (check.status === 'error' && !isTokenVerdict(check.error)) {
+      return (
+        <LinkCheckFailedView
+          error={check.error}
+          onRetry={check.retry}
+          onBack={() => backToLogin(navigator)}
+        />
+      );
+    }
     if (check.status === 'error' || !check.reply.valid) return <InvalidActivationView />;
     const { reply } = check;
     const openPending = () =>

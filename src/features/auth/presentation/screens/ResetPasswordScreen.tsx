@@ -12,7 +12,11 @@ import {
   authControllerProvider,
   type AuthController,
 } from '@/features/auth/presentation/controllers/authController';
-import { useEnterShellOnSignIn, useTokenCheck } from '@/features/auth/presentation/utils/accountFlow';
+import {
+  isTokenVerdict,
+  useEnterShellOnSignIn,
+  useTokenCheck,
+} from '@/features/auth/presentation/utils/accountFlow';
 import { isAcceptablePassword } from '@/features/auth/presentation/utils/authInputRules';
 import {
   AccountPage,
@@ -21,7 +25,9 @@ import {
 } from '@/features/auth/presentation/widgets/AccountPage';
 import forms from '@/features/auth/presentation/widgets/accountForms.module.css';
 import { AuthFormField } from '@/features/auth/presentation/widgets/AuthFormField';
+import { LinkCheckFailedView } from '@/features/auth/presentation/widgets/LinkCheckFailedView';
 import { PasswordStrengthHints } from '@/features/auth/presentation/widgets/PasswordStrengthHints';
+import { backToLogin } from '../utils/backToLogin';
 import { ForgotPasswordScreen } from './ForgotPasswordScreen';
 
 const verify = (controller: AuthController, token: string): Promise<VerifyResetTokenResponse> =>
@@ -69,6 +75,15 @@ export function ResetPasswordScreen(props: { token: string }) {
 
   const body = () => {
     if (check.status === 'loading') return <CenteredSpinner />;
+    if (check.status === 'error' && !isTokenVerdict(check.error)) {
+      return (
+        <LinkCheckFailedView
+          error={check.error}
+          onRetry={check.retry}
+          onBack={() => backToLogin(navigator)}
+        />
+      );
+    }
     if (check.status === 'error' || !check.reply.valid) return <ExpiredTokenView />;
     const name = check.reply.username ?? check.reply.email ?? '';
     return (

@@ -1,7 +1,7 @@
 // What the account screens share: reacting to the account controller's state, and leaving for the
 // shell once a real session is stored.
 import { useEffect, useState } from 'react';
-import { formatErrorMessage } from '@/core/errors';
+import { ApiException, formatErrorMessage } from '@/core/errors';
 import {
   buildAppRoute,
   MainShellScreen,
@@ -13,6 +13,7 @@ import {
 import { useListen, useProviderRef, type AsyncValue, type WidgetRef } from '@/core/state';
 import { invalidateUserSessionData } from '@/core/storage/invalidateUserSessionData';
 import { appPreferencesRepositoryProvider, refreshAppPreferences } from '@/core/storage/providers';
+import { isSessionChanged } from '@/core/storage/sessionEpoch';
 import {
   authControllerProvider,
   mapAuthError,
@@ -25,7 +26,9 @@ export function hasSignedInSession(ref: Pick<WidgetRef, 'read'>): boolean {
   return !prefs.isGuest && Boolean(prefs.apiToken);
 }
 
+/** A reply dropped because its session ended is never shown. */
 export function showAuthError(error: unknown): void {
+  if (isSessionChanged(error)) return;
   showSnackBar(formatErrorMessage(error, mapAuthError), { floating: true });
 }
 
@@ -76,26 +79,44 @@ export function useAuthStateReactions(reactions: AuthStateReactions): void {
 }
 
 /** The server's verdict on a link's token, as the link screens show it. */
-export type TokenCheck<R> = { status: 'loading' } | { status: 'done'; reply: R } | { status: 'error' };
+export type TokenCheck<R> =
+  | { status: 'loading' }
+  | { status: 'done'; reply: R }
+  | { status: 'error'; error: unknown; retry: () => void };
 
-/** Asks the server once per token whether an e-mailed link is still good. */
+/**
+ * Whether a failed token check is the server's verdict on the link (a 4xx reply with its own
+ * error), rather than a failure to ask (offline, a time-out, a server failure, an unreadable
+ * reply, a refused redirect), which the screen reports with a retry.
+ */
+export function isTokenVerdict(error: unknown): boolean {
+  if (!(error instanceof ApiException) || error.statusCode === undefined) return false;
+  const status = error.statusCode;
+  return (
+    status >= 400 && status < 500 && status !== 408 && status !== 429 && error.message !== 'server_error'
+  );
+}
+
+/** Asks the server once per token (and again on retry) whether an e-mailed link is still good. */
 export function useTokenCheck<R>(
   token: string,
   verify: (controller: AuthController, token: string) => Promise<R>,
 ): TokenCheck<R> {
   const ref = useProviderRef();
+  const [attempt, setAttempt] = useState(0);
   const [check, setCheck] = useState<TokenCheck<R>>({ status: 'loading' });
   useEffect(() => {
     let current = true;
     setCheck({ status: 'loading' });
     verify(ref.read(authControllerProvider.notifier), token).then(
       (reply) => current && setCheck({ status: 'done', reply }),
-      () => current && setCheck({ status: 'error' }),
+      (error: unknown) =>
+        current && setCheck({ status: 'error', error, retry: () => setAttempt((n) => n + 1) }),
     );
     return () => {
       current = false;
     };
-  }, [ref, token, verify]);
+  }, [ref, token, verify, attempt]);
   return check;
 }
 

@@ -142,16 +142,13 @@ describe('ChartAnalysisRemoteDataSource against the fixture server', () => {
     });
     afterAll(() => new Promise<void>((resolve) => other.close(() => resolve())));
 
-    it('is followed without the token', async () => {
+    it('is refused before anything reaches the other origin', async () => {
       seen = [];
       await seed({
         slices: { chart_analysis_settings: { image_redirect_to: `${otherOrigin}/cdn/26.png` } },
       });
-      const bytes = await source.fetchAnalysisImageBytes(26);
-      expect([...bytes]).toEqual(pngSignature);
-      expect(seen).toHaveLength(1);
-      expect(seen[0]?.['x-api-token']).toBeUndefined();
-      expect(seen[0]?.['authorization']).toBeUndefined();
+      await expect(source.fetchAnalysisImageBytes(26)).rejects.toMatchObject({ message: 'redirect_refused' });
+      expect(seen).toHaveLength(0);
     });
   });
 
@@ -161,7 +158,8 @@ describe('ChartAnalysisRemoteDataSource against the fixture server', () => {
   ])('fails on %s', async (_, path, body) => {
     await fault({ path, status: 200, body });
     const call = path === chartAnalysesPath ? source.getAnalysisHistory(1) : source.getStrategies();
-    await expect(call).rejects.toBeInstanceOf(DataFormatError);
+    await expect(call).rejects.toMatchObject({ message: 'server_reply_unreadable' });
+    await expect(call).rejects.toHaveProperty('cause', expect.any(DataFormatError));
   });
 
   it('reports server failures as ApiException', async () => {

@@ -3,7 +3,7 @@ import { PushTokenService } from '@/core/push/pushTokenService';
 import { provider } from '@/core/state';
 import type { AxiosInstance } from 'axios';
 import { guardApiCall } from '@/core/errors/apiException';
-import { expectJsonObject } from '@/core/network/json';
+import { expectJsonObject } from '@/core/json';
 
 /** The server calls of the news feature; each one goes through the shared client and `guardApiCall`. */
 export class NewsRemoteDataSource {

@@ -9,8 +9,9 @@ export class ProfileRemoteDataSource {
   constructor(private readonly dio: AxiosInstance) {}
 
   getProfile(): Promise<ProfileResponse> {
-    return guardApiCall(async () =>
-      ProfileResponse.fromJson((await this.dio.get<unknown>('/api/profile.php')).data),
+    return guardApiCall(
+      async () => ProfileResponse.fromJson((await this.dio.get<unknown>('/api/profile.php')).data),
+      'profile_load_failed',
     );
   }
 }

@@ -3,6 +3,7 @@ import { authRepositoryProvider } from '@/features/auth/data/authProviders';
 import { ProviderContainer } from '@/core/state';
 import type { AppPreferencesRepository } from '@/core/storage/appPreferencesRepository';
 import { appPreferencesRefreshProvider, appPreferencesRepositoryProvider } from '@/core/storage/providers';
+import { SessionChangedError } from '@/core/storage/sessionEpoch';
 import { ProfileResponse } from '@/features/auth/data/models/authResponses';
 import { UserModel, UserStatsModel } from '@/features/auth/data/models/userModel';
 import type { AuthRepository } from '@/features/auth/data/repositories/authRepository';
@@ -40,7 +41,7 @@ describe('ProfileController', () => {
     expect(container.read(appPreferencesRefreshProvider)).toBe(0);
   });
 
-  it('keeps a failed refresh as an error and still bumps the change counter', async () => {
+  it('keeps a failed refresh as an error beside the last profile and still bumps the change counter', async () => {
     const failure = new Error('offline');
     let calls = 0;
     const { container, controller } = setup({ isGuest: false, apiToken: 'tok' }, async () => {
@@ -52,6 +53,22 @@ describe('ProfileController', () => {
     await expect(controller().future).resolves.toBe(profile);
     await controller().refresh();
     expect(container.read(profileControllerProvider).error).toBe(failure);
+    expect(container.read(profileControllerProvider).value).toBe(profile);
     expect(container.read(appPreferencesRefreshProvider)).toBe(1);
+  });
+
+  it('drops a refresh answered after its session ended, without an error or a counter change', async () => {
+    let calls = 0;
+    const { container, controller } = setup({ isGuest: false, apiToken: 'tok' }, async () => {
+      calls += 1;
+      if (calls > 1) throw new SessionChangedError('a profile');
+      return profile;
+    });
+    container.read(profileControllerProvider);
+    await controller().future;
+    await controller().refresh();
+    const state = container.read(profileControllerProvider);
+    expect([state.hasError, state.isLoading, state.value]).toEqual([false, false, null]);
+    expect(container.read(appPreferencesRefreshProvider)).toBe(0);
   });
 });
