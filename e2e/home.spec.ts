@@ -55,7 +55,7 @@ async function pullToRefresh(page: Page): Promise<void> {
   const box = (await page.getByTestId('home-scroll').boundingBox())!;
   const x = box.x + box.width / 2;
   const cdp = await page.context().newCDPSession(page);
-  const touch = (type: string, y?: number) =>
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) =>
     cdp.send('Input.dispatchTouchEvent', { type, touchPoints: y === undefined ? [] : [{ x, y }] });
   await touch('touchStart', box.y + 100);
   for (let step = 1; step <= 12; step++) await touch('touchMove', box.y + 100 + step * 20);

@@ -22,9 +22,9 @@ async function controllerOverTheWire() {
   const remoteConfig = new FirebaseRemoteConfigService(createFakeRemoteConfigClient({ started: false }));
   await remoteConfig.initialize();
   const repository = new MobilePlatformRepository(
-    new MobilePlatformRemoteDataSource(wire().dio),
+    () => new MobilePlatformRemoteDataSource(wire().dio),
     preferences,
-    wire().dio,
+    () => wire().dio,
     { remoteConfig: () => remoteConfig },
   );
   const container = new ProviderContainer({
