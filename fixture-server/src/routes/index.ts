@@ -6,6 +6,7 @@ import { chartAnalysisRoutes } from './chartAnalysis';
 import { newsRoutes } from './news';
 import { platformRoutes } from './platform';
 import { profileRoutes } from './profile';
+import { studyRoutes } from './study';
 import { tradingRoutes } from './trading';
 
 export const routeModules: readonly RouteModule[] = [
@@ -14,5 +15,6 @@ export const routeModules: readonly RouteModule[] = [
   profileRoutes,
   newsRoutes,
   chartAnalysisRoutes,
+  studyRoutes,
   tradingRoutes,
 ];

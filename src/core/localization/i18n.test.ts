@@ -97,9 +97,10 @@ describe('translation tables', () => {
         if (entry.isDirectory()) walk(full);
         else if (/\.tsx?$/.test(entry.name) && !/\.test\.tsx?$/.test(entry.name)) {
           const source = fs.readFileSync(full, 'utf8');
-          // Also the messages errors carry as keys: the core's own and every operation's failure.
+          // Also the messages errors carry as keys: the core's own and every operation's failure
+          // (a "…_failed" text that opens a call is a JSON key being read, not a message).
           const keyUse =
-            /\bt\(\s*'([a-z][a-z0-9_]+)'|\b(?:titleKey|labelKey|messageKey)="([a-z][a-z0-9_]+)"|new ApiException\(\s*'([a-z][a-z0-9_]+)'|'([a-z][a-z0-9]*(?:_[a-z0-9]+)*_failed)'/g;
+            /\bt\(\s*'([a-z][a-z0-9_]+)'|\b(?:titleKey|labelKey|messageKey)="([a-z][a-z0-9_]+)"|new ApiException\(\s*'([a-z][a-z0-9_]+)'|(?<!\()'([a-z][a-z0-9]*(?:_[a-z0-9]+)*_failed)'/g;
           for (const m of source.matchAll(keyUse)) {
             const key = m[1] ?? m[2] ?? m[3] ?? m[4];
             if (key && !(key in en)) missing.push(`${path.relative(srcDir, full)}: ${key}`);
