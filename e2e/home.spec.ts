@@ -99,6 +99,9 @@ test('a signed-in user sees the statistics, every broadcast section and the shor
   await expect(study.locator('img')).toHaveJSProperty('complete', true);
   await snap(page, testInfo, 'home-signed-in');
 
+  await page.getByTestId('home-study-card').scrollIntoViewIfNeeded();
+  await expect(page.getByTestId('home-study-card')).toContainText(text(testInfo, 'home_study_all_paths'));
+  await snap(page, testInfo, 'home-signed-in-study');
   await page.getByTestId('home-notes').scrollIntoViewIfNeeded();
   await snap(page, testInfo, 'home-signed-in-notes-offers');
   await page.getByTestId('home-quick-actions').scrollIntoViewIfNeeded();
