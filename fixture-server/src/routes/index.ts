@@ -2,6 +2,7 @@
 // exports a RouteModule, listed here.
 import type { RouteModule } from '../router';
 import { accountRoutes } from './accounts';
+import { aiLearningRoutes } from './aiLearning';
 import { chartAnalysisRoutes } from './chartAnalysis';
 import { newsRoutes } from './news';
 import { platformRoutes } from './platform';
@@ -17,4 +18,5 @@ export const routeModules: readonly RouteModule[] = [
   chartAnalysisRoutes,
   studyRoutes,
   tradingRoutes,
+  aiLearningRoutes,
 ];

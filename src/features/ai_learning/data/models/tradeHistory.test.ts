@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { DataFormatError } from '@/core/json';
 import { TradeHistoryEntry, TradeHistoryResponse } from './tradeHistory';
 
 const base = {
@@ -18,8 +17,8 @@ describe('TradeHistoryEntry', () => {
       id: 7,
       timeframe: 'H1',
       hasChartImage: false,
-      entryPrice: null,
-      aiAnalysis: null,
+      entryPrice: undefined,
+      aiAnalysis: undefined,
     });
   });
 
@@ -28,10 +27,11 @@ describe('TradeHistoryEntry', () => {
     ['id as text', { ...base, id: '7' }],
     ['is_winner as 1', { ...base, is_winner: 1 }],
     ['symbol missing', { ...base, symbol: null }],
-    ['an optional price as text', { ...base, entry_price: '1.2' }],
-    ['the chart flag as 1', { ...base, has_chart_image: 1 }],
+    ['points_earned as text', { ...base, points_earned: '-5' }],
+    ['timeframe as a number', { ...base, timeframe: 1 }],
+    ['entry_price as text', { ...base, entry_price: '1.1' }],
   ])('fails the read: %s', (_name, json) => {
-    expect(() => TradeHistoryEntry.fromJson(json)).toThrow(DataFormatError);
+    expect(() => TradeHistoryEntry.fromJson(json)).toThrow(TypeError);
   });
 
   it.each([
@@ -41,7 +41,7 @@ describe('TradeHistoryEntry', () => {
       hasAi: true,
     },
     { fields: { outcome_cause: '   ', ai_analysis: ' AI text ' }, explanation: 'AI text', hasAi: true },
-    { fields: { ai_analysis: '  ' }, explanation: null, hasAi: false },
+    { fields: { ai_analysis: '  ' }, explanation: undefined, hasAi: false },
   ])('explanation $explanation', ({ fields, explanation, hasAi }) => {
     const entry = TradeHistoryEntry.fromJson({ ...base, ...fields });
     expect([entry.explanation, entry.hasAiAnalysis]).toEqual([explanation, hasAi]);
@@ -79,11 +79,17 @@ describe('TradeHistoryResponse', () => {
     expect(next.trades).toHaveLength(2);
   });
 
+  it('writes the keys it reads and compares by value', () => {
+    const page = TradeHistoryResponse.fromJson({ total_pages: 2, trades: [base, { ...base, id: 8 }] });
+    const again = TradeHistoryResponse.fromJson(page.toJson());
+    expect(again.equals(page)).toBe(true);
+    expect(again.equals(page.copyWith({ trades: [...page.trades].reverse() }))).toBe(false);
+  });
+
   it('one unreadable trade fails the whole reply', () => {
     expect(() => TradeHistoryResponse.fromJson({ trades: [base, { ...base, decision: 3 }] })).toThrow(
-      DataFormatError,
+      TypeError,
     );
-    expect(() => TradeHistoryResponse.fromJson({ trades: [base, 'x'] })).toThrow(DataFormatError);
-    expect(() => TradeHistoryResponse.fromJson({ page: '2' })).toThrow(DataFormatError);
+    expect(() => TradeHistoryResponse.fromJson({ trades: [base, 'x'] })).toThrow(TypeError);
   });
 });

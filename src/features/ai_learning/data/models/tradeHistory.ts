@@ -1,25 +1,29 @@
-// One page of the user's past trades, as GET "/api/trade_history.php" answers it. Strict reading:
-// a number only as a JSON number, a wrong type anywhere fails the whole reply.
-import { asObject, fields, type JsonObject } from '@/core/json';
+// One page of the user's past trades, as GET "/api/trade_history.php" answers it: the one wire
+// format of that path, read by the trade journal and by the trading game's own history.
+import type { JsonObject } from '@/core/json';
+import { frozenList, objectFields, orNull, sameRecord, textForm } from './recordSupport';
+
+type Patch<T> = Partial<{ -readonly [K in keyof T]: T[K] }>;
 
 export interface TradeHistoryEntryFields {
-  id: number;
-  symbol: string;
-  entryTimestamp: string;
-  decision: string;
-  isWinner: boolean;
-  pointsEarned: number;
-  timeframe: string;
-  correctDecision: string | null;
-  outcomeCause: string | null;
-  aiAnalysis: string | null;
-  aiProvider: string | null;
-  aiModel: string | null;
-  difficultyLevel: string | null;
-  entryPrice: number | null;
-  exitPrice: number | null;
-  hasChartImage: boolean;
-  createdAt: string | null;
+  readonly id: number;
+  readonly symbol: string;
+  readonly entryTimestamp: string;
+  readonly decision: string;
+  readonly isWinner: boolean;
+  /** Negative for a loss of points. */
+  readonly pointsEarned: number;
+  readonly timeframe: string;
+  readonly correctDecision: string | undefined;
+  readonly outcomeCause: string | undefined;
+  readonly aiAnalysis: string | undefined;
+  readonly aiProvider: string | undefined;
+  readonly aiModel: string | undefined;
+  readonly difficultyLevel: string | undefined;
+  readonly entryPrice: number | undefined;
+  readonly exitPrice: number | undefined;
+  readonly hasChartImage: boolean;
+  readonly createdAt: string | undefined;
 }
 
 export class TradeHistoryEntry implements TradeHistoryEntryFields {
@@ -30,42 +34,43 @@ export class TradeHistoryEntry implements TradeHistoryEntryFields {
   readonly isWinner!: boolean;
   readonly pointsEarned!: number;
   readonly timeframe!: string;
-  readonly correctDecision!: string | null;
-  readonly outcomeCause!: string | null;
-  readonly aiAnalysis!: string | null;
-  readonly aiProvider!: string | null;
-  readonly aiModel!: string | null;
-  readonly difficultyLevel!: string | null;
-  readonly entryPrice!: number | null;
-  readonly exitPrice!: number | null;
+  readonly correctDecision!: string | undefined;
+  readonly outcomeCause!: string | undefined;
+  readonly aiAnalysis!: string | undefined;
+  readonly aiProvider!: string | undefined;
+  readonly aiModel!: string | undefined;
+  readonly difficultyLevel!: string | undefined;
+  readonly entryPrice!: number | undefined;
+  readonly exitPrice!: number | undefined;
   readonly hasChartImage!: boolean;
-  readonly createdAt!: string | null;
+  readonly createdAt!: string | undefined;
 
   constructor(fields: TradeHistoryEntryFields) {
     Object.assign(this, fields);
+    Object.freeze(this);
   }
 
-  /** A required key that is missing or of the wrong type fails the whole read. */
-  static fromJson(json: JsonObject, where = 'trade'): TradeHistoryEntry {
-    const f = fields(json, where);
+  /** A required key that is missing, or any value of the wrong JSON type, fails the whole read. */
+  static fromJson(value: unknown, where = 'trade history entry'): TradeHistoryEntry {
+    const r = objectFields(value, where);
     return new TradeHistoryEntry({
-      id: f.reqInt('id'),
-      symbol: f.reqText('symbol'),
-      entryTimestamp: f.reqText('entry_timestamp'),
-      decision: f.reqText('decision'),
-      isWinner: f.reqBool('is_winner'),
-      pointsEarned: f.reqInt('points_earned'),
-      timeframe: f.text('timeframe', 'H1'),
-      correctDecision: f.optText('correct_decision') ?? null,
-      outcomeCause: f.optText('outcome_cause') ?? null,
-      aiAnalysis: f.optText('ai_analysis') ?? null,
-      aiProvider: f.optText('ai_provider') ?? null,
-      aiModel: f.optText('ai_model') ?? null,
-      difficultyLevel: f.optText('difficulty_level') ?? null,
-      entryPrice: f.optReal('entry_price') ?? null,
-      exitPrice: f.optReal('exit_price') ?? null,
-      hasChartImage: f.bool('has_chart_image', false),
-      createdAt: f.optText('created_at') ?? null,
+      id: r.reqInt('id'),
+      symbol: r.reqText('symbol'),
+      entryTimestamp: r.reqText('entry_timestamp'),
+      decision: r.reqText('decision'),
+      isWinner: r.reqBool('is_winner'),
+      pointsEarned: r.reqInt('points_earned'),
+      timeframe: r.text('timeframe', 'H1'),
+      correctDecision: r.optText('correct_decision'),
+      outcomeCause: r.optText('outcome_cause'),
+      aiAnalysis: r.optText('ai_analysis'),
+      aiProvider: r.optText('ai_provider'),
+      aiModel: r.optText('ai_model'),
+      difficultyLevel: r.optText('difficulty_level'),
+      entryPrice: r.optReal('entry_price'),
+      exitPrice: r.optReal('exit_price'),
+      hasChartImage: r.bool('has_chart_image', false),
+      createdAt: r.optText('created_at'),
     });
   }
 
@@ -73,14 +78,14 @@ export class TradeHistoryEntry implements TradeHistoryEntryFields {
     return (this.aiAnalysis ?? '').trim() !== '';
   }
 
-  /** The outcome cause, else the AI analysis, trimmed; null when neither says anything. */
-  get explanation(): string | null {
+  /** The outcome cause, else the AI analysis, trimmed; absent when neither says anything. */
+  get explanation(): string | undefined {
     const cause = (this.outcomeCause ?? '').trim();
     if (cause !== '') return cause;
-    return this.hasAiAnalysis ? (this.aiAnalysis ?? '').trim() : null;
+    return this.hasAiAnalysis ? (this.aiAnalysis ?? '').trim() : undefined;
   }
 
-  /** The server's correct side when it gave one; else derived from the outcome. */
+  /** The server's winning side when it names one; else derived from the outcome. */
   get resolvedCorrectDecision(): string {
     const given = (this.correctDecision ?? '').trim().toLowerCase();
     if (given === 'buy' || given === 'sell') return given;
@@ -89,39 +94,96 @@ export class TradeHistoryEntry implements TradeHistoryEntryFields {
     return own === 'buy' ? 'sell' : 'buy';
   }
 
-  copyWith(patch: Partial<TradeHistoryEntryFields>): TradeHistoryEntry {
+  toJson(): JsonObject {
+    return {
+      id: this.id,
+      symbol: this.symbol,
+      entry_timestamp: this.entryTimestamp,
+      decision: this.decision,
+      is_winner: this.isWinner,
+      points_earned: this.pointsEarned,
+      timeframe: this.timeframe,
+      correct_decision: orNull(this.correctDecision),
+      outcome_cause: orNull(this.outcomeCause),
+      ai_analysis: orNull(this.aiAnalysis),
+      ai_provider: orNull(this.aiProvider),
+      ai_model: orNull(this.aiModel),
+      difficulty_level: orNull(this.difficultyLevel),
+      entry_price: orNull(this.entryPrice),
+      exit_price: orNull(this.exitPrice),
+      has_chart_image: this.hasChartImage,
+      created_at: orNull(this.createdAt),
+    };
+  }
+
+  equals(other: unknown): boolean {
+    return sameRecord(this, other);
+  }
+
+  copyWith(patch: Patch<TradeHistoryEntryFields>): TradeHistoryEntry {
     return new TradeHistoryEntry({ ...this, ...patch });
+  }
+
+  toString(): string {
+    return textForm('TradeHistoryEntry', { ...this });
   }
 }
 
-export class TradeHistoryResponse {
-  constructor(
-    readonly page: number,
-    readonly limit: number,
-    readonly totalTrades: number,
-    readonly totalPages: number,
-    readonly trades: readonly TradeHistoryEntry[],
-  ) {}
+export interface TradeHistoryResponseFields {
+  readonly page: number;
+  readonly limit: number;
+  readonly totalTrades: number;
+  readonly totalPages: number;
+  readonly trades: readonly TradeHistoryEntry[];
+}
 
-  static fromJson(value: unknown): TradeHistoryResponse {
-    const f = fields(asObject(value, 'trade history'), 'trade history');
-    return new TradeHistoryResponse(
-      f.int('page', 1),
-      f.int('limit', 20),
-      f.int('total_trades', 0),
-      f.int('total_pages', 1),
-      f.objects('trades', (item, where) => TradeHistoryEntry.fromJson(item, where)),
-    );
+export class TradeHistoryResponse implements TradeHistoryResponseFields {
+  readonly page!: number;
+  readonly limit!: number;
+  readonly totalTrades!: number;
+  readonly totalPages!: number;
+  readonly trades!: readonly TradeHistoryEntry[];
+
+  constructor(fields: TradeHistoryResponseFields) {
+    Object.assign(this, fields, { trades: frozenList(fields.trades) });
+    Object.freeze(this);
   }
 
-  /** Load-more keeps the totals and replaces the page and the list. */
+  static fromJson(value: unknown): TradeHistoryResponse {
+    const r = objectFields(value, 'trade history');
+    return new TradeHistoryResponse({
+      page: r.int('page', 1),
+      limit: r.int('limit', 20),
+      totalTrades: r.int('total_trades', 0),
+      totalPages: r.int('total_pages', 1),
+      trades: r.objects('trades', TradeHistoryEntry.fromJson),
+    });
+  }
+
+  toJson(): JsonObject {
+    return {
+      page: this.page,
+      limit: this.limit,
+      total_trades: this.totalTrades,
+      total_pages: this.totalPages,
+      trades: this.trades.map((t) => t.toJson()),
+    };
+  }
+
+  equals(other: unknown): boolean {
+    return sameRecord(this, other);
+  }
+
+  /** A further page keeps the first page's totals: only the page number and the list change. */
   copyWith(patch: { page?: number; trades?: readonly TradeHistoryEntry[] }): TradeHistoryResponse {
-    return new TradeHistoryResponse(
-      patch.page ?? this.page,
-      this.limit,
-      this.totalTrades,
-      this.totalPages,
-      patch.trades ?? this.trades,
-    );
+    return new TradeHistoryResponse({
+      ...this,
+      page: patch.page ?? this.page,
+      trades: patch.trades ?? this.trades,
+    });
+  }
+
+  toString(): string {
+    return textForm('TradeHistoryResponse', { ...this });
   }
 }

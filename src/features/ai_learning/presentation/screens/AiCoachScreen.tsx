@@ -1,5 +1,124 @@
-import { FeaturePlaceholder } from '@/features/placeholder/presentation/FeaturePlaceholder';
+// Tab 4: the chat with the AI coach. The chat itself lives in the controller; this screen shows it,
+// follows its newest line and hands the learner's text to it through the guest gate.
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { useT } from '@/core/localization';
+import { getKeyboard } from '@/core/platform/keyboard';
+import { getPlatform } from '@/core/platform';
+import { requireAuth } from '@/core/router';
+import { useListen, useProviderRef, useWatch } from '@/core/state';
+import type { AppIconName } from '@/core/widgets/AppIcon';
+import { PullToRefreshScrollView } from '@/core/widgets/PullToRefreshScrollView';
+import { aiCoachControllerProvider } from '../controllers/aiCoachController';
+import { useComposerBottom } from '../utils/useComposerBottom';
+import { CoachChatBubble, CoachComposer, CoachEmptyState, CoachHeader } from '../widgets/coach/CoachWidgets';
+import styles from './AiCoachScreen.module.css';
+
+const prompts: readonly { key: string; icon: AppIconName }[] = [
+  { key: 'coach_quick_last_trade', icon: 'history' },
+  // The closest glyph of the icon set to a gap between candles.
+  { key: 'coach_quick_fvg', icon: 'candlestick' },
+  { key: 'coach_quick_before_buy', icon: 'trending_up' },
+];
+
+const scrollMs = 250;
 
 export function AiCoachScreen() {
-  return <FeaturePlaceholder titleKey="nav_coach" icon="psychology" testId="ai-coach-screen" />;
+  const t = useT();
+  const ref = useProviderRef();
+  const state = useWatch(aiCoachControllerProvider);
+  const controller = useWatch(aiCoachControllerProvider.notifier);
+  const [draft, setDraft] = useState('');
+  const inputRef = useRef<HTMLTextAreaElement | null>(null);
+  const scroller = useRef<HTMLDivElement | null>(null);
+  const frame = useRef<number | undefined>(undefined);
+  const composerBottom = useComposerBottom();
+
+  // After the next frame, to the newest line over 250 ms, easing out.
+  const scrollToBottom = useCallback(() => {
+    if (frame.current !== undefined) cancelAnimationFrame(frame.current);
+    frame.current = requestAnimationFrame(() => {
+      const list = scroller.current;
+      if (!list) return;
+      const from = list.scrollTop;
+      const started = performance.now();
+      const step = (now: number) => {
+        const target = list.scrollHeight - list.clientHeight;
+        const progress = Math.min(1, (now - started) / scrollMs);
+        list.scrollTop = from + (target - from) * (1 - (1 - progress) ** 3);
+        frame.current = progress < 1 ? requestAnimationFrame(step) : undefined;
+      };
+      step(started);
+    });
+  }, []);
+
+  useEffect(
+    () => () => {
+      if (frame.current !== undefined) cancelAnimationFrame(frame.current);
+    },
+    [],
+  );
+  useEffect(() => scrollToBottom(), [scrollToBottom]);
+  useListen(aiCoachControllerProvider, () => scrollToBottom());
+
+  const send = async (text?: string) => {
+    if (!requireAuth(ref)) return;
+    const message = text ?? inputRef.current?.value ?? draft;
+    if (message.trim() === '') return;
+    void getPlatform()
+      .haptics.selectionClick()
+      .catch(() => {});
+    setDraft('');
+    await controller.sendMessage(message);
+    scrollToBottom();
+  };
+
+  const hideKeyboard = () => {
+    if (document.activeElement === inputRef.current) void getKeyboard().hide();
+  };
+
+  // Dragging the chat closes the keyboard, once there is a chat to drag.
+  const onScrollDrag = () => {
+    if (state.messages.length > 0) hideKeyboard();
+  };
+
+  return (
+    <div className={styles.page} data-testid="ai-coach-screen">
+      <CoachHeader tradeId={state.context.tradeId} />
+      <div className={styles.body}>
+        <PullToRefreshScrollView
+          onRefresh={() => controller.loadHistory()}
+          scrollRef={scroller}
+          className={styles.list}
+          contentClassName={styles.listContent}
+          data-testid="coach-messages"
+        >
+          <div
+            className={styles.lines}
+            onClick={hideKeyboard}
+            onTouchMove={onScrollDrag}
+            role="log"
+            tabIndex={0}
+            aria-live="polite"
+            aria-label={t('ai_coach_title')}
+          >
+            {state.messages.length === 0 ? (
+              <CoachEmptyState />
+            ) : (
+              state.messages.map((message, i) => <CoachChatBubble key={i} message={message} />)
+            )}
+          </div>
+        </PullToRefreshScrollView>
+        <CoachComposer
+          inputRef={inputRef}
+          value={draft}
+          onChange={setDraft}
+          prompts={prompts.map((p) => ({ label: t(p.key), icon: p.icon }))}
+          isSending={state.isSending}
+          onSend={() => void send()}
+          onPrompt={(text) => void send(text)}
+          bottom={composerBottom}
+        />
+      </div>
+    </div>
+  );
 }
