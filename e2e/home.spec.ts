@@ -8,6 +8,7 @@ import {
   enterShellAsGuest,
   expect,
   expectAccessible,
+  fixtureServerRoot,
   openFirstScreen,
   snap,
   test,
@@ -79,6 +80,8 @@ test('a signed-in user sees the statistics, every broadcast section and the shor
   await expect(header.getByTestId('home-notifications-button')).toBeVisible();
 
   const daily = page.getByTestId('home-daily-card');
+  await expect(daily.getByTestId('home-daily-mission')).toBeVisible();
+  await expect(daily).toContainText(text(testInfo, 'start_challenge'));
   await expect(daily).toContainText('1250');
   await expect(daily).toContainText('59%');
   await expect(daily).toContainText('42');
@@ -218,7 +221,8 @@ test('a guest sees the home without notifications or statistics, and the gate on
   await expect(header.getByTestId('home-notifications-button')).toHaveCount(0);
   await expect(header.getByTestId('home-settings-button')).toBeVisible();
   await expect(header.getByTestId('home-rank-chip')).toHaveCount(0);
-  await expect(page.getByTestId('home-daily-card')).toContainText(text(testInfo, 'daily_challenge_desc'));
+  // Watching the challenge loads it for a guest too; only the reloads are for signed-in users.
+  await expect(page.getByTestId('home-daily-mission')).toBeVisible();
   await expect(page.getByTestId('home-daily-card')).toContainText('0%');
   await expect(page.getByTestId('home-announcements')).toBeVisible();
   await snap(page, testInfo, 'home-guest');
@@ -247,9 +251,36 @@ test('a guest sees the home without notifications or statistics, and the gate on
   await context.setOffline(false);
 });
 
-test('a failing broadcast list keeps the bootstrap copy', async ({ page }, testInfo) => {
+test('failing loads: the bootstrap copy of the broadcasts, and the challenge card without a mission', async ({
+  page,
+}, testInfo) => {
   await control('fault', { path: '/api/app_broadcasts.php?action=list', status: 500, times: 0 });
+  await control('fault', { path: '/api/daily_challenge.php?action=today', status: 500, times: 0 });
   await enterShellAsGuest(page, testInfo);
   await expect(page.getByTestId('home-broadcast-101')).toBeVisible();
   await expect(page.getByTestId('home-offers').locator('[data-testid^="home-broadcast-"]')).toHaveCount(2);
+  const daily = page.getByTestId('home-daily-card');
+  await expect(daily).toContainText(text(testInfo, 'daily_challenge_desc'));
+  await expect(daily.locator('[class*="badges"] > span')).toHaveCount(0);
+  await expect(page.getByText(text(testInfo, 'server_error'))).toHaveCount(0);
+});
+
+test('a challenge already done today shows both badges and still opens the challenge', async ({
+  page,
+}, testInfo) => {
+  const { api_token: token } = (await control('session', { email: DEMO_EMAIL })) as { api_token: string };
+  const done = await fetch(`${fixtureServerRoot}/api/daily_challenge.php`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', 'X-API-Token': token },
+    body: JSON.stringify({ decision: 'buy' }),
+  });
+  expect(done.status).toBe(200);
+  await signedInHome(page, testInfo);
+  const daily = page.getByTestId('home-daily-card');
+  const badges = daily.locator('[class*="badges"] > span');
+  await expect(badges).toHaveCount(2);
+  await expect(badges.nth(0)).toHaveText(/\+\d+/);
+  await expect(badges.nth(1)).toHaveText(text(testInfo, 'daily_completed'));
+  await daily.getByRole('button', { name: text(testInfo, 'daily_completed') }).click();
+  await expect(page.getByTestId('daily-challenge-screen')).toBeVisible();
 });

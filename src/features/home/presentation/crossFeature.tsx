@@ -1,15 +1,17 @@
 // What the home tab shows and reloads of other features. Each piece is one import of that
 // feature's public part; a piece whose feature is not in the app yet has a marked slot here that
 // stands in for it (and nothing else in the home tab needs to change when it arrives).
-import type { WidgetRef } from '@/core/state';
+import { lazyScreen } from '@/core/router';
+import { useWatch, type WidgetRef } from '@/core/state';
+import { dailyChallengeControllerProvider } from '@/features/ai_learning/presentation/controllers/dailyChallengeController';
 import { studyPathsControllerProvider } from '@/features/study/presentation/controllers/studyPathsController';
 import { HomeStudyCard } from '@/features/study/presentation/widgets/HomeStudyCard';
 
-/** Today's challenge as the home tab reads it. */
+/** Today's challenge as the home tab reads it; the challenge fields are null without a challenge. */
 export interface HomeDailyToday {
-  missionAr: string;
+  missionAr: string | null;
   missionEn: string | null;
-  bonusPoints: number;
+  bonusPoints: number | null;
   alreadyCompleted: boolean;
 }
 
@@ -18,13 +20,30 @@ export function useNewsUnreadCount(): number {
   return 0;
 }
 
-// SLOT (AI learning): today's daily challenge; null while there is none to show.
+/** Today's daily challenge while the state holds one (the last one while it reloads); else null. */
 export function useDailyChallengeToday(): HomeDailyToday | null {
-  return null;
+  const state = useWatch(dailyChallengeControllerProvider);
+  const today = state.hasValue ? state.value?.today : undefined;
+  if (!today) return null;
+  const challenge = today.challenge;
+  return {
+    missionAr: challenge?.missionAr ?? null,
+    missionEn: challenge?.missionEn ?? null,
+    bonusPoints: challenge?.bonusPoints ?? null,
+    alreadyCompleted: today.alreadyCompleted,
+  };
 }
 
-// SLOT (AI learning): reloads today's daily challenge; never fails.
-export async function refreshDailyChallenge(_ref: WidgetRef): Promise<void> {}
+/** Reloads today's daily challenge; never fails. */
+export function refreshDailyChallenge(ref: WidgetRef): Promise<void> {
+  return ref.read(dailyChallengeControllerProvider.notifier).refresh();
+}
+
+/** The AI performance report, loaded with its own chunk. */
+export const PerformanceReportPage = lazyScreen(
+  () => import('@/features/ai_learning/presentation/screens/PerformanceReportScreen'),
+  (m) => m.PerformanceReportScreen,
+);
 
 /** Reloads the study paths; never fails. */
 export function refreshStudyPaths(ref: WidgetRef): Promise<void> {

@@ -22,6 +22,7 @@ import { profileControllerProvider } from '@/features/profile/presentation/provi
 import { homeBroadcastsControllerProvider } from '../controllers/homeBroadcastsController';
 import {
   HomeStudySection,
+  PerformanceReportPage,
   refreshDailyChallenge,
   refreshStudyPaths,
   useDailyChallengeToday,
@@ -97,7 +98,8 @@ export function HomeScreen() {
   const displayName = prefs.displayName ?? t('default_trader_name');
   const groups = broadcasts.groups();
   const ar = language === 'ar';
-  const mission = today === null ? null : ar ? today.missionAr : today.missionEn || today.missionAr;
+  // Arabic reads the Arabic mission; English the English one, else the Arabic one.
+  const mission = ar ? (today?.missionAr ?? null) : today?.missionEn || (today?.missionAr ?? null);
 
   const started = useRef(false);
   useEffect(() => {
@@ -125,6 +127,10 @@ export function HomeScreen() {
         name: testId,
       }),
     );
+  };
+  const openScreen = (build: () => ReactNode, name: string) => {
+    lightHaptic();
+    void navigator.push(buildAppRoute(build, { name }));
   };
   const onBroadcastTap = (broadcast: { id: number }) => {
     lightHaptic();
@@ -190,8 +196,7 @@ export function HomeScreen() {
       icon: <HomeGlyph name="assessment" size={size} />,
       label: t('performance_report_title'),
       color: 'var(--c-yellow)',
-      // SLOT (AI learning): the performance report screen.
-      onTap: () => openPlaceholder('performance_report_title', 'performance-report-screen'),
+      onTap: () => openScreen(() => <PerformanceReportPage />, 'performance_report'),
       testId: 'home-quick-report',
     },
     {

@@ -19,6 +19,7 @@ import { GlassContainer } from '@/core/widgets/GlassContainer';
 import { PullToRefreshScrollView } from '@/core/widgets/PullToRefreshScrollView';
 import { LoginScreen } from '@/features/auth/presentation/screens/LoginScreen';
 import { AccountSettingsSection } from '@/features/auth/presentation/widgets/AccountSettingsSection';
+import { PerformanceReportPage } from '@/features/home/presentation/crossFeature';
 import { HomeGlyph } from '@/features/home/presentation/widgets/HomeGlyph';
 import { OnboardingScreen } from '@/features/onboarding/presentation/screens/OnboardingScreen';
 import { FeaturePlaceholderPage } from '@/features/placeholder/presentation/FeaturePlaceholderPage';
@@ -241,19 +242,7 @@ export function SettingsScreen() {
                 icon={<HomeGlyph name="assessment" size={iconSize} />}
                 title={t('performance_report_title')}
                 subtitle={t('settings_performance_desc')}
-                // SLOT (AI learning): the performance report screen.
-                onTap={() =>
-                  open(
-                    () => (
-                      <FeaturePlaceholderPage
-                        titleKey="performance_report_title"
-                        icon="lightbulb"
-                        testId="performance-report-screen"
-                      />
-                    ),
-                    'performance_report',
-                  )
-                }
+                onTap={() => open(() => <PerformanceReportPage />, 'performance_report')}
                 testId="settings-performance-report"
               />
               <SettingsTile
