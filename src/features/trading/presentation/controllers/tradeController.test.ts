@@ -10,6 +10,11 @@ import { appPreferencesRepositoryProvider, sharedPreferencesProvider } from '@/c
 import { SecureTokenRepository } from '@/core/storage/secureTokenRepository';
 import { SharedPreferences } from '@/core/storage/sharedPreferences';
 import {
+  newsRemoteDataSourceProvider,
+  type NewsRemoteDataSource,
+} from '@/features/news/data/datasources/newsRemoteDataSource';
+import { NewsCalendarResponse, NewsFeedResponse } from '@/features/news/data/models/newsModels';
+import {
   tradingRemoteDataSourceProvider,
   type TradingRemoteDataSource,
 } from '../../data/datasources/tradingRemoteDataSource';
@@ -154,6 +159,11 @@ async function setup(seed: Seed = {}, opts: { token?: string | null } = {}) {
       sharedPreferencesProvider.overrideWithValue(prefs),
       appPreferencesRepositoryProvider.overrideWithValue(repository),
       tradingRemoteDataSourceProvider.overrideWithValue(remote as unknown as TradingRemoteDataSource),
+      // The news preload that follows each scenario load stays in memory.
+      newsRemoteDataSourceProvider.overrideWithValue({
+        getCalendar: async () => new NewsCalendarResponse(),
+        getFeed: async () => new NewsFeedResponse(),
+      } as unknown as NewsRemoteDataSource),
       tradeHistoryLocalStoreProvider.overrideWithValue(store),
     ],
   });

@@ -1,0 +1,206 @@
+// The news feature for a signed-in user: the hub opened by a push message, the calendar grouped by
+// day and filtered by impact, the headline modes and pages, an article in the browser, the
+// notifications with marking read, and the preferences saved on the server across a reload.
+import type { Page, TestInfo } from '@playwright/test';
+import { control, controlGet, expect, expectAccessible, snap, test, text } from './support';
+
+const DEMO_EMAIL = 'demo@palomerind.test';
+const DEMO_PASSWORD = 'Demo-pass-123';
+
+interface LoggedRequest {
+  method: string;
+  path: string;
+  query: Record<string, string>;
+  body: unknown;
+}
+
+/** A returning user who finished onboarding, with the push stand-in started. */
+async function signIn(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    if (localStorage.getItem('palomerind.pref.onboarding_completed') === null) {
+      localStorage.setItem('palomerind.pref.onboarding_completed', JSON.stringify({ t: 'bool', v: true }));
+    }
+    (window as unknown as { __pushFakeOptions: unknown }).__pushFakeOptions = { start: 'success' };
+  });
+  await page.goto('/');
+  const login = page.getByTestId('login-screen');
+  await expect(login).toBeVisible({ timeout: 15_000 });
+  await login.locator('input[name="login"]').fill(DEMO_EMAIL);
+  await login.locator('input[name="password"]').fill(DEMO_PASSWORD);
+  await login.getByTestId('auth-submit').click();
+  await expect(page.getByRole('tablist')).toBeVisible({ timeout: 15_000 });
+}
+
+async function openLink(page: Page, link: string): Promise<void> {
+  await page.evaluate((target) => {
+    const fake = (window as unknown as { __pushFake?: { emitOpened(d: unknown): void } }).__pushFake;
+    if (!fake) throw new Error('the push stand-in is not installed');
+    fake.emitOpened({ link: target });
+  }, link);
+}
+
+async function newsRequests(action: string): Promise<LoggedRequest[]> {
+  const { requests } = await controlGet<{ requests: LoggedRequest[] }>('requests');
+  return requests.filter((r) => r.path === '/api/news.php' && r.query.action === action);
+}
+
+const hub = (page: Page) => page.getByTestId('news-hub-screen');
+const calendar = (page: Page) => page.getByTestId('news-calendar-tab');
+const feed = (page: Page) => page.getByTestId('news-feed-tab');
+
+async function openHub(page: Page): Promise<void> {
+  await openLink(page, 'news/calendar');
+  await expect(hub(page)).toBeVisible();
+  await expect(calendar(page).getByTestId('calendar-event-tile').first()).toBeVisible();
+}
+
+function chip(scope: ReturnType<Page['getByTestId']>, testInfo: TestInfo, key: string) {
+  return scope.getByRole('button', { name: text(testInfo, key), exact: true });
+}
+
+test.beforeEach(async () => {
+  await control('reset');
+});
+
+test('the calendar by day and impact, the headline modes and pages, an article', async ({
+  page,
+  context,
+}, testInfo) => {
+  await context.route('https://news.palomerind.test/**', (route) =>
+    route.fulfill({ contentType: 'text/html', body: '<title>Article</title>' }),
+  );
+  await signIn(page);
+  await openHub(page);
+
+  // The demo user reads the calendar in the zone of their news preferences.
+  await expect(calendar(page)).toHaveAttribute('data-timezone', 'Asia/Riyadh');
+  const headings = calendar(page).getByRole('heading', { level: 2 });
+  expect(await headings.count()).toBeGreaterThanOrEqual(7);
+  await expect(headings.last()).toHaveText(text(testInfo, 'news_calendar_unknown_date'));
+  await snap(page, testInfo, 'news-calendar');
+
+  await chip(calendar(page), testInfo, 'news_impact_high').click();
+  await expect(chip(calendar(page), testInfo, 'news_impact_high')).toHaveAttribute('aria-pressed', 'true');
+  const tiles = calendar(page).getByTestId('calendar-event-tile');
+  await expect(tiles.first()).toBeVisible();
+  const impacts = await calendar(page)
+    .locator('[data-impact]')
+    .evaluateAll((nodes) => nodes.map((n) => n.getAttribute('data-impact')));
+  expect(new Set(impacts)).toEqual(new Set(['high']));
+  expect((await newsRequests('calendar')).at(-1)?.query).toMatchObject({ impact: 'high', days: '7' });
+  await snap(page, testInfo, 'news-calendar-high');
+
+  // Headlines: all of the last 48 hours, 20 a page.
+  await page.getByRole('tab', { name: text(testInfo, 'news_tab_headlines') }).click();
+  await expect(page.getByRole('tab', { name: text(testInfo, 'news_tab_headlines') })).toHaveAttribute(
+    'aria-selected',
+    'true',
+  );
+  const cards = feed(page).getByTestId('news-article-card');
+  await expect(cards).toHaveCount(20);
+  await expect(chip(feed(page), testInfo, 'news_mode_all')).toHaveAttribute('aria-pressed', 'true');
+  await snap(page, testInfo, 'news-headlines');
+  await cards.last().scrollIntoViewIfNeeded();
+  await expect(cards).toHaveCount(40);
+  await cards.last().scrollIntoViewIfNeeded();
+  await expect(cards).toHaveCount(56);
+  expect((await newsRequests('feed')).map((r) => r.query.page)).toEqual(
+    expect.arrayContaining(['1', '2', '3']),
+  );
+
+  await chip(feed(page), testInfo, 'news_mode_related').click();
+  await expect(chip(feed(page), testInfo, 'news_mode_related')).toHaveAttribute('aria-pressed', 'true');
+  await expect(cards.first()).toBeVisible();
+  expect((await newsRequests('feed')).at(-1)?.query).toMatchObject({
+    mode: 'related',
+    symbol: 'EURUSD',
+    page: '1',
+    lang: testInfo.project.name === 'ar' ? 'ar' : 'en',
+  });
+  await expect(cards.first()).toContainText('EURUSD');
+  await snap(page, testInfo, 'news-headlines-related');
+
+  const popup = page.waitForEvent('popup');
+  await cards.first().click();
+  const opened = await popup;
+  await opened.waitForLoadState();
+  expect(opened.url()).toMatch(/^https:\/\/news\.palomerind\.test\/articles\/\d+$/);
+});
+
+test('notifications: the unread ones, marking one and then all read', async ({ page }, testInfo) => {
+  await signIn(page);
+  await openLink(page, 'news/notifications');
+  const screen = page.getByTestId('news-notifications-screen');
+  const unread = screen.locator('[data-testid="news-notification-card"][data-unread="true"]');
+  await expect(unread).toHaveCount(4);
+  await expect(screen.getByTestId('news-notification-card')).toHaveCount(20);
+  await snap(page, testInfo, 'news-notifications');
+
+  await control('requests/clear');
+  await unread
+    .first()
+    .getByRole('button', { name: text(testInfo, 'news_mark_read') })
+    .click();
+  await expect(unread).toHaveCount(3);
+  // The badge asks again for its count once the list has reloaded.
+  await expect
+    .poll(async () => (await newsRequests('notifications')).filter((r) => r.query.unread_only === '1').length)
+    .toBeGreaterThan(0);
+  const marks = (await newsRequests('notifications')).filter((r) => r.method === 'POST');
+  expect(marks.map((r) => r.body)).toEqual([{ action: 'mark_read', ids: [700] }]);
+
+  await screen.getByRole('button', { name: text(testInfo, 'news_mark_all_read') }).click();
+  await expect(unread).toHaveCount(0);
+  await snap(page, testInfo, 'news-notifications-read');
+});
+
+test('preferences are saved one change at a time and survive a reload', async ({ page }, testInfo) => {
+  await signIn(page);
+  await openHub(page);
+  await page.getByTestId('news-preferences-button').click();
+  const prefs = page.getByTestId('news-preferences-screen');
+  await expect(prefs.getByLabel(text(testInfo, 'news_timezone'))).toHaveValue('Asia/Riyadh');
+  await expect(prefs.getByRole('button', { name: 'EUR/USD' })).toHaveAttribute('aria-pressed', 'true');
+  await snap(page, testInfo, 'news-preferences');
+
+  await prefs.getByRole('button', { name: text(testInfo, 'news_impact_low'), exact: true }).click();
+  await prefs.getByRole('button', { name: text(testInfo, 'news_reminder_5m'), exact: true }).click();
+  await prefs.getByRole('button', { name: text(testInfo, 'news_reminder_15m'), exact: true }).click();
+  await prefs.getByRole('button', { name: 'GBP/USD' }).click();
+  await prefs.getByRole('switch', { name: text(testInfo, 'news_email_reminders') }).click();
+  await prefs.getByLabel(text(testInfo, 'news_timezone')).selectOption('Asia/Tokyo');
+  await expect(prefs.getByRole('button', { name: 'GBP/USD' })).toHaveAttribute('aria-pressed', 'true');
+  await expect(prefs.getByRole('switch', { name: text(testInfo, 'news_email_reminders') })).toHaveAttribute(
+    'aria-checked',
+    'false',
+  );
+  await expect(prefs.getByLabel(text(testInfo, 'news_timezone'))).toHaveValue('Asia/Tokyo');
+  const saves = (await newsRequests('preferences')).filter((r) => r.method === 'POST').map((r) => r.body);
+  expect(saves).toEqual([
+    { impact_filter: ['high', 'medium', 'low'] },
+    { reminder_minutes: [15, 60, 5] },
+    { reminder_minutes: [60, 5] },
+    { email_reminders: false },
+    { timezone: 'Asia/Tokyo' },
+  ]);
+  await snap(page, testInfo, 'news-preferences-saved');
+
+  await page.reload();
+  await expect(page.getByRole('tablist')).toBeVisible({ timeout: 15_000 });
+  await openHub(page);
+  await expect(calendar(page)).toHaveAttribute('data-timezone', 'Asia/Tokyo');
+  await page.getByTestId('news-preferences-button').click();
+  await expect(prefs.getByLabel(text(testInfo, 'news_timezone'))).toHaveValue('Asia/Tokyo');
+  for (const key of ['news_impact_high', 'news_impact_medium', 'news_impact_low', 'news_reminder_5m']) {
+    await expect(prefs.getByRole('button', { name: text(testInfo, key), exact: true })).toHaveAttribute(
+      'aria-pressed',
+      'true',
+    );
+  }
+  await expect(
+    prefs.getByRole('button', { name: text(testInfo, 'news_reminder_15m'), exact: true }),
+  ).toHaveAttribute('aria-pressed', 'false');
+  await expect(prefs.getByRole('button', { name: 'GBP/USD' })).toHaveAttribute('aria-pressed', 'true');
+  await expect(prefs.getByRole('button', { name: 'Gold / USD' })).toHaveAttribute('aria-pressed', 'true');
+  await expectAccessible(page, testInfo);
+});

@@ -1,0 +1,136 @@
+// The economic calendar of the hub: impact and favourites filters, then the events grouped under
+// the day they fall on in the user's news time zone (UTC for guests and until it is known).
+import { t as translate, useT } from '@/core/localization';
+import { requireAuth } from '@/core/router';
+import { useProviderRef, useWatch } from '@/core/state';
+import { appPreferencesRefreshProvider, appPreferencesRepositoryProvider } from '@/core/storage/providers';
+import { AppTypography } from '@/core/theme/appTypography';
+import { PullToRefreshScrollView } from '@/core/widgets/PullToRefreshScrollView';
+import { newsImpactLevels, type CalendarEvent } from '../../data/models/newsModels';
+import { formatNewsDate, newsUtcToLocal, parseNewsUtc } from '../../data/newsDatetime';
+import { newsCalendarControllerProvider } from '../controllers/newsCalendarController';
+import { newsPreferencesControllerProvider } from '../controllers/newsPreferencesController';
+import { CalendarEventTile } from '../widgets/CalendarEventTile';
+import { NewsChip, NewsChipRow } from '../widgets/NewsChip';
+import { NewsErrorView, NewsMessage, NewsPlaceholders } from '../widgets/NewsStateViews';
+import styles from './newsScreens.module.css';
+
+export interface CalendarSection {
+  readonly label: string;
+  readonly events: readonly CalendarEvent[];
+}
+
+/**
+ * Sections in the order of the reply: an event joins the previous section when its day (in
+ * `timezone`) has the same heading, else it starts a new one. Nothing is sorted.
+ */
+export function groupCalendarEvents(
+  events: readonly CalendarEvent[],
+  timezone: string,
+  unknownDateLabel: string = translate('news_calendar_unknown_date'),
+): CalendarSection[] {
+  const sections: { label: string; events: CalendarEvent[] }[] = [];
+  for (const event of events) {
+    const instant = parseNewsUtc(event.eventAt);
+    const label = instant ? formatNewsDate(newsUtcToLocal(instant, timezone)) : unknownDateLabel;
+    const last = sections.at(-1);
+    if (last && last.label === label) last.events.push(event);
+    else sections.push({ label, events: [event] });
+  }
+  return sections;
+}
+
+export function NewsCalendarTab() {
+  const ref = useProviderRef();
+  useWatch(appPreferencesRefreshProvider);
+  const isGuest = ref.read(appPreferencesRepositoryProvider).isGuest;
+  return isGuest ? <CalendarBody timezone="UTC" isGuest /> : <SignedInCalendar />;
+}
+
+function SignedInCalendar() {
+  const preferences = useWatch(newsPreferencesControllerProvider);
+  const timezone = preferences.value?.preferences?.timezone;
+  return <CalendarBody timezone={preferences.hasError || !timezone ? 'UTC' : timezone} isGuest={false} />;
+}
+
+function CalendarBody({ timezone, isGuest }: { timezone: string; isGuest: boolean }) {
+  const t = useT();
+  const ref = useProviderRef();
+  const state = useWatch(newsCalendarControllerProvider);
+  const controller = ref.read(newsCalendarControllerProvider.notifier);
+  const impact = controller.impact;
+  const favoritesOnly = controller.favoritesOnly;
+
+  const toggleFavorites = () => {
+    const next = !favoritesOnly;
+    if (next && !requireAuth(ref)) return;
+    void controller.setFilters({ favoritesOnly: next });
+  };
+
+  return (
+    <div className={styles.tabBody} data-testid="news-calendar-tab" data-timezone={timezone}>
+      <div className={styles.filters}>
+        <NewsChipRow label={t('news_impact_filter')}>
+          <NewsChip
+            label={t('news_impact_all')}
+            selected={impact === null}
+            onTap={() => void controller.setFilters({ clearImpact: true })}
+          />
+          {newsImpactLevels.map((level) => (
+            <NewsChip
+              key={level}
+              label={t(`news_impact_${level}`)}
+              selected={impact === level}
+              onTap={() => void controller.setFilters({ impact: level })}
+            />
+          ))}
+        </NewsChipRow>
+        <div className={styles.filterRow}>
+          <NewsChip label={t('news_calendar_favorites')} selected={favoritesOnly} onTap={toggleFavorites} />
+        </div>
+      </div>
+      {state.when({
+        loading: () => <NewsPlaceholders count={5} height={100} />,
+        error: (error) => <NewsErrorView error={error} onRetry={() => void controller.refresh()} />,
+        data: (calendar) =>
+          calendar.events.length === 0 ? (
+            <NewsMessage
+              text={t(isGuest && favoritesOnly ? 'news_auth_required' : 'news_calendar_empty')}
+              testId="news-calendar-empty"
+            />
+          ) : (
+            <CalendarList
+              events={calendar.events}
+              timezone={timezone}
+              onRefresh={() => controller.refresh()}
+            />
+          ),
+      })}
+    </div>
+  );
+}
+
+function CalendarList(props: {
+  events: readonly CalendarEvent[];
+  timezone: string;
+  onRefresh: () => Promise<void>;
+}) {
+  const now = new Date();
+  const sections = groupCalendarEvents(props.events, props.timezone);
+  return (
+    <PullToRefreshScrollView onRefresh={props.onRefresh} data-testid="news-calendar-list">
+      <div className={styles.sectionList}>
+        {sections.map((section, i) => (
+          <section key={`${section.label}-${i}`} aria-label={section.label}>
+            <h2 className={`${styles.sectionHeading} ${AppTypography.sectionTitle}`}>{section.label}</h2>
+            {section.events.map((event) => (
+              <div key={event.id} className={styles.tileGap}>
+                <CalendarEventTile event={event} timezone={props.timezone} now={now} />
+              </div>
+            ))}
+          </section>
+        ))}
+      </div>
+    </PullToRefreshScrollView>
+  );
+}
