@@ -77,7 +77,8 @@ test('a signed-in user sees the statistics, every broadcast section and the shor
   // The profile brought the rank; the stored streak is 0, so it has no chip.
   await expect(header.getByTestId('home-rank-chip')).toHaveText('#7');
   await expect(header.getByTestId('home-streak-chip')).toHaveCount(0);
-  await expect(header.getByTestId('home-notifications-button')).toBeVisible();
+  // Four of the seeded news notifications are unread.
+  await expect(header.getByTestId('home-unread-badge')).toHaveText('4');
 
   const daily = page.getByTestId('home-daily-card');
   await expect(daily.getByTestId('home-daily-mission')).toBeVisible();
@@ -110,6 +111,9 @@ test('a signed-in user sees the statistics, every broadcast section and the shor
   await page.getByTestId('home-quick-actions').scrollIntoViewIfNeeded();
   await expect(page.getByTestId('home-quick-actions').getByRole('button')).toHaveCount(5);
   await snap(page, testInfo, 'home-signed-in-tools');
+
+  await page.getByTestId('home-notifications-button').click();
+  await expect(page.getByTestId('news-notifications-screen')).toBeVisible();
 });
 
 test('swiping the carousel marks the page it reaches read, and a tap opens the link', async ({

@@ -103,6 +103,11 @@ test('a signed-in user sees the profile card, the groups and the version', async
   await expect(page.getByTestId('settings-version')).toContainText('Palomerind');
   await expect(page.getByTestId('settings-version')).toContainText(/\d+\.\d+\.\d+ \(\d+\)/);
   await snap(page, testInfo, 'settings-signed-in-account');
+  await page.getByTestId('settings-news-preferences').getByRole('button').click();
+  await expect(page.getByTestId('news-preferences-screen')).toBeVisible();
+  await page.goBack();
+  await page.getByTestId('settings-performance-report').getByRole('button').click();
+  await expect(page.getByTestId('performance-report-screen')).toBeVisible();
 });
 
 test('the language tile switches the whole app, right to left in Arabic', async ({ page }, testInfo) => {

@@ -3,6 +3,8 @@
 // stands in for it (and nothing else in the home tab needs to change when it arrives).
 import { lazyScreen } from '@/core/router';
 import { useWatch, type WidgetRef } from '@/core/state';
+import { LazyNewsPreferencesScreen } from '@/features/news/feature';
+import { useNewsUnreadBadgeCount } from '@/features/news/presentation/providers/useNewsUnreadBadge';
 import { dailyChallengeControllerProvider } from '@/features/ai_learning/presentation/controllers/dailyChallengeController';
 import { studyPathsControllerProvider } from '@/features/study/presentation/controllers/studyPathsController';
 import { HomeStudyCard } from '@/features/study/presentation/widgets/HomeStudyCard';
@@ -15,10 +17,11 @@ export interface HomeDailyToday {
   alreadyCompleted: boolean;
 }
 
-// SLOT (news): the unread count of the news notifications badge.
-export function useNewsUnreadCount(): number {
-  return 0;
-}
+/** The unread news notifications: the badge's count (the last one while it reloads), 0 while none. */
+export const useNewsUnreadCount = useNewsUnreadBadgeCount;
+
+/** The news preferences screen, loaded with the news chunk. */
+export const NewsPreferencesPage = LazyNewsPreferencesScreen;
 
 /** Today's daily challenge while the state holds one (the last one while it reloads); else null. */
 export function useDailyChallengeToday(): HomeDailyToday | null {

@@ -19,7 +19,7 @@ import { GlassContainer } from '@/core/widgets/GlassContainer';
 import { PullToRefreshScrollView } from '@/core/widgets/PullToRefreshScrollView';
 import { LoginScreen } from '@/features/auth/presentation/screens/LoginScreen';
 import { AccountSettingsSection } from '@/features/auth/presentation/widgets/AccountSettingsSection';
-import { PerformanceReportPage } from '@/features/home/presentation/crossFeature';
+import { NewsPreferencesPage, PerformanceReportPage } from '@/features/home/presentation/crossFeature';
 import { HomeGlyph } from '@/features/home/presentation/widgets/HomeGlyph';
 import { OnboardingScreen } from '@/features/onboarding/presentation/screens/OnboardingScreen';
 import { FeaturePlaceholderPage } from '@/features/placeholder/presentation/FeaturePlaceholderPage';
@@ -195,19 +195,7 @@ export function SettingsScreen() {
                   icon={<AppIcon name="calendar" size={iconSize} />}
                   title={t('news_preferences_title')}
                   subtitle={t('news_preferences_desc')}
-                  // SLOT (news): the news preferences screen.
-                  onTap={() =>
-                    open(
-                      () => (
-                        <FeaturePlaceholderPage
-                          titleKey="news_preferences_title"
-                          icon="calendar"
-                          testId="news-preferences-screen"
-                        />
-                      ),
-                      'news_preferences',
-                    )
-                  }
+                  onTap={() => open(() => <NewsPreferencesPage />, 'news_preferences')}
                   testId="settings-news-preferences"
                 />
               ) : null}
