@@ -81,6 +81,16 @@ export function send(
 
 export class BodyTooLargeError extends Error {}
 
+/** Chart uploads carry up to three phone pictures (at most 2048 x 2048 each). */
+export const CHART_UPLOAD_BODY_LIMIT_BYTES = 16 * 1024 * 1024;
+
+/** The largest body accepted for one request: the upload path has room for its pictures. */
+export function bodyLimitFor(method: string, path: string, defaultLimit: number): number {
+  return method === 'POST' && path === '/api/analyze_chart.php'
+    ? Math.max(defaultLimit, CHART_UPLOAD_BODY_LIMIT_BYTES)
+    : defaultLimit;
+}
+
 /**
  * Reads the whole request body. Past `limit` bytes the rest is drained and dropped so the client
  * still gets a reply; past four times the limit the connection is cut.

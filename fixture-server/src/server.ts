@@ -7,6 +7,7 @@ import { createControlRouter, CONTROL_PREFIX } from './control';
 import {
   applyCors,
   BodyTooLargeError,
+  bodyLimitFor,
   fail,
   HttpError,
   isRecord,
@@ -165,7 +166,7 @@ export function createFixtureServer(opts: FixtureServerOptions = {}): FixtureSer
       }
     }
 
-    const rawBody = await readBody(req, bodyLimit);
+    const rawBody = await readBody(req, isControl ? bodyLimit : bodyLimitFor(method, path, bodyLimit));
     const ctx: RequestContext = {
       req,
       res,

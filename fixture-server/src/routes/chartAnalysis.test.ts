@@ -99,6 +99,21 @@ describe('chart-analysis endpoints', () => {
     expect((history.json?.['analyses'] as Record<string, unknown>[])[0]).toMatchObject({ pair: 'EURGBP' });
   });
 
+  it('takes phone-sized pictures on the upload path only, and still refuses a body past its limit', async () => {
+    const picture = new Uint8Array(3 * 1024 * 1024);
+    picture.set(png);
+    expect((await upload(form({ strategy: 'smc', async: 'true' }, { image: picture }))).status).toBe(202);
+    const elsewhere = await fx.api('/api/chart_analyses.php', {
+      method: 'POST',
+      headers: { 'X-API-Token': demo, 'Content-Type': 'application/json' },
+      body: JSON.stringify({ pad: 'x'.repeat(2 * 1024 * 1024) }),
+    });
+    expect(elsewhere.status).toBe(413);
+    const huge = new Uint8Array(17 * 1024 * 1024);
+    huge.set(png);
+    expect((await upload(form({ strategy: 'smc' }, { image: huge }))).status).toBe(413);
+  });
+
   it('parses multipart bodies with quoted boundaries and binary parts', () => {
     const body = Buffer.concat([
       Buffer.from('--xyz\r\nContent-Disposition: form-data; name="a"\r\n\r\n1\r\n'),

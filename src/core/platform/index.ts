@@ -42,3 +42,18 @@ export function setPlatformForTests(platform: Platform): void {
 export function resetPlatform(): void {
   active = undefined;
 }
+export {
+  BrowserPhotoPicker,
+  DevicePhotoPicker,
+  FakePhotoPicker,
+  PhotoPickerError,
+  defaultPhotoPickOptions,
+  getPhotoPicker,
+  isPickerCancellation,
+  setPhotoPickerForTests,
+  type PhotoPickOptions,
+  type PhotoPicker,
+  type PhotoSource,
+  type PickedPhoto,
+} from './photoPicker';
+export { FakeClipboard, getClipboard, setClipboardForTests, type ClipboardWriter } from './clipboard';

@@ -166,7 +166,7 @@ export class AiJobRemoteDataSource {
       logChartAnalysisResult(result);
       if (result.success) return ChartAnalyzeOutcome.immediate(result);
       throw badResponse(result.aiError ?? 'Chart analysis failed.', response);
-    });
+    }, 'chart_analysis_failed');
   }
 
   /**
@@ -194,7 +194,7 @@ export class AiJobRemoteDataSource {
     return guardApiCall(async () => {
       const response = await this.dio.get<unknown>(aiJobPath, { params: { id: jobId }, signal: opts.signal });
       return AiJobStatus.fromJson(expectJsonObject(response.data, 'ai_job'));
-    });
+    }, 'chart_analysis_failed');
   }
 
   /**

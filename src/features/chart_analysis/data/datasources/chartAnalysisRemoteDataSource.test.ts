@@ -158,7 +158,7 @@ describe('ChartAnalysisRemoteDataSource against the fixture server', () => {
   ])('fails on %s', async (_, path, body) => {
     await fault({ path, status: 200, body });
     const call = path === chartAnalysesPath ? source.getAnalysisHistory(1) : source.getStrategies();
-    await expect(call).rejects.toMatchObject({ message: 'server_reply_unreadable' });
+    await expect(call).rejects.toMatchObject({ message: 'chart_analysis_failed' });
     await expect(call).rejects.toHaveProperty('cause', expect.any(DataFormatError));
   });
 

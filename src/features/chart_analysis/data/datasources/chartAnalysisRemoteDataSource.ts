@@ -61,7 +61,7 @@ export class ChartAnalysisRemoteDataSource {
         signal: opts.signal,
       });
       return ChartAnalysisHistoryResponse.fromJson(expectJsonObject(response.data, 'chart_analyses history'));
-    });
+    }, 'chart_analysis_failed');
   }
 
   /** One stored analysis, normalised before it is read. */
@@ -74,7 +74,7 @@ export class ChartAnalysisRemoteDataSource {
       const body = coerceChartAnalysisResponseBody(response.data);
       const payload = normalizeChartAnalysisPayload(body, isSuccessStatus(response.status));
       return ChartAnalysisResult.fromJson(payload);
-    });
+    }, 'chart_analysis_failed');
   }
 
   async getAnalysisStats(opts: RequestOptions = {}): Promise<ChartAnalysisStatsResponse> {
@@ -84,7 +84,7 @@ export class ChartAnalysisRemoteDataSource {
         signal: opts.signal,
       });
       return ChartAnalysisStatsResponse.fromJson(expectJsonObject(response.data, 'chart_analyses stats'));
-    });
+    }, 'chart_analysis_failed');
   }
 
   /**
@@ -105,14 +105,14 @@ export class ChartAnalysisRemoteDataSource {
           code: typeof body['code'] === 'string' ? body['code'] : undefined,
         });
       }
-    });
+    }, 'chart_analysis_failed');
   }
 
   async getStrategies(opts: RequestOptions = {}): Promise<ChartStrategiesResponse> {
     return guardApiCall(async () => {
       const response = await this.dio.get<unknown>(chartStrategiesPath, { signal: opts.signal });
       return ChartStrategiesResponse.fromJson(expectJsonObject(response.data, 'chart_strategies'));
-    });
+    }, 'chart_analysis_failed');
   }
 
   /**
@@ -146,7 +146,7 @@ export class ChartAnalysisRemoteDataSource {
         // The target's own query is part of its address now.
         params = undefined;
       }
-    });
+    }, 'chart_analysis_failed');
   }
 }
 

@@ -102,8 +102,8 @@ export function AnnotatedChartCard({ imageBytes, analysisId, annotated }: Annota
   );
 }
 
-const minScale = 0.8;
-const maxScale = 4;
+const defaultMinScale = 0.8;
+const defaultMaxScale = 4;
 
 interface ViewTransform {
   scale: number;
@@ -111,8 +111,16 @@ interface ViewTransform {
   y: number;
 }
 
-/** Drag to pan, pinch or wheel to zoom between 0.8 and 4 times. */
-function PanZoomViewer({ children }: { children: ReactNode }) {
+/** Drag to pan, pinch or wheel to zoom between the limits (0.8 and 4 times unless given). */
+export function PanZoomViewer({
+  children,
+  minScale = defaultMinScale,
+  maxScale = defaultMaxScale,
+}: {
+  children: ReactNode;
+  minScale?: number;
+  maxScale?: number;
+}) {
   const [view, setView] = useState<ViewTransform>({ scale: 1, x: 0, y: 0 });
   const pointers = useRef(new Map<number, { x: number; y: number }>());
   const pinch = useRef<{ distance: number; scale: number } | null>(null);

@@ -82,6 +82,43 @@ const glyphs = {
       <path d="M16 9h3v9.5a1.5 1.5 0 0 1-3 0M8 9h5M8 12.5h5M8 16h3" />
     </>
   ),
+  layers: (
+    <>
+      <path d="m12 3.5 8.5 4.5-8.5 4.5L3.5 8Z" />
+      <path d="m3.5 12 8.5 4.5 8.5-4.5M3.5 16l8.5 4.5 8.5-4.5" />
+    </>
+  ),
+  camera: (
+    <>
+      <path d="M4 8.5A1.5 1.5 0 0 1 5.5 7h2.3l1.6-2.5h5.2L16.2 7h2.3A1.5 1.5 0 0 1 20 8.5v9a1.5 1.5 0 0 1-1.5 1.5h-13A1.5 1.5 0 0 1 4 17.5Z" />
+      <circle cx="12" cy="12.8" r="3.5" />
+    </>
+  ),
+  photo_library: (
+    <>
+      <rect x="7" y="3.5" width="13.5" height="13.5" rx="2" />
+      <path d="M4 7v11.5A1.5 1.5 0 0 0 5.5 20H17M9.5 14l2.8-3 2 2 1.7-1.7 2.5 2.7" />
+    </>
+  ),
+  add_photo: (
+    <>
+      <path d="M13 4.5H5.5A1.5 1.5 0 0 0 4 6v12.5A1.5 1.5 0 0 0 5.5 20H18a1.5 1.5 0 0 0 1.5-1.5V11" />
+      <path d="m4.5 17 4.5-4.5 3 3 2-2 5 4.5M18 2.5v6M15 5.5h6" />
+    </>
+  ),
+  checklist: (
+    <>
+      <path d="m3.5 6.5 1.7 1.7 3-3M3.5 13.5l1.7 1.7 3-3M11.5 7h9M11.5 14h9M11.5 19.5h9" />
+    </>
+  ),
+  unfold: <path d="m7.5 9 4.5-4.5L16.5 9M7.5 15l4.5 4.5 4.5-4.5" />,
+  show_chart: <path d="m3.5 17.5 5.5-6 4 4 7.5-9M3.5 20.5h17" />,
+  check_circle_outline: (
+    <>
+      <circle cx="12" cy="12" r="8.5" />
+      <path d="m8 12.3 2.7 2.7 5.3-5.5" />
+    </>
+  ),
 } satisfies Record<string, ReactNode>;
 
 export type ChartIconName = keyof typeof glyphs;

@@ -1,0 +1,310 @@
+// The signed-in user's past analyses: paged as the list nears its end, pull to refresh, open one,
+// delete one after a confirmation, and the way to the statistics.
+import { useEffect, useRef } from 'react';
+import { formatErrorMessage } from '@/core/errors/formatErrorMessage';
+import { t as translate, useT } from '@/core/localization';
+import { getPlatform } from '@/core/platform';
+import {
+  buildAppRoute,
+  DialogTitle,
+  showSnackBar,
+  useGuestGateOnce,
+  useNavigator,
+  useRouteAlive,
+} from '@/core/router';
+import { useProviderRef, useWatch } from '@/core/state';
+import { AppTypography } from '@/core/theme/appTypography';
+import { AppBar } from '@/core/widgets/AppBar';
+import { AppIcon } from '@/core/widgets/AppIcon';
+import { TextButton } from '@/core/widgets/Buttons';
+import { ErrorView } from '@/core/widgets/ErrorView';
+import { GlassContainer } from '@/core/widgets/GlassContainer';
+import { AppPageScaffold } from '@/core/widgets/AppPageScaffold';
+import { PullToRefreshScrollView } from '@/core/widgets/PullToRefreshScrollView';
+import { ShimmerBox } from '@/core/widgets/ShimmerBox';
+import { Spinner } from '@/core/widgets/Spinner';
+import type { ChartAnalysisListItem } from '../../data/models/chartAnalysisHistory';
+import { chartAnalysisHistoryControllerProvider } from '../controllers/chartAnalysisHistoryController';
+import { mapChartHistoryError } from '../utils/chartAnalysisErrors';
+import { ChartAnalysisImageWidget } from '../widgets/ChartAnalysisImageWidget';
+import { ChartIcon } from '../widgets/ChartIcon';
+import { toneStyle, type ChartTone } from '../widgets/chartTones';
+import { ChartAnalysisDetailScreen } from './ChartAnalysisDetailScreen';
+import { ChartAnalysisStatsScreen } from './ChartAnalysisStatsScreen';
+import styles from './chartScreens.module.css';
+
+/** Within this many pixels of the end, the next page is fetched. */
+const loadMoreThresholdPx = 200;
+const longPressMs = 550;
+
+function tick(): void {
+  void getPlatform()
+    .haptics.selectionClick()
+    .catch(() => undefined);
+}
+
+export function ChartAnalysisHistoryScreen() {
+  const t = useT();
+  const navigator = useNavigator();
+  const allowed = useGuestGateOnce();
+  return (
+    <AppPageScaffold
+      data-testid="chart-history-screen"
+      appBar={
+        <AppBar
+          title={t('chart_analysis_history')}
+          onBack={navigator.canPop() ? () => navigator.maybePop() : undefined}
+          actions={
+            allowed ? (
+              <button
+                type="button"
+                className={styles.barAction}
+                aria-label={t('chart_analysis_stats_title')}
+                title={t('chart_analysis_stats_title')}
+                onClick={() =>
+                  void navigator.push(
+                    buildAppRoute(() => <ChartAnalysisStatsScreen />, { name: 'chart_analysis_stats' }),
+                  )
+                }
+              >
+                <AppIcon name="insights" />
+              </button>
+            ) : null
+          }
+        />
+      }
+    >
+      {allowed ? <HistoryBody /> : <div />}
+    </AppPageScaffold>
+  );
+}
+
+function HistoryBody() {
+  const t = useT();
+  const ref = useProviderRef();
+  const navigator = useNavigator();
+  const alive = useRouteAlive();
+  const history = useWatch(chartAnalysisHistoryControllerProvider);
+  const controller = () => ref.read(chartAnalysisHistoryControllerProvider.notifier);
+  const scroller = useRef<HTMLDivElement | null>(null);
+
+  useEffect(() => {
+    const element = scroller.current;
+    if (!element) return undefined;
+    const onScroll = () => {
+      const end = element.scrollHeight - element.clientHeight;
+      if (element.scrollTop >= end - loadMoreThresholdPx) void controller().loadMore();
+    };
+    element.addEventListener('scroll', onScroll, { passive: true });
+    return () => element.removeEventListener('scroll', onScroll);
+  });
+
+  const confirmDelete = async (row: ChartAnalysisListItem) => {
+    const yes = await navigator.showDialog<boolean>((close) => <DeleteDialog close={close} />);
+    if (yes !== true || !alive()) return;
+    try {
+      await controller().deleteAnalysis(row.id);
+    } catch (error) {
+      if (alive()) showSnackBar(formatErrorMessage(error, mapChartHistoryError), { floating: true });
+    }
+  };
+
+  const open = (row: ChartAnalysisListItem) => {
+    tick();
+    void navigator.push(
+      buildAppRoute(() => <ChartAnalysisDetailScreen analysisId={row.id} />, {
+        name: 'chart_analysis_detail',
+      }),
+    );
+  };
+
+  if (history.hasError) {
+    return (
+      <ErrorView
+        message={formatErrorMessage(history.error, mapChartHistoryError)}
+        onRetry={() => void controller().refresh()}
+        retryLabel={t('retry')}
+        fill
+      />
+    );
+  }
+  if (history.isLoading && !(history.isRefreshing && history.hasValue)) {
+    return (
+      <div className={styles.placeholders} aria-busy="true">
+        {[0, 1, 2, 3].map((i) => (
+          <GlassContainer key={i} variant="subtle" radius={18} padding="calc(12 * var(--w))">
+            <ShimmerBox height="calc(64 * var(--w))" />
+          </GlassContainer>
+        ))}
+      </div>
+    );
+  }
+  const page = history.value;
+  if (!page || page.analyses.length === 0) {
+    return (
+      <div className={styles.centre}>
+        <p className={`${AppTypography.bodyMedium} ${styles.emptyText}`}>
+          {t('chart_analysis_history_empty')}
+        </p>
+      </div>
+    );
+  }
+  const loadingMore = controller().isLoadingMore;
+  return (
+    <PullToRefreshScrollView
+      onRefresh={() => controller().refresh()}
+      contentClassName={styles.list}
+      scrollRef={scroller}
+      data-testid="chart-history-list"
+    >
+      {page.analyses.map((row, index) => (
+        <HistoryCard
+          key={`${row.id}-${index}`}
+          row={row}
+          onOpen={() => open(row)}
+          onDelete={() => void confirmDelete(row)}
+        />
+      ))}
+      {loadingMore ? (
+        <div className={styles.moreRow}>
+          <Spinner size={20} label={translate('chart_analysis_loading_more')} />
+        </div>
+      ) : null}
+    </PullToRefreshScrollView>
+  );
+}
+
+function DeleteDialog({ close }: { close: (answer?: boolean) => void }) {
+  const t = useT();
+  return (
+    <div className={styles.dialog}>
+      <DialogTitle className={`${AppTypography.titleLarge} ${styles.dialogTitle}`}>
+        {t('chart_analysis_delete')}
+      </DialogTitle>
+      <p className={AppTypography.bodyMedium}>{t('chart_analysis_delete_confirm')}</p>
+      <div className={styles.dialogActions}>
+        <TextButton onClick={() => close(false)}>{t('community_cancel')}</TextButton>
+        <TextButton className={styles.danger} onClick={() => close(true)}>
+          {t('delete')}
+        </TextButton>
+      </div>
+    </div>
+  );
+}
+
+export function outcomeTone(status: string): ChartTone {
+  if (status === 'win') return 'green';
+  if (status === 'loss') return 'red';
+  if (status === 'breakeven') return 'amber';
+  return 'grey';
+}
+
+function MiniChip({ label, tone = 'grey' }: { label: string; tone?: ChartTone }) {
+  return (
+    <li className={`${AppTypography.labelSmall} ${styles.chip}`} style={toneStyle(tone)}>
+      {label}
+    </li>
+  );
+}
+
+function HistoryCard(props: { row: ChartAnalysisListItem; onOpen: () => void; onDelete: () => void }) {
+  const t = useT();
+  const { row } = props;
+  const press = useRef<{ timer: ReturnType<typeof setTimeout>; fired: boolean } | null>(null);
+  useEffect(() => () => clearTimeout(press.current?.timer), []);
+
+  const title = row.pair !== '' ? row.pair : row.strategyName;
+  const subtitle = [row.primaryTimeframe, row.strategyName !== '' ? row.strategyName : undefined]
+    .filter((part): part is string => part !== undefined && part !== '')
+    .join(' \u00b7 ');
+  const showChips = row.confluenceScore !== undefined || row.outcomeStatus !== undefined;
+
+  const startPress = () => {
+    clearTimeout(press.current?.timer);
+    const state = {
+      fired: false,
+      timer: setTimeout(() => {
+        state.fired = true;
+        props.onDelete();
+      }, longPressMs),
+    };
+    press.current = state;
+  };
+  const endPress = () => clearTimeout(press.current?.timer);
+
+  return (
+    <GlassContainer
+      variant="subtle"
+      radius={18}
+      padding="calc(12 * var(--w))"
+      className={styles.card}
+      data-testid="history-card"
+      data-analysis-id={row.id}
+    >
+      <button
+        type="button"
+        className={styles.open}
+        onClick={() => {
+          if (press.current?.fired) {
+            press.current = null;
+            return;
+          }
+          props.onOpen();
+        }}
+        onPointerDown={startPress}
+        onPointerUp={endPress}
+        onPointerLeave={endPress}
+        onPointerCancel={endPress}
+        onContextMenu={(event) => event.preventDefault()}
+      >
+        <span className={styles.thumb}>
+          {row.hasAnnotatedImage ? (
+            <ChartAnalysisImageWidget analysisId={row.id} height="calc(64 * var(--w))" fit="cover" />
+          ) : (
+            <ChartIcon name="show_chart" size="calc(26 * var(--sp))" />
+          )}
+        </span>
+        <span className={styles.texts}>
+          <span className={`${AppTypography.bodyLarge} ${styles.title}`}>
+            <bdi>{title}</bdi>
+          </span>
+          {subtitle !== '' ? (
+            <span className={`${AppTypography.bodySmall} ${styles.grey}`}>
+              <bdi>{subtitle}</bdi>
+            </span>
+          ) : null}
+          {showChips ? (
+            <ul className={styles.chips}>
+              {row.confluenceScore !== undefined ? (
+                <MiniChip label={`${t('chart_analysis_confluence')} ${row.confluenceScore}/5`} />
+              ) : null}
+              {row.councilMode !== undefined && row.councilMode !== 'off' ? (
+                <MiniChip label={t('chart_council_title')} tone="green" />
+              ) : null}
+              {row.outcomeStatus !== undefined && row.outcomeStatus !== '' ? (
+                <MiniChip
+                  label={t(`chart_analysis_outcome_${row.outcomeStatus}`)}
+                  tone={outcomeTone(row.outcomeStatus)}
+                />
+              ) : null}
+            </ul>
+          ) : null}
+          {row.createdAt !== undefined ? (
+            <span className={`${AppTypography.labelSmall} ${styles.grey}`}>
+              <bdi>{row.createdAt}</bdi>
+            </span>
+          ) : null}
+        </span>
+      </button>
+      <button
+        type="button"
+        className={styles.delete}
+        onClick={props.onDelete}
+        aria-label={`${t('chart_analysis_delete')}: ${title}`}
+        title={t('chart_analysis_delete')}
+      >
+        <AppIcon name="delete" />
+      </button>
+    </GlassContainer>
+  );
+}

@@ -1,0 +1,241 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ApiException } from '@/core/errors/apiException';
+import { FakeClipboard, setClipboardForTests } from '@/core/platform/clipboard';
+import { createFakePlatform, setPlatformForTests } from '@/core/platform';
+import { currentSnackBar, hideSnackBar } from '@/core/router/snackBar';
+import { appNavigatorKey, type AppNavigator } from '@/core/router';
+import { ProviderContainer, ProviderScope } from '@/core/state';
+import {
+  aiJobRemoteDataSourceProvider,
+  type AiJobRemoteDataSource,
+} from '../../data/datasources/aiJobRemoteDataSource';
+import { AiJobStatus } from '../../data/models/aiJob';
+import { aiJobRepositoryProvider, type AiJobRepository } from '../../data/repositories/aiJobRepository';
+import { ChartStrategyStats, ChartAnalysisStats } from '../../data/models/chartAnalysisHistory';
+import { loadLanguage } from '../../test/renderResult';
+import { resultOf } from '../../test/resultFixtures';
+import { averageScoreText, StatsSections, strategyWinRateText } from '../screens/ChartAnalysisStatsScreen';
+import { ChartAnalysisErrorPanel, chartAnalysisErrorDetails } from './ChartAnalysisErrorPanel';
+import { ChartQueueDialog, queueStepLook, showChartQueueDialog } from './ChartQueueDialog';
+import { HtfChartSection } from './HtfChartSection';
+
+beforeAll(() => loadLanguage('en'));
+beforeEach(() => setPlatformForTests(createFakePlatform()));
+afterEach(() => {
+  setClipboardForTests(undefined);
+  hideSnackBar();
+  vi.useRealTimers();
+});
+
+const analysed = resultOf({ success: true, analysis_id: 5 });
+
+describe('the queue dialog', () => {
+  it.each([
+    ['pending', ['current', 'waiting', 'waiting']],
+    ['processing', ['done', 'current', 'waiting']],
+    ['completed', ['done', 'done', 'done']],
+    ['failed', ['waiting', 'waiting', 'waiting']],
+  ])('shows %s as %j', (status, looks) => {
+    expect(['pending', 'processing', 'completed'].map((step) => queueStepLook(step, status))).toEqual(looks);
+  });
+
+  function renderDialog(getAiJob: () => Promise<AiJobStatus>, poll: Promise<typeof analysed>) {
+    const reads = vi.fn(getAiJob);
+    const container = new ProviderContainer({
+      overrides: [
+        aiJobRemoteDataSourceProvider.overrideWithValue({
+          getAiJob: reads,
+        } as unknown as AiJobRemoteDataSource),
+      ],
+    });
+    const onResult = vi.fn();
+    const onError = vi.fn();
+    const view = render(
+      <ProviderScope container={container}>
+        <ChartQueueDialog jobId={3} poll={poll} onResult={onResult} onError={onError} />
+      </ProviderScope>,
+    );
+    return { reads, onResult, onError, view };
+  }
+
+  it('reads the status every 2 s, skips a tick while a reading is outstanding and ignores a failed one', async () => {
+    vi.useFakeTimers();
+    let answer: (job: AiJobStatus) => void = () => {};
+    const pending = new Promise<AiJobStatus>((resolve) => (answer = resolve));
+    const { reads, view } = renderDialog(() => pending, new Promise(() => {}));
+    const status = () => view.container.querySelector('[data-status]')?.getAttribute('data-status');
+    await act(() => vi.advanceTimersByTimeAsync(6_000));
+    expect(reads).toHaveBeenCalledTimes(1);
+    await act(async () => answer(new AiJobStatus({ jobId: 3, status: 'processing' })));
+    expect(status()).toBe('processing');
+    reads.mockRejectedValueOnce(new Error('offline'));
+    await act(() => vi.advanceTimersByTimeAsync(2_000));
+    expect([reads.mock.calls.length, status()]).toEqual([2, 'processing']);
+    view.unmount();
+    await act(() => vi.advanceTimersByTimeAsync(10_000));
+    expect(reads).toHaveBeenCalledTimes(2);
+  });
+
+  it('reports the poll’s outcome without waiting for a tick, and nothing once it is gone', async () => {
+    const done = renderDialog(
+      async () => new AiJobStatus({ jobId: 3, status: 'pending' }),
+      Promise.resolve(analysed),
+    );
+    await act(async () => {});
+    expect(done.onResult).toHaveBeenCalledWith(analysed);
+    expect(done.reads).not.toHaveBeenCalled();
+
+    let fail: (e: unknown) => void = () => {};
+    const gone = renderDialog(
+      async () => new AiJobStatus({ jobId: 3, status: 'pending' }),
+      new Promise((_, reject) => (fail = reject)),
+    );
+    gone.view.unmount();
+    await act(async () => fail(new Error('late')));
+    expect(gone.onError).not.toHaveBeenCalled();
+  });
+
+  it('cannot be dismissed, and still hands on the running poll if it ever closes without an outcome', async () => {
+    let finish: (r: typeof analysed) => void = () => {};
+    const pollChartJob = vi.fn(() => new Promise<typeof analysed>((resolve) => (finish = resolve)));
+    const container = new ProviderContainer({
+      overrides: [aiJobRepositoryProvider.overrideWithValue({ pollChartJob } as unknown as AiJobRepository)],
+    });
+    const showDialog = vi.fn(async () => undefined);
+    const onResult = vi.fn();
+    const shown = showChartQueueDialog({
+      navigator: { showDialog } as unknown as AppNavigator,
+      ref: container,
+      jobId: 8,
+      onResult,
+      onError: vi.fn(),
+    });
+    expect(showDialog).toHaveBeenCalledWith(expect.any(Function), { dismissible: false });
+    expect(pollChartJob).toHaveBeenCalledWith(8, expect.anything());
+    finish(analysed);
+    await shown;
+    expect(onResult).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('ChartAnalysisErrorPanel', () => {
+  it.each<[string, unknown, string]>([
+    [
+      'a server error without a body',
+      new ApiException('server_error', { statusCode: 500, code: '' }),
+      'HTTP 500',
+    ],
+    ['a transport failure', new ApiException('Request failed.', { bodyExcerpt: '  ' }), ''],
+    ['a plain error', new Error('boom'), 'Error: boom'],
+    [
+      'a refusal with code and body',
+      new ApiException('Too many', { statusCode: 429, code: 'rate_limited', bodyExcerpt: '{\n  "a": 1\n}' }),
+      'HTTP 429\ncode: rate_limited\nerror: Too many\n\n{\n  "a": 1\n}',
+    ],
+  ])('details of %s', (_, error, details) => {
+    expect(chartAnalysisErrorDetails(error)).toBe(details);
+  });
+
+  it('confirms the copy only when the clipboard took it', async () => {
+    const clipboard = new FakeClipboard();
+    setClipboardForTests(clipboard);
+    const retry = vi.fn();
+    render(
+      <ChartAnalysisErrorPanel
+        error={new ApiException('server_error', { statusCode: 500 })}
+        onRetry={retry}
+      />,
+    );
+    expect(screen.getByTestId('chart-analysis-error-details').textContent).toBe('HTTP 500');
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Copy' })));
+    expect([clipboard.written, currentSnackBar()?.message]).toEqual([['HTTP 500'], 'Details copied.']);
+
+    clipboard.failWith = new Error('denied');
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Copy' })));
+    expect(currentSnackBar()?.message).toBe('The details could not be copied.');
+
+    fireEvent.click(screen.getByRole('button', { name: 'Details' }));
+    expect(screen.queryByTestId('chart-analysis-error-details')).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
+    expect(retry).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows no details row when there are none', () => {
+    render(<ChartAnalysisErrorPanel error={new ApiException('Request failed.')} onRetry={() => {}} />);
+    expect(screen.queryByRole('button', { name: 'Copy' })).toBeNull();
+  });
+});
+
+describe('HtfChartSection', () => {
+  const noop = { onGallery: () => {}, onCamera: () => {}, onRemove: () => {} };
+  beforeEach(() => {
+    appNavigatorKey.current = { push: async () => undefined } as unknown as AppNavigator;
+  });
+  afterEach(() => {
+    appNavigatorKey.current = null;
+  });
+
+  it('starts closed; a slot with an image asks for its timeframe in red until a chip is chosen', () => {
+    const onTimeframe = vi.fn();
+    const { rerender } = render(
+      <HtfChartSection enabled slot1={{ ...noop, onTimeframe }} slot2={{ ...noop, onTimeframe }} />,
+    );
+    expect(screen.queryByTestId('htf-slot-1')).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: /Higher timeframes/ }));
+    expect(screen.queryByText('Which timeframe does this chart show?')).toBeNull();
+
+    rerender(
+      <HtfChartSection
+        enabled
+        htf1Path="/h.png"
+        slot1={{ ...noop, onTimeframe }}
+        slot2={{ ...noop, onTimeframe }}
+      />,
+    );
+    const line = screen.getByText('Which timeframe does this chart show?');
+    expect(line.className).toMatch(/tfMissing/);
+    const chips = screen.getAllByRole('button', { pressed: false }).map((b) => b.textContent);
+    expect(chips).toEqual(['M15', 'H1', 'H4', 'D1', '1W']);
+    fireEvent.click(screen.getByRole('button', { name: 'H4' }));
+    expect(onTimeframe).toHaveBeenCalledWith('H4');
+
+    rerender(
+      <HtfChartSection
+        enabled={false}
+        htf1Path="/h.png"
+        htf1Timeframe="H4"
+        slot1={{ ...noop, onTimeframe }}
+        slot2={{ ...noop, onTimeframe }}
+      />,
+    );
+    expect(screen.getByText('Which timeframe does this chart show?').className).not.toMatch(/tfMissing/);
+    expect(screen.getByRole('button', { name: 'H4', pressed: true })).toBeDisabled();
+  });
+});
+
+describe('statistics', () => {
+  it.each<[string, ConstructorParameters<typeof ChartStrategyStats>[0], string]>([
+    ['a win rate of 0.666', { strategy: 's', winRate: 0.666 }, '67%'],
+    ['a win rate of 0', { strategy: 's', winRate: 0, total: 4 }, '0%'],
+    ['1 win of 3 without a rate', { strategy: 's', wins: 1, total: 3 }, '33%'],
+    ['no analyses', { strategy: 's', total: 0 }, '\u2014'],
+  ])('writes %s', (_, init, text) => {
+    expect(strategyWinRateText(new ChartStrategyStats(init))).toBe(text);
+  });
+
+  it.each([
+    [3.25, '3.3'],
+    [3, '3.0'],
+    [2.04, '2.0'],
+  ])('writes an average of %s as %s', (score, text) => {
+    expect(averageScoreText(score)).toBe(text);
+  });
+
+  it('shows only the overview when the rest is empty', () => {
+    const { container } = render(<StatsSections stats={new ChartAnalysisStats({ totalAnalyses: 2 })} />);
+    expect(
+      [...container.querySelectorAll('[data-section]')].map((e) => e.getAttribute('data-section')),
+    ).toEqual(['overview']);
+  });
+});
