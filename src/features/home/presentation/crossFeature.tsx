@@ -3,6 +3,10 @@
 // stands in for it (and nothing else in the home tab needs to change when it arrives).
 import { lazyScreen } from '@/core/router';
 import { useWatch, type WidgetRef } from '@/core/state';
+import { FeaturePlaceholderPage } from '@/features/placeholder/presentation/FeaturePlaceholderPage';
+import { chartAnalysisControllerProvider } from '@/features/chart_analysis/presentation/controllers/chartAnalysisController';
+import type { LiveChartCaptureResult } from '@/features/live_chart/presentation/models/liveChartCaptureResult';
+import { liveChartAvailableProvider } from '@/features/live_chart/presentation/providers/liveChartProviders';
 import { LazyNewsPreferencesScreen } from '@/features/news/feature';
 import { useNewsUnreadBadgeCount } from '@/features/news/presentation/providers/useNewsUnreadBadge';
 import { dailyChallengeControllerProvider } from '@/features/ai_learning/presentation/controllers/dailyChallengeController';
@@ -56,7 +60,25 @@ export function refreshStudyPaths(ref: WidgetRef): Promise<void> {
 /** The study journey card; it watches the study paths itself. */
 export const HomeStudySection = HomeStudyCard;
 
-// SLOT (chart analysis): whether the live chart can be opened; no configuration means never.
+/** Whether the live chart can be opened (never while it has no configuration). */
 export function useLiveChartAvailable(): boolean {
-  return false;
+  return useWatch(liveChartAvailableProvider);
+}
+
+// SLOT (chart analysis): the live-chart capture flow. The live chart has no configuration, so
+// there is no screen to open and no capture comes back.
+export async function openLiveChartFlow(): Promise<LiveChartCaptureResult | null> {
+  return null;
+}
+
+/** Puts a live-chart capture into the analysis form. */
+export function applyLiveChartCapture(ref: WidgetRef, capture: LiveChartCaptureResult): void {
+  ref.read(chartAnalysisControllerProvider.notifier).applyLiveChartCapture(capture);
+}
+
+// SLOT (AI learning): the trade journal screen; until it is in the app, the page that says so.
+export function TradeJournalPage() {
+  return (
+    <FeaturePlaceholderPage titleKey="trade_journal_title" icon="lightbulb" testId="trade-journal-screen" />
+  );
 }

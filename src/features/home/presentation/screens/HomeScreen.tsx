@@ -11,18 +11,21 @@ import {
   requireAuth,
   switchMainShellTab,
   useNavigator,
+  useRouteAlive,
 } from '@/core/router';
 import { useProviderRef, useWatch, type WidgetRef } from '@/core/state';
 import { appPreferencesRefreshProvider, appPreferencesRepositoryProvider } from '@/core/storage/providers';
 import { AppIcon } from '@/core/widgets/AppIcon';
 import { FadeSlideIn } from '@/core/widgets/FadeSlideIn';
 import { PullToRefreshScrollView } from '@/core/widgets/PullToRefreshScrollView';
-import { FeaturePlaceholderPage } from '@/features/placeholder/presentation/FeaturePlaceholderPage';
 import { profileControllerProvider } from '@/features/profile/presentation/providers/profileProviders';
 import { homeBroadcastsControllerProvider } from '../controllers/homeBroadcastsController';
 import {
+  applyLiveChartCapture,
   HomeStudySection,
+  openLiveChartFlow,
   PerformanceReportPage,
+  TradeJournalPage,
   refreshDailyChallenge,
   refreshStudyPaths,
   useDailyChallengeToday,
@@ -82,6 +85,7 @@ export function HomeScreen() {
   const t = useT();
   const ref = useProviderRef();
   const navigator = useNavigator();
+  const alive = useRouteAlive();
   const language = useLanguage();
   useWatch(appPreferencesRefreshProvider);
   const prefs = useWatch(appPreferencesRepositoryProvider);
@@ -120,17 +124,18 @@ export function HomeScreen() {
     lightHaptic();
     switchMainShellTab(ref, index);
   };
-  const openPlaceholder = (titleKey: string, testId: string) => {
-    lightHaptic();
-    void navigator.push(
-      buildAppRoute(() => <FeaturePlaceholderPage titleKey={titleKey} icon="lightbulb" testId={testId} />, {
-        name: testId,
-      }),
-    );
-  };
   const openScreen = (build: () => ReactNode, name: string) => {
     lightHaptic();
     void navigator.push(buildAppRoute(build, { name }));
+  };
+  // The live chart's capture goes into the analysis form on the chart-analysis tab.
+  const openLiveChartForAnalysis = async () => {
+    if (!online) return;
+    lightHaptic();
+    const capture = await openLiveChartFlow();
+    if (!capture || !alive()) return;
+    switchMainShellTab(ref, tab.chartAnalysis);
+    applyLiveChartCapture(ref, capture);
   };
   const onBroadcastTap = (broadcast: { id: number }) => {
     lightHaptic();
@@ -188,8 +193,7 @@ export function HomeScreen() {
       icon: <HomeGlyph name="menu_book" size={size} />,
       label: t('trade_journal_title'),
       color: 'var(--c-light-blue)',
-      // SLOT (AI learning): the trade journal screen.
-      onTap: () => openPlaceholder('trade_journal_title', 'trade-journal-screen'),
+      onTap: () => openScreen(() => <TradeJournalPage />, 'trade_journal'),
       testId: 'home-quick-journal',
     },
     {
@@ -226,8 +230,7 @@ export function HomeScreen() {
       icon: <HomeGlyph name="show_chart" size={size} />,
       label: t('home_live_chart'),
       color: 'var(--c-green)',
-      // SLOT (chart analysis): the live-chart capture flow into the analysis form.
-      onTap: () => undefined,
+      onTap: () => void openLiveChartForAnalysis(),
       testId: 'home-quick-live-chart',
     });
   }

@@ -19,10 +19,13 @@ import { GlassContainer } from '@/core/widgets/GlassContainer';
 import { PullToRefreshScrollView } from '@/core/widgets/PullToRefreshScrollView';
 import { LoginScreen } from '@/features/auth/presentation/screens/LoginScreen';
 import { AccountSettingsSection } from '@/features/auth/presentation/widgets/AccountSettingsSection';
-import { NewsPreferencesPage, PerformanceReportPage } from '@/features/home/presentation/crossFeature';
+import {
+  NewsPreferencesPage,
+  PerformanceReportPage,
+  TradeJournalPage,
+} from '@/features/home/presentation/crossFeature';
 import { HomeGlyph } from '@/features/home/presentation/widgets/HomeGlyph';
 import { OnboardingScreen } from '@/features/onboarding/presentation/screens/OnboardingScreen';
-import { FeaturePlaceholderPage } from '@/features/placeholder/presentation/FeaturePlaceholderPage';
 import { profileControllerProvider } from '@/features/profile/presentation/providers/profileProviders';
 import {
   SettingsLanguageTrailing,
@@ -211,19 +214,7 @@ export function SettingsScreen() {
                 icon={<HomeGlyph name="menu_book" size={iconSize} />}
                 title={t('trade_journal_title')}
                 subtitle={t('settings_trade_journal_desc')}
-                // SLOT (AI learning): the trade journal screen.
-                onTap={() =>
-                  open(
-                    () => (
-                      <FeaturePlaceholderPage
-                        titleKey="trade_journal_title"
-                        icon="lightbulb"
-                        testId="trade-journal-screen"
-                      />
-                    ),
-                    'trade_journal',
-                  )
-                }
+                onTap={() => open(() => <TradeJournalPage />, 'trade_journal')}
                 testId="settings-trade-journal"
               />
               <SettingsTile
