@@ -114,6 +114,7 @@ test('a signed-in user sees the statistics, every broadcast section and the shor
 
   await page.getByTestId('home-notifications-button').click();
   await expect(page.getByTestId('news-notifications-screen')).toBeVisible();
+  await expectAccessible(page, testInfo);
 });
 
 test('swiping the carousel marks the page it reaches read, and a tap opens the link', async ({
@@ -144,6 +145,7 @@ test('swiping the carousel marks the page it reaches read, and a tap opens the l
   // A note with an in-app link pushes its screen and is marked read.
   await page.getByTestId('home-broadcast-102').click();
   await expect(page.getByTestId('news-hub-screen')).toBeVisible();
+  await expectAccessible(page, testInfo);
   await expect.poll(readMarks).toContain(102);
 });
 
@@ -287,4 +289,5 @@ test('a challenge already done today shows both badges and still opens the chall
   await expect(badges.nth(1)).toHaveText(text(testInfo, 'daily_completed'));
   await daily.getByRole('button', { name: text(testInfo, 'daily_completed') }).click();
   await expect(page.getByTestId('daily-challenge-screen')).toBeVisible();
+  await expectAccessible(page, testInfo);
 });

@@ -105,9 +105,11 @@ test('a signed-in user sees the profile card, the groups and the version', async
   await snap(page, testInfo, 'settings-signed-in-account');
   await page.getByTestId('settings-news-preferences').getByRole('button').click();
   await expect(page.getByTestId('news-preferences-screen')).toBeVisible();
+  await expectAccessible(page, testInfo);
   await page.goBack();
   await page.getByTestId('settings-performance-report').getByRole('button').click();
   await expect(page.getByTestId('performance-report-screen')).toBeVisible();
+  await expectAccessible(page, testInfo);
 });
 
 test('the language tile switches the whole app, right to left in Arabic', async ({ page }, testInfo) => {
@@ -149,17 +151,25 @@ test('the notifications switch stores its value and nothing else', async ({ page
 
 test('a renewed access key is the one the next request carries', async ({ page }, testInfo) => {
   await signedInSettings(page, testInfo);
-  const renewal = page.waitForResponse((r) => r.url().includes('/api/regenerate_token.php'));
+  // The renewal's reply passes through unchanged; only its new key is noted.
+  let renewed = '';
+  await page.route('**/api/regenerate_token.php', async (route) => {
+    const response = await route.fetch();
+    if (route.request().method() === 'POST') {
+      renewed = ((await response.json()) as { user: { api_token: string } }).user.api_token;
+    }
+    await route.fulfill({ response });
+  });
   await page.getByRole('button', { name: text(testInfo, 'regenerate_token') }).click();
-  const { user } = (await (await renewal).json()) as { user: { api_token: string } };
   await expect(page.getByText(text(testInfo, 'token_regenerated'))).toBeVisible();
 
   // Any next call: the profile reload of the home tab.
-  const next = page.waitForRequest((r) => r.url().includes('/api/profile.php'));
+  const next = page.waitForRequest((r) => r.url().includes('/api/profile.php') && r.method() === 'GET');
   await page.getByRole('tab', { name: text(testInfo, 'nav_home') }).click();
   const headers = (await next).headers();
-  expect(headers['x-api-token']).toBe(user.api_token);
-  expect(headers['authorization']).toBe(`Bearer ${user.api_token}`);
+  expect(renewed).not.toBe('');
+  expect(headers['x-api-token']).toBe(renewed);
+  expect(headers['authorization']).toBe(`Bearer ${renewed}`);
   await expect(page.getByTestId('home-rank-chip')).toHaveText('#7');
 });
 
