@@ -1,0 +1,195 @@
+import type { Page, TestInfo } from '@playwright/test';
+import {
+  completeOnboarding,
+  control,
+  controlGet,
+  enterShellAsGuest,
+  expect,
+  expectAccessible,
+  openFirstScreen,
+  snap,
+  test,
+  text,
+} from './support';
+
+const DEMO_EMAIL = 'demo@palomerind.test';
+const DEMO_PASSWORD = 'Demo-pass-123';
+
+test.beforeEach(async () => {
+  await control('reset');
+});
+
+async function openQuizSignedIn(page: Page, testInfo: TestInfo): Promise<void> {
+  await openFirstScreen(page);
+  await completeOnboarding(page, testInfo);
+  const login = page.getByTestId('login-screen');
+  await login.locator('input[name="login"]').fill(DEMO_EMAIL);
+  await login.locator('input[name="password"]').fill(DEMO_PASSWORD);
+  await login.getByTestId('auth-submit').click();
+  await expect(page.getByRole('tablist').first()).toBeVisible();
+  await page.getByRole('tab', { name: text(testInfo, 'nav_quiz') }).click();
+  await expect(page.getByTestId('quiz-screen')).toBeVisible();
+}
+
+const option = (page: Page, id: string) => page.locator(`[data-testid="quiz-option"][data-option="${id}"]`);
+const questionText = (page: Page) => page.getByTestId('quiz-question-text');
+
+test('a signed-in learner plays a subject to its end: right and wrong answers, a bookmark, charts of both kinds', async ({
+  page,
+}, testInfo) => {
+  await openQuizSignedIn(page, testInfo);
+  // Subjects without questions are left out, and a note says some are.
+  await expect(page.getByTestId('quiz-subject-bos_choch')).toBeVisible();
+  await expect(page.getByTestId('quiz-subject-elliott_wave')).toHaveCount(0);
+  await expect(page.getByTestId('quiz-subjects-note')).toBeVisible();
+  await expect(page.getByTestId('quiz-subject-bos_choch')).toContainText(
+    text(testInfo, 'quiz_subject_count').replace('{{count}}', '3'),
+  );
+  await snap(page, testInfo, 'quiz-subjects');
+
+  // The first question is drawn from its candles.
+  await page.getByTestId('quiz-subject-bos_choch').click();
+  await expect(questionText(page)).toHaveText('ما الذي حدث عند آخر قمة في الرسم؟');
+  await expect(questionText(page)).toHaveAttribute('dir', 'rtl');
+  await expect(page.getByTestId('quiz-mini-chart').getByTestId('candlestick-chart')).toBeVisible();
+  await expect(page.getByTestId('quiz-concept')).toHaveText('bos_choch');
+  await snap(page, testInfo, 'quiz-question');
+
+  // A slow verdict: the options wait, then the right answer earns its points.
+  await control('fault', { path: '/api/ai_quiz.php', method: 'POST', delayMs: 800 });
+  await option(page, 'b').click();
+  await expect(page.getByTestId('quiz-next')).toBeDisabled();
+  await expect(option(page, 'a')).toBeDisabled();
+  const explanation = page.getByTestId('quiz-explanation');
+  await expect(explanation).toContainText(text(testInfo, 'quiz_correct'));
+  await expect(explanation).toContainText('أغلقت الشمعة فوق القمة السابقة');
+  await expect(page.getByTestId('quiz-points')).toHaveText(
+    text(testInfo, 'quiz_points_earned').replace('{{points}}', '25'),
+  );
+  await expect(option(page, 'b')).toHaveAttribute('data-verdict', 'correct');
+  await expect(option(page, 'a')).toBeDisabled();
+
+  const bookmark = page.getByTestId('quiz-bookmark');
+  await expect(bookmark).toHaveAttribute('aria-pressed', 'false');
+  await bookmark.click();
+  await expect(bookmark).toHaveAttribute('aria-pressed', 'true');
+  await explanation.scrollIntoViewIfNeeded();
+  await snap(page, testInfo, 'quiz-answered-right');
+
+  // The second question comes as the server's picture; a wrong answer earns nothing.
+  await page.getByTestId('quiz-next').click();
+  await expect(questionText(page)).toHaveText('هل يظهر الرسم تغيّراً في طابع السوق؟');
+  await expect(bookmark).toHaveAttribute('aria-pressed', 'false');
+  const picture = page.getByRole('img', {
+    name: text(testInfo, 'quiz_chart_label').replace('{{symbol}}', 'GBPUSD'),
+  });
+  await expect(picture).toBeVisible();
+  await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+  await option(page, 'no').click();
+  await expect(explanation).toContainText(text(testInfo, 'quiz_wrong'));
+  await expect(page.getByTestId('quiz-points')).toHaveCount(0);
+  await expect(option(page, 'no')).toHaveAttribute('data-verdict', 'wrong');
+  await expect(option(page, 'yes')).toHaveAttribute('data-verdict', 'correct');
+  await page.getByTestId('quiz-next').scrollIntoViewIfNeeded();
+  await snap(page, testInfo, 'quiz-answered-wrong');
+
+  // The third and last question, then the pool has nothing left.
+  await page.getByTestId('quiz-next').click();
+  await expect(questionText(page)).toHaveText('الكسر بالذيل فقط يُعدّ كسراً مؤكداً للهيكل.');
+  await page.getByTestId('quiz-next').click();
+  const exhausted = page.getByTestId('quiz-pool-exhausted');
+  await expect(exhausted).toContainText(text(testInfo, 'quiz_pool_exhausted'));
+  await snap(page, testInfo, 'quiz-pool-exhausted');
+
+  // Back among the subjects, the finished one is no longer offered.
+  await exhausted.getByRole('button', { name: text(testInfo, 'quiz_back_subjects') }).click();
+  await expect(page.getByTestId('quiz-subject-order_block')).toBeVisible();
+  await expect(page.getByTestId('quiz-subject-bos_choch')).toHaveCount(0);
+
+  // A subject whose server answers 404 at the end of its pool ends the same way.
+  await page.getByTestId('quiz-subject-liquidity_sweep').click();
+  for (let i = 0; i < 2; i++) {
+    await expect(page.getByTestId('quiz-question-text')).toBeVisible();
+    await page.getByTestId('quiz-next').click();
+  }
+  await expect(exhausted).toBeVisible();
+
+  // The answers and the bookmark are in the library.
+  await page.getByRole('tab', { name: text(testInfo, 'quiz_tab_library') }).click();
+  await page.getByTestId('quiz-filter-bookmarked').click();
+  await expect(page.getByTestId('quiz-history-card').first()).toContainText(
+    'ما الذي حدث عند آخر قمة في الرسم؟',
+  );
+});
+
+test('the library filters and pages the past questions and opens a question with its answer', async ({
+  page,
+}, testInfo) => {
+  await openQuizSignedIn(page, testInfo);
+  await page.getByRole('tab', { name: text(testInfo, 'quiz_tab_library') }).click();
+  const cards = page.getByTestId('quiz-history-card');
+  await expect(cards).toHaveCount(20);
+  const stats = page.getByTestId('quiz-stats');
+  await expect(stats).toBeVisible();
+  await expect(stats).toContainText('%');
+  await expect(page.getByTestId('quiz-filter-all')).toHaveAttribute('aria-pressed', 'true');
+  await snap(page, testInfo, 'quiz-library');
+
+  await page.getByTestId('quiz-load-more').click();
+  await expect(cards).toHaveCount(26);
+  await expect(page.getByTestId('quiz-load-more')).toHaveCount(0);
+
+  await page.getByTestId('quiz-filter-bookmarked').click();
+  await expect(page.getByTestId('quiz-filter-bookmarked')).toHaveAttribute('aria-pressed', 'true');
+  await expect(cards).toHaveCount(6);
+  await expect(cards.locator('[data-icon="bookmark_filled"]')).toHaveCount(6);
+  await snap(page, testInfo, 'quiz-library-bookmarked');
+
+  // An answered question opens with its right option marked.
+  await page.getByTestId('quiz-filter-answered').click();
+  await expect(cards.first().getByTestId('quiz-history-verdict')).toHaveCount(1);
+  await cards.first().click();
+  const detail = page.getByTestId('quiz-detail');
+  await expect(detail).toBeVisible();
+  await expect(page.getByRole('heading', { name: text(testInfo, 'quiz_detail_title') })).toBeVisible();
+  await expect(detail.locator('[data-testid="quiz-detail-option"][data-correct="true"]')).toHaveCount(1);
+  await snap(page, testInfo, 'quiz-detail');
+  await page.getByRole('button', { name: text(testInfo, 'back') }).click();
+  await expect(page.getByTestId('quiz-detail-screen')).toHaveCount(0);
+
+  // An open question is opened without asking for its answer.
+  await page.getByTestId('quiz-filter-unanswered').click();
+  await expect(page.getByTestId('quiz-filter-unanswered')).toHaveAttribute('aria-pressed', 'true');
+  await expect(cards.getByTestId('quiz-history-verdict')).toHaveCount(0);
+  await control('requests/clear');
+  await cards.first().click();
+  await expect(page.getByTestId('quiz-detail')).toBeVisible();
+  await expect(page.locator('[data-testid="quiz-detail-option"][data-correct="true"]')).toHaveCount(0);
+  const { requests } = await controlGet<{ requests: { path: string; query: Record<string, string> }[] }>(
+    'requests',
+  );
+  const detailRequest = requests.find((r) => r.query.action === 'detail');
+  expect(detailRequest?.query.reveal_answer).toBeUndefined();
+  await expectAccessible(page, testInfo);
+});
+
+test('a guest sees the subjects, and is sent to sign in when playing or opening the library', async ({
+  page,
+}, testInfo) => {
+  await enterShellAsGuest(page, testInfo);
+  await page.getByRole('tab', { name: text(testInfo, 'nav_quiz') }).click();
+  await expect(page.getByTestId('quiz-subject-bos_choch')).toBeVisible();
+
+  await page.getByTestId('quiz-subject-bos_choch').click();
+  await expect(page.getByText(text(testInfo, 'guest_ai_blocked'))).toBeVisible();
+  await expect(page.getByTestId('login-screen')).toBeVisible();
+  await page.goBack();
+  await expect(page.getByTestId('login-screen')).toHaveCount(0);
+  await expect(page.getByTestId('quiz-question')).toHaveCount(0);
+
+  await page.getByRole('tab', { name: text(testInfo, 'quiz_tab_library') }).click();
+  await expect(page.getByTestId('login-screen')).toBeVisible();
+  await page.goBack();
+  await expect(page.getByTestId('quiz-library-guest')).toHaveText(text(testInfo, 'guest_ai_blocked'));
+  await snap(page, testInfo, 'quiz-library-guest');
+});
