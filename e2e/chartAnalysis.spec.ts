@@ -4,19 +4,16 @@
 import path from 'node:path';
 import type { Page, TestInfo } from '@playwright/test';
 import {
-  completeOnboarding,
   control,
   enterShellAsGuest,
   expect,
   expectAccessible,
-  openFirstScreen,
   snap,
   test,
   text,
+  enterShellSignedIn,
 } from './support';
 
-const DEMO_EMAIL = 'demo@palomerind.test';
-const DEMO_PASSWORD = 'Demo-pass-123';
 const chartFile = path.join('e2e', 'fixtures', 'chart.png');
 
 test.beforeEach(async () => {
@@ -34,13 +31,7 @@ async function openTab(page: Page, testInfo: TestInfo): Promise<void> {
 }
 
 async function signedInTab(page: Page, testInfo: TestInfo): Promise<void> {
-  await openFirstScreen(page);
-  await completeOnboarding(page, testInfo);
-  const login = page.getByTestId('login-screen');
-  await login.locator('input[name="login"]').fill(DEMO_EMAIL);
-  await login.locator('input[name="password"]').fill(DEMO_PASSWORD);
-  await login.getByTestId('auth-submit').click();
-  await expect(page.getByRole('tablist')).toBeVisible();
+  await enterShellSignedIn(page, testInfo);
   await openTab(page, testInfo);
 }
 

@@ -1,17 +1,6 @@
 import type { Page, TestInfo } from '@playwright/test';
-import {
-  completeOnboarding,
-  control,
-  enterShellAsGuest,
-  expect,
-  openFirstScreen,
-  snap,
-  test,
-  text,
-} from './support';
+import { control, enterShellAsGuest, expect, snap, test, text, enterShellSignedIn } from './support';
 
-const DEMO_EMAIL = 'demo@palomerind.test';
-const DEMO_PASSWORD = 'Demo-pass-123';
 const COACH_PATH = '/palomerind/api/ai_coach.php';
 
 test.beforeEach(async () => {
@@ -19,13 +8,7 @@ test.beforeEach(async () => {
 });
 
 async function openCoachSignedIn(page: Page, testInfo: TestInfo): Promise<void> {
-  await openFirstScreen(page);
-  await completeOnboarding(page, testInfo);
-  const login = page.getByTestId('login-screen');
-  await login.locator('input[name="login"]').fill(DEMO_EMAIL);
-  await login.locator('input[name="password"]').fill(DEMO_PASSWORD);
-  await login.getByTestId('auth-submit').click();
-  await expect(page.getByRole('tablist')).toBeVisible();
+  await enterShellSignedIn(page, testInfo);
   await page.getByRole('tab', { name: text(testInfo, 'nav_coach') }).click();
   await expect(page.getByTestId('ai-coach-screen')).toBeVisible();
 }

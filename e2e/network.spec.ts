@@ -12,10 +12,10 @@ import {
   openFirstScreen,
   snap,
   text,
+  enterShellSignedIn,
+  demoPassword,
+  demoEmail,
 } from './support';
-
-const DEMO_EMAIL = 'demo@palomerind.test';
-const DEMO_PASSWORD = 'Demo-pass-123';
 
 /** The fixture server under another name: a different origin that still logs what reaches it. */
 const foreignOrigin = fixtureOrigin.replace('127.0.0.1', 'localhost');
@@ -33,12 +33,7 @@ async function requests(): Promise<LoggedRequest[]> {
 }
 
 async function signIn(page: Page, testInfo: TestInfo): Promise<void> {
-  await openFirstScreen(page);
-  await completeOnboarding(page, testInfo);
-  const screen = page.getByTestId('login-screen');
-  await screen.locator('input[name="login"]').fill(DEMO_EMAIL);
-  await screen.locator('input[name="password"]').fill(DEMO_PASSWORD);
-  await screen.getByTestId('auth-submit').click();
+  await enterShellSignedIn(page, testInfo);
   await expect(page.getByTestId('home-screen')).toBeVisible();
 }
 
@@ -100,8 +95,8 @@ test('failures read as translated messages of bounded length', async ({ page }, 
   await openFirstScreen(page);
   await completeOnboarding(page, testInfo);
   const screen = page.getByTestId('login-screen');
-  await screen.locator('input[name="login"]').fill(DEMO_EMAIL);
-  await screen.locator('input[name="password"]').fill(DEMO_PASSWORD);
+  await screen.locator('input[name="login"]').fill(demoEmail);
+  await screen.locator('input[name="password"]').fill(demoPassword);
   const submit = () => screen.getByTestId('auth-submit').click();
 
   // A broken connection, then an HTML error page: both a server failure, never the client's texts.
@@ -140,7 +135,7 @@ async function resetLink(appOrigin: string): Promise<string> {
   await fetch(`${fixtureOrigin}/palomerind/api/forgot_password.php`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json', Origin: appOrigin },
-    body: JSON.stringify({ email: DEMO_EMAIL }),
+    body: JSON.stringify({ email: demoEmail }),
   });
   const { emails } = await controlGet<{ emails: { links: string[] }[] }>('emails');
   const link = emails.flatMap((e) => e.links).findLast((l) => new URL(l).pathname.includes('reset'));

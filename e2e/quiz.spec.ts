@@ -1,32 +1,22 @@
 import type { Page, TestInfo } from '@playwright/test';
 import {
-  completeOnboarding,
   control,
   controlGet,
   enterShellAsGuest,
   expect,
   expectAccessible,
-  openFirstScreen,
   snap,
   test,
   text,
+  enterShellSignedIn,
 } from './support';
-
-const DEMO_EMAIL = 'demo@palomerind.test';
-const DEMO_PASSWORD = 'Demo-pass-123';
 
 test.beforeEach(async () => {
   await control('reset');
 });
 
 async function openQuizSignedIn(page: Page, testInfo: TestInfo): Promise<void> {
-  await openFirstScreen(page);
-  await completeOnboarding(page, testInfo);
-  const login = page.getByTestId('login-screen');
-  await login.locator('input[name="login"]').fill(DEMO_EMAIL);
-  await login.locator('input[name="password"]').fill(DEMO_PASSWORD);
-  await login.getByTestId('auth-submit').click();
-  await expect(page.getByRole('tablist').first()).toBeVisible();
+  await enterShellSignedIn(page, testInfo);
   await page.getByRole('tab', { name: text(testInfo, 'nav_quiz') }).click();
   await expect(page.getByTestId('quiz-screen')).toBeVisible();
 }

@@ -2,22 +2,14 @@
 // journey, a stop, a lesson read and completed, the stop's test and the server's score. The study
 // screens stay right to left in both languages.
 import type { Page, TestInfo } from '@playwright/test';
-import { completeOnboarding, control, expect, openFirstScreen, snap, test } from './support';
-
-const DEMO_EMAIL = 'demo@palomerind.test';
-const DEMO_PASSWORD = 'Demo-pass-123';
+import { control, enterShellSignedIn, expect, snap, test } from './support';
 
 async function signInAsDemo(page: Page, testInfo: TestInfo): Promise<void> {
   // The push stand-in delivers the action link the way an opened message would.
   await page.addInitScript(() => {
     (window as unknown as { __pushFakeOptions: unknown }).__pushFakeOptions = { start: 'success' };
   });
-  await openFirstScreen(page);
-  await completeOnboarding(page, testInfo);
-  const login = page.getByTestId('login-screen');
-  await login.locator('input[name="login"]').fill(DEMO_EMAIL);
-  await login.locator('input[name="password"]').fill(DEMO_PASSWORD);
-  await login.getByTestId('auth-submit').click();
+  await enterShellSignedIn(page, testInfo);
   await expect(page.getByTestId('home-screen')).toBeVisible();
 }
 

@@ -164,3 +164,23 @@ export async function enterShellAsGuest(page: Page, testInfo: TestInfo): Promise
   await expect(page.locator('[data-route-name="shell"]')).toHaveCount(1);
   await expect(page.getByRole('tablist')).toBeVisible();
 }
+
+/** The fixture server's seeded account with trades, analyses, quizzes and study progress. */
+export const demoEmail = 'demo@palomerind.test';
+export const demoPassword = 'Demo-pass-123';
+
+/** Fills the sign-in form and submits it. */
+export async function submitSignIn(page: Page, login = demoEmail, password = demoPassword): Promise<void> {
+  const screen = page.getByTestId('login-screen');
+  await screen.locator('input[name="login"]').fill(login);
+  await screen.locator('input[name="password"]').fill(password);
+  await screen.getByTestId('auth-submit').click();
+}
+
+/** From a first start through onboarding and the sign-in form (the demo user) to the shell. */
+export async function enterShellSignedIn(page: Page, testInfo: TestInfo): Promise<void> {
+  await openFirstScreen(page);
+  await completeOnboarding(page, testInfo);
+  await submitSignIn(page);
+  await expect(page.getByRole('tablist')).toBeVisible();
+}

@@ -1,6 +1,6 @@
 // Draws the chart pictures of the chart-analysis family as PNG bytes: candles of a seeded random
 // walk on the chart's dark grid, with the analysis's zones and levels when it is annotated.
-import { deflateSync } from 'node:zlib';
+import { encodePng } from '../png';
 
 export interface ChartPictureSpec {
   seed: number;
@@ -53,46 +53,6 @@ function random(seed: number): () => number {
     state ^= state << 5;
     return (state >>> 0) / 0x100000000;
   };
-}
-
-const crcTable = Array.from({ length: 256 }, (_, n) => {
-  let c = n;
-  for (let k = 0; k < 8; k += 1) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  return c >>> 0;
-});
-
-function crc32(bytes: Buffer): number {
-  let crc = 0xffffffff;
-  for (const byte of bytes) crc = (crcTable[(crc ^ byte) & 0xff] ?? 0) ^ (crc >>> 8);
-  return (crc ^ 0xffffffff) >>> 0;
-}
-
-function chunk(type: string, data: Buffer): Buffer {
-  const length = Buffer.alloc(4);
-  length.writeUInt32BE(data.length);
-  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(body));
-  return Buffer.concat([length, body, crc]);
-}
-
-function encodePng(canvas: Canvas): Buffer {
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(WIDTH, 0);
-  header.writeUInt32BE(HEIGHT, 4);
-  header[8] = 8; // bit depth
-  header[9] = 2; // RGB
-  const rows = Buffer.alloc((WIDTH * 3 + 1) * HEIGHT);
-  for (let y = 0; y < HEIGHT; y += 1) {
-    rows[y * (WIDTH * 3 + 1)] = 0;
-    canvas.pixels.copy(rows, y * (WIDTH * 3 + 1) + 1, y * WIDTH * 3, (y + 1) * WIDTH * 3);
-  }
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(rows)),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
 }
 
 const cache = new Map<string, Buffer>();
@@ -149,7 +109,7 @@ export function chartPicture(spec: ChartPictureSpec): Buffer {
     canvas.dashedLine(y(last + (top - bottom) * 0.2), buyZone);
   }
 
-  const png = encodePng(canvas);
+  const png = encodePng(WIDTH, HEIGHT, canvas.pixels);
   cache.set(key, png);
   return png;
 }

@@ -1,53 +1,13 @@
 // The pictures of the study lessons: small candlestick diagrams drawn into real PNG files, so the
 // app decodes the same kind of Base64 image the server sends.
-import { deflateSync } from 'node:zlib';
+import { encodePng } from '../png';
 
 type Rgb = readonly [number, number, number];
 
-const crcTable = Array.from({ length: 256 }, (_, n) => {
-  let c = n;
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  return c >>> 0;
-});
-
-function crc32(bytes: Buffer): number {
-  let c = 0xffffffff;
-  for (const b of bytes) c = (crcTable[(c ^ b) & 0xff] ?? 0) ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
-
-function chunk(type: string, data: Buffer): Buffer {
-  const length = Buffer.alloc(4);
-  length.writeUInt32BE(data.length);
-  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(body));
-  return Buffer.concat([length, body, crc]);
-}
-
-function encodePng(width: number, height: number, pixel: (x: number, y: number) => Rgb): Buffer {
-  const rows = Buffer.alloc((width * 3 + 1) * height);
-  let o = 0;
-  for (let y = 0; y < height; y++) {
-    rows[o++] = 0;
-    for (let x = 0; x < width; x++) {
-      const [r, g, b] = pixel(x, y);
-      rows[o++] = r;
-      rows[o++] = g;
-      rows[o++] = b;
-    }
-  }
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(width, 0);
-  header.writeUInt32BE(height, 4);
-  header[8] = 8; // bit depth
-  header[9] = 2; // truecolour
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(rows)),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
+function encodePixels(width: number, height: number, pixel: (x: number, y: number) => Rgb): Buffer {
+  const rgb = new Uint8Array(width * height * 3);
+  for (let y = 0; y < height; y++) for (let x = 0; x < width; x++) rgb.set(pixel(x, y), (y * width + x) * 3);
+  return encodePng(width, height, rgb);
 }
 
 interface Candle {
@@ -67,7 +27,7 @@ function candleChart(candles: readonly Candle[], width = 360, height = 200): Buf
   const slot = width / candles.length;
   const bodyHalf = Math.max(3, Math.floor(slot * 0.3));
   const yOf = (price: number) => Math.round(height - 12 - (price / 100) * (height - 24));
-  return encodePng(width, height, (x, y) => {
+  return encodePixels(width, height, (x, y) => {
     const index = Math.floor(x / slot);
     const candle = candles[index];
     if (candle) {

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startTestFixture, type TestFixture } from '../testServer';
-import { isPng } from './tradingChartImage';
+import { isPng } from '../png';
 import { series, symbolSpec, tradingMinuteToMs, msToTradingMinute, formatTimestamp } from './tradingMarket';
 
 let fx: TestFixture;

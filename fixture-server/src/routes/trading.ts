@@ -6,7 +6,8 @@ import { HttpError, isRecord, json, send } from '../http';
 import { parseMultipart } from '../multipart';
 import type { RequestContext, RouteModule } from '../router';
 import { DEMO_EMAIL, GOOGLE_EMAIL, type FixtureState, type FixtureUser } from '../state';
-import { isPng, renderCandlesPng } from './tradingChartImage';
+import { isPng } from '../png';
+import { renderCandlesPng } from './tradingChartImage';
 import {
   barIndexAt,
   barIndexOf,
