@@ -2,21 +2,18 @@
 // their sections with read marks and action links, the daily card, shortcuts and pull-to-refresh.
 import type { Page, TestInfo } from '@playwright/test';
 import {
-  completeOnboarding,
   control,
   controlGet,
+  demoEmail,
   enterShellAsGuest,
+  enterShellSignedIn,
   expect,
   expectAccessible,
   fixtureServerRoot,
-  openFirstScreen,
   snap,
   test,
   text,
 } from './support';
-
-const DEMO_EMAIL = 'demo@palomerind.test';
-const DEMO_PASSWORD = 'Demo-pass-123';
 
 interface LoggedRequest {
   method: string;
@@ -29,18 +26,13 @@ test.beforeEach(async () => {
 });
 
 async function signedInHome(page: Page, testInfo: TestInfo): Promise<void> {
-  await openFirstScreen(page);
-  await completeOnboarding(page, testInfo);
-  const login = page.getByTestId('login-screen');
-  await login.locator('input[name="login"]').fill(DEMO_EMAIL);
-  await login.locator('input[name="password"]').fill(DEMO_PASSWORD);
-  await login.getByTestId('auth-submit').click();
+  await enterShellSignedIn(page, testInfo);
   await expect(page.getByTestId('home-screen')).toBeVisible();
 }
 
 async function readMarks(): Promise<number[]> {
   const { users } = await controlGet<{ users: { email: string; broadcasts_read: number[] }[] }>('state');
-  return users.find((u) => u.email === DEMO_EMAIL)?.broadcasts_read ?? [];
+  return users.find((u) => u.email === demoEmail)?.broadcasts_read ?? [];
 }
 
 /** Scrolls the carousel to page `index`, the way a swipe ends. */
@@ -274,7 +266,7 @@ test('failing loads: the bootstrap copy of the broadcasts, and the challenge car
 test('a challenge already done today shows both badges and still opens the challenge', async ({
   page,
 }, testInfo) => {
-  const { api_token: token } = (await control('session', { email: DEMO_EMAIL })) as { api_token: string };
+  const { api_token: token } = (await control('session', { email: demoEmail })) as { api_token: string };
   const done = await fetch(`${fixtureServerRoot}/api/daily_challenge.php`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json', 'X-API-Token': token },

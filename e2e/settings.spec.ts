@@ -1,31 +1,24 @@
 import type { Page, TestInfo } from '@playwright/test';
 import {
-  completeOnboarding,
   control,
   controlGet,
+  demoEmail,
+  demoPassword,
   enterShellAsGuest,
+  enterShellSignedIn,
   expect,
   expectAccessible,
-  openFirstScreen,
   snap,
   test,
   text,
 } from './support';
-
-const DEMO_EMAIL = 'demo@palomerind.test';
-const DEMO_PASSWORD = 'Demo-pass-123';
 
 test.beforeEach(async () => {
   await control('reset');
 });
 
 async function signedInSettings(page: Page, testInfo: TestInfo): Promise<void> {
-  await openFirstScreen(page);
-  await completeOnboarding(page, testInfo);
-  const login = page.getByTestId('login-screen');
-  await login.locator('input[name="login"]').fill(DEMO_EMAIL);
-  await login.locator('input[name="password"]').fill(DEMO_PASSWORD);
-  await login.getByTestId('auth-submit').click();
+  await enterShellSignedIn(page, testInfo);
   await page.getByRole('tab', { name: text(testInfo, 'nav_settings') }).click();
   await expect(page.getByTestId('account-section')).toBeVisible();
 }
@@ -76,7 +69,7 @@ test('the delete-account dialog is one card that fits, and a failure is forgotte
   await expect(failure).toBeVisible();
   await expect(page.getByTestId('account-section')).toBeVisible();
 
-  await deleteWith(page, testInfo, DEMO_PASSWORD);
+  await deleteWith(page, testInfo, demoPassword);
   await expect(page.getByTestId('login-screen')).toBeVisible();
   // The failure's snack bar went with the settings screen (it would otherwise last 4 s).
   expect(await failure.count()).toBe(0);
@@ -91,7 +84,7 @@ test('a signed-in user sees the profile card, the groups and the version', async
   await signedInSettings(page, testInfo);
   const card = page.getByTestId('settings-profile-card');
   await expect(card.getByTestId('settings-display-name')).toHaveText('demo_trader');
-  await expect(card.getByTestId('settings-second-line')).toHaveText(DEMO_EMAIL);
+  await expect(card.getByTestId('settings-second-line')).toHaveText(demoEmail);
   await expect(card.getByTestId('settings-provider-badge')).toHaveText(text(testInfo, 'auth_provider_email'));
   await expect(card.getByTestId('settings-stat-points')).toContainText('1250');
   await expect(card.getByTestId('settings-stat-win-rate')).toContainText('59%');
