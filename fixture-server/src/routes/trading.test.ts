@@ -191,6 +191,25 @@ describe('trading', () => {
     expect(lost.json).toMatchObject({ is_winner: false, points_earned: -Math.round(points / 2) });
   });
 
+  it('scores a replayed entry moment in the bar of that timeframe that holds it', async () => {
+    const entry = '2025-05-28 10:15:00';
+    const replay = (
+      await get(
+        `/api/get_scenario_replay.php?symbol=XAUUSD&timestamp=${encodeURIComponent(entry)}&timeframe=H1`,
+      )
+    ).json;
+    const context = replay.context_candles as CandleJson[];
+    const reply = await post('/api/submit_trade.php', {
+      symbol: 'XAUUSD',
+      timeframe: 'H1',
+      timestamp: entry,
+      decision: 'buy',
+    });
+    expect(reply.status).toBe(200);
+    expect(reply.json.entry_price).toBe(context[context.length - 1]!.close);
+    expect(reply.json.result_candles).toEqual(replay.result_candles);
+  });
+
   it('follows the AI switches: off, not answering, and the server’s own cause', async () => {
     const s = await scenario();
     const trade = { symbol: 'XAUUSD', timeframe: 'H1', timestamp: s.target_timestamp, decision: 'buy' };
@@ -211,12 +230,8 @@ describe('trading', () => {
   it.each([
     ['a guest', { decision: 'buy' }, false, 401],
     ['a decision other than buy or sell', { decision: 'hold' }, true, 400],
-    [
-      'a time stamp that is no bar of the series',
-      { decision: 'buy', timestamp: '2025-05-28 10:17:00' },
-      true,
-      400,
-    ],
+    ['a time stamp outside the history', { decision: 'buy', timestamp: '2020-01-01 10:00:00' }, true, 400],
+    ['a time stamp that is no time', { decision: 'buy', timestamp: 'yesterday' }, true, 400],
     [
       'a scenario without a future to score',
       { decision: 'buy', timestamp: '2025-05-30 23:00:00' },

@@ -10,7 +10,6 @@ import { isPng } from '../png';
 import { renderCandlesPng } from './tradingChartImage';
 import {
   barIndexAt,
-  barIndexOf,
   hash32,
   isTimeframe,
   parseTimestamp,
@@ -354,7 +353,10 @@ function submitTrade(ctx: RequestContext): void {
   ) {
     throw new HttpError(400, 'Invalid difficulty level.', 'invalid_difficulty_level');
   }
-  const k = typeof body.timestamp === 'string' ? barIndexOf(s, body.timestamp) : undefined;
+  // A scenario replayed in another timeframe keeps its entry moment, which need not open a bar
+  // of that timeframe: the trade is scored from the bar that holds it, as the replay showed it.
+  const ms = typeof body.timestamp === 'string' ? parseTimestamp(body.timestamp) : undefined;
+  const k = ms === undefined ? undefined : barIndexAt(s, ms);
   if (k === undefined) throw new HttpError(400, 'Unknown scenario time stamp.', 'invalid_timestamp');
   if (k + RESULT_CANDLES >= s.candles.length) {
     throw new HttpError(422, 'Insufficient candles to score this trade.', 'insufficient_candles');

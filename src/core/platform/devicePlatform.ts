@@ -160,6 +160,11 @@ export function createDevicePlatform(): Platform {
         await Haptics.selectionChanged();
         await Haptics.selectionEnd();
       },
+      async impact(style) {
+        const { Haptics, ImpactStyle } = await import('@capacitor/haptics');
+        const styles = { light: ImpactStyle.Light, medium: ImpactStyle.Medium, heavy: ImpactStyle.Heavy };
+        await Haptics.impact({ style: styles[style] });
+      },
     },
     browser: {
       async open(url) {

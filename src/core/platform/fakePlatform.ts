@@ -1,7 +1,7 @@
 // In-memory platform for unit tests: every store is inspectable, every operation can be made to
 // fail once, and the outside world (network, app version, language, cloud) is settable.
 import { BackButtonRegistry } from './shared';
-import type { AppInfo, ConnectionResult, Platform } from './types';
+import type { AppInfo, ConnectionResult, HapticImpactStyle, Platform } from './types';
 
 /** Marks an encrypted entry that exists but cannot be decrypted (as after a restored backup). */
 export const unreadableEntry = Symbol('unreadableEntry');
@@ -18,6 +18,7 @@ export type FakeOperation =
   | 'appInfo.getInfo'
   | 'deviceLanguage'
   | 'haptics.selectionClick'
+  | 'haptics.impact'
   | 'browser.open';
 
 export interface FakePlatformOptions {
@@ -38,6 +39,8 @@ export interface FakePlatform extends Platform {
   readonly writes: string[];
   readonly openedUrls: string[];
   readonly hapticClicks: number;
+  /** The style of every impact, in order. */
+  readonly hapticImpacts: readonly HapticImpactStyle[];
   readonly backButton: BackButtonRegistry;
   /** The next call of `op` rejects with `error` (one failure per call queued). */
   failNext(op: FakeOperation, error?: unknown): void;
@@ -58,6 +61,7 @@ export function createFakePlatform(opts: FakePlatformOptions = {}): FakePlatform
   let appInfo: AppInfo = { ...(opts.appInfo ?? { version: '1.0.0', build: '1' }) };
   let language = opts.deviceLanguage ?? 'en-US';
   let hapticClicks = 0;
+  const hapticImpacts: HapticImpactStyle[] = [];
   let counter = 0;
 
   async function run<T>(op: FakeOperation, body: () => T): Promise<T> {
@@ -74,6 +78,7 @@ export function createFakePlatform(opts: FakePlatformOptions = {}): FakePlatform
     get hapticClicks() {
       return hapticClicks;
     },
+    hapticImpacts,
     preferencesBackend: {
       getAll: () => run('preferences.getAll', () => Object.fromEntries(preferencesData)),
       set: (key, value) =>
@@ -122,6 +127,10 @@ export function createFakePlatform(opts: FakePlatformOptions = {}): FakePlatform
       selectionClick: () =>
         run('haptics.selectionClick', () => {
           hapticClicks += 1;
+        }),
+      impact: (style) =>
+        run('haptics.impact', () => {
+          hapticImpacts.push(style);
         }),
     },
     browser: {

@@ -38,8 +38,12 @@ export interface AppInfoSource {
   getInfo(): Promise<AppInfo>;
 }
 
+export type HapticImpactStyle = 'light' | 'medium' | 'heavy';
+
 export interface HapticsSource {
   selectionClick(): Promise<void>;
+  /** A short knock, as when something lands; stronger styles for weightier actions. */
+  impact(style: HapticImpactStyle): Promise<void>;
 }
 
 export interface BrowserSource {

@@ -149,7 +149,7 @@ export function createWebPlatform(): Platform {
     connectivity: browserConnectivity,
     appInfo: { getInfo: async () => ({ ...webAppInfo }) },
     deviceLanguage: async () => navigatorLanguage(),
-    haptics: { selectionClick: async () => {} },
+    haptics: { selectionClick: async () => {}, impact: async () => {} },
     browser: {
       async open(url) {
         if (!isExternalWebUrl(url)) return false;

@@ -298,6 +298,193 @@ const icons = {
       <path d="M7 6H4.5a2.5 2.5 0 0 0 2.8 3.6M17 6h2.5a2.5 2.5 0 0 1-2.8 3.6M12 14v3.5M8.5 20.5h7M9.5 17.5h5v3h-5Z" />
     </>
   ),
+  schedule: (
+    <>
+      <circle cx="12" cy="12" r="8.5" />
+      <path d="M12 7.5V12l3 2" />
+    </>
+  ),
+  shield_alert: (
+    <>
+      <path d="M12 3.5 5 6.2v5.3c0 4.3 2.9 7.7 7 9 4.1-1.3 7-4.7 7-9V6.2Z" />
+      <path d="M12 8.5v4M12 15.8h.01" />
+    </>
+  ),
+  fullscreen: <path d="M4 9V4h5M15 4h5v5M20 15v5h-5M9 20H4v-5" />,
+  broken_image: (
+    <>
+      <path d="M4 13V5.5A1.5 1.5 0 0 1 5.5 4h13A1.5 1.5 0 0 1 20 5.5V11" />
+      <path d="m4 13 3-3 3 3 3-3 3 3 4-4M20 15v3.5a1.5 1.5 0 0 1-1.5 1.5h-13A1.5 1.5 0 0 1 4 18.5V17" />
+    </>
+  ),
+  hub: (
+    <>
+      <circle cx="12" cy="12" r="2.5" />
+      <circle cx="12" cy="4" r="1.6" />
+      <circle cx="19" cy="16" r="1.6" />
+      <circle cx="5" cy="16" r="1.6" />
+      <path d="M12 5.6v3.9M17.6 15.2l-3.4-1.9M6.4 15.2l3.4-1.9" />
+    </>
+  ),
+  hourglass: (
+    <>
+      <path d="M7 3.5h10M7 20.5h10" />
+      <path d="M8 3.5c0 4 8 5 8 8.5s-8 4.5-8 8.5M16 3.5c0 4-8 5-8 8.5s8 4.5 8 8.5" />
+      <path d="M10 18.5h4" />
+    </>
+  ),
+  hourglass_empty: (
+    <>
+      <path d="M7 3.5h10M7 20.5h10" />
+      <path d="M8 3.5c0 4 8 5 8 8.5s-8 4.5-8 8.5M16 3.5c0 4-8 5-8 8.5s8 4.5 8 8.5" />
+    </>
+  ),
+  block: (
+    <>
+      <circle cx="12" cy="12" r="8.5" />
+      <path d="m6 6 12 12" />
+    </>
+  ),
+  warning: (
+    <>
+      <path d="M12 4 2.8 19.5h18.4Z" />
+      <path d="M12 10v4.5M12 17.2h.01" />
+    </>
+  ),
+  balance: (
+    <>
+      <path d="M12 4v16M7 20h10M5 7h14" />
+      <path d="m5 7-2.5 6h5Zm14 0-2.5 6h5Z" />
+    </>
+  ),
+  gavel: (
+    <>
+      <path d="m13.5 4.5 6 6M11 7l6 6M15.5 8.5 6 18" />
+      <path d="M4 20h8" />
+    </>
+  ),
+  wallet: (
+    <>
+      <path d="M4 7.5A2.5 2.5 0 0 1 6.5 5H18v3" />
+      <rect x="4" y="8" width="16" height="11" rx="2.5" />
+      <path d="M16 13.5h.01" />
+    </>
+  ),
+  newspaper: (
+    <>
+      <path d="M5 5h11v13.5a1.5 1.5 0 0 0 1.5 1.5H6.5A1.5 1.5 0 0 1 5 18.5Z" />
+      <path d="M16 9h3v9.5a1.5 1.5 0 0 1-3 0M8 9h5M8 12.5h5M8 16h3" />
+    </>
+  ),
+  layers: (
+    <>
+      <path d="m12 3.5 8.5 4.5-8.5 4.5L3.5 8Z" />
+      <path d="m3.5 12 8.5 4.5 8.5-4.5M3.5 16l8.5 4.5 8.5-4.5" />
+    </>
+  ),
+  camera: (
+    <>
+      <path d="M4 8.5A1.5 1.5 0 0 1 5.5 7h2.3l1.6-2.5h5.2L16.2 7h2.3A1.5 1.5 0 0 1 20 8.5v9a1.5 1.5 0 0 1-1.5 1.5h-13A1.5 1.5 0 0 1 4 17.5Z" />
+      <circle cx="12" cy="12.8" r="3.5" />
+    </>
+  ),
+  photo_library: (
+    <>
+      <rect x="7" y="3.5" width="13.5" height="13.5" rx="2" />
+      <path d="M4 7v11.5A1.5 1.5 0 0 0 5.5 20H17M9.5 14l2.8-3 2 2 1.7-1.7 2.5 2.7" />
+    </>
+  ),
+  add_photo: (
+    <>
+      <path d="M13 4.5H5.5A1.5 1.5 0 0 0 4 6v12.5A1.5 1.5 0 0 0 5.5 20H18a1.5 1.5 0 0 0 1.5-1.5V11" />
+      <path d="m4.5 17 4.5-4.5 3 3 2-2 5 4.5M18 2.5v6M15 5.5h6" />
+    </>
+  ),
+  checklist: (
+    <>
+      <path d="m3.5 6.5 1.7 1.7 3-3M3.5 13.5l1.7 1.7 3-3M11.5 7h9M11.5 14h9M11.5 19.5h9" />
+    </>
+  ),
+  unfold: <path d="m7.5 9 4.5-4.5L16.5 9M7.5 15l4.5 4.5 4.5-4.5" />,
+  show_chart: <path d="m3.5 17.5 5.5-6 4 4 7.5-9M3.5 20.5h17" />,
+  check_circle_outline: (
+    <>
+      <circle cx="12" cy="12" r="8.5" />
+      <path d="m8 12.3 2.7 2.7 5.3-5.5" />
+    </>
+  ),
+  pan_tool: (
+    <path d="M8 13V6.5a1.5 1.5 0 0 1 3 0V12M11 11V4.5a1.5 1.5 0 0 1 3 0V11M14 11V5.5a1.5 1.5 0 0 1 3 0V12M17 12V8.5a1.5 1.5 0 0 1 3 0V14a7 7 0 0 1-7 7h-1.2a6 6 0 0 1-4.6-2.2L4 15.2a1.6 1.6 0 0 1 2.3-2.2L8 14.6" />
+  ),
+  square: <rect x="4.5" y="4.5" width="15" height="15" rx="3" />,
+  center_focus: (
+    <>
+      <path d="M4 9V6a2 2 0 0 1 2-2h3M15 4h3a2 2 0 0 1 2 2v3M20 15v3a2 2 0 0 1-2 2h-3M9 20H6a2 2 0 0 1-2-2v-3" />
+      <circle cx="12" cy="12" r="2.5" />
+    </>
+  ),
+  cancel: (
+    <>
+      <circle cx="12" cy="12" r="9" fill="currentColor" stroke="none" />
+      <path d="m9 9 6 6M15 9l-6 6" stroke="var(--c-bg)" />
+    </>
+  ),
+  swap_vert: <path d="M8 19V5M4.5 8.5 8 5l3.5 3.5M16 5v14M12.5 15.5 16 19l3.5-3.5" />,
+  view_module: (
+    <>
+      <rect x="3.5" y="5" width="7.5" height="6" rx="1.5" />
+      <rect x="13" y="5" width="7.5" height="6" rx="1.5" />
+      <rect x="3.5" y="13" width="7.5" height="6" rx="1.5" />
+      <rect x="13" y="13" width="7.5" height="6" rx="1.5" />
+    </>
+  ),
+  view_column: (
+    <>
+      <rect x="3.5" y="5" width="4.5" height="14" rx="1.5" />
+      <rect x="9.75" y="5" width="4.5" height="14" rx="1.5" />
+      <rect x="16" y="5" width="4.5" height="14" rx="1.5" />
+    </>
+  ),
+  water_drop: <path d="M12 3.5s6.5 6.6 6.5 11a6.5 6.5 0 0 1-13 0c0-4.4 6.5-11 6.5-11Z" />,
+  account_tree: (
+    <>
+      <rect x="3" y="4" width="6" height="5" rx="1.2" />
+      <rect x="15" y="4" width="6" height="5" rx="1.2" />
+      <rect x="15" y="15" width="6" height="5" rx="1.2" />
+      <path d="M9 6.5h6M12 6.5v11h3" />
+    </>
+  ),
+  waves: (
+    <path d="M3 9c2.2-2 4.3-2 6.5 0s4.3 2 6.5 0 3.5-1.6 5-.5M3 15c2.2-2 4.3-2 6.5 0s4.3 2 6.5 0 3.5-1.6 5-.5" />
+  ),
+  horizontal_rule: <path d="M4 12h16" />,
+  percent: (
+    <>
+      <path d="M18.5 5.5 5.5 18.5" />
+      <circle cx="7" cy="7" r="2.5" />
+      <circle cx="17" cy="17" r="2.5" />
+    </>
+  ),
+  grid_view: (
+    <>
+      <rect x="4" y="4" width="6.5" height="6.5" rx="1.5" />
+      <rect x="13.5" y="4" width="6.5" height="6.5" rx="1.5" />
+      <rect x="4" y="13.5" width="6.5" height="6.5" rx="1.5" />
+      <rect x="13.5" y="13.5" width="6.5" height="6.5" rx="1.5" />
+    </>
+  ),
+  bookmark_filled: <path d="M6.5 3.5h11v17l-5.5-4-5.5 4Z" fill="currentColor" />,
+  bookmark_outlined: <path d="M6.5 3.5h11v17l-5.5-4-5.5 4Z" />,
+  book: (
+    <path d="M12 6.5c-1.8-1.3-4.4-2-7.5-2v13c3.1 0 5.7.7 7.5 2 1.8-1.3 4.4-2 7.5-2v-13c-3.1 0-5.7.7-7.5 2Zm0 0v13" />
+  ),
+  target: (
+    <>
+      <circle cx="12" cy="12" r="8.5" />
+      <circle cx="12" cy="12" r="4.8" />
+      <circle cx="12" cy="12" r="1.2" fill="currentColor" />
+    </>
+  ),
 } satisfies Record<string, ReactNode>;
 
 export type AppIconName = keyof typeof icons | 'maintenance';

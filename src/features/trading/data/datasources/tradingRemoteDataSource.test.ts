@@ -209,4 +209,15 @@ describe('TradingRemoteDataSource against the fixture server', () => {
     await expect(call).rejects.toMatchObject({ message: 'server_reply_unreadable' });
     await expect(call).rejects.toHaveProperty('cause', expect.any(DataFormatError));
   });
+
+  it('fails an unreadable history page or detail as the history failure', async () => {
+    await wire().server.control('fault', {
+      path: '/api/trade_history.php',
+      status: 200,
+      times: 2,
+      body: { page: 1, trades: [{ id: 1, symbol: 'EURUSD', decision: 'buy', is_winner: true }] },
+    });
+    await expect(source.getTradeHistory(1)).rejects.toMatchObject({ message: 'trade_history_failed' });
+    await expect(source.getTradeHistoryDetail(1)).rejects.toMatchObject({ message: 'trade_history_failed' });
+  });
 });

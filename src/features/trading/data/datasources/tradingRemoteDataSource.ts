@@ -31,6 +31,8 @@ export interface ReadOptions {
   signal?: AbortSignal;
 }
 export const historyPageSize = 20;
+/** An unreadable history reply is the history's own failure, not a server error. */
+const historyFailureKey = 'trade_history_failed';
 
 export class TradingRemoteDataSource {
   constructor(
@@ -43,8 +45,12 @@ export class TradingRemoteDataSource {
     params: Record<string, string | number>,
     read: (json: unknown) => T,
     config: AxiosRequestConfig = {},
+    failureKey?: string,
   ): Promise<T> {
-    return guardApiCall(async () => read((await this.dio.get<unknown>(path, { ...config, params })).data));
+    return guardApiCall(
+      async () => read((await this.dio.get<unknown>(path, { ...config, params })).data),
+      failureKey,
+    );
   }
 
   getSymbols(options: ReadOptions = {}): Promise<SymbolsResponse> {
@@ -89,6 +95,7 @@ export class TradingRemoteDataSource {
       { page: Math.trunc(page), limit: historyPageSize },
       (json) => TradeHistoryResponse.fromJson(expectJsonObject(json, 'trade history')),
       { signal: options.signal },
+      historyFailureKey,
     );
   }
 
@@ -98,6 +105,7 @@ export class TradingRemoteDataSource {
       { id: Math.trunc(id), include_candles: 1 },
       TradeHistoryDetail.fromJson,
       { signal: options.signal },
+      historyFailureKey,
     );
   }
 

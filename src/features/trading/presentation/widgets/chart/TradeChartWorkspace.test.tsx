@@ -8,7 +8,7 @@ import en from '../../../../../../public/assets/translations/en.json';
 import type { ChartCandle } from './chartCandle';
 import { resetChartFramesForTests } from './frameScheduler';
 import { installFakeCanvas, installPointerEvents, layOutElementsAs } from './testing/domEnvironment';
-import { TradeChartMetrics } from './tradeChartMetrics';
+import { TradeChartMetrics, workspaceLayout } from './tradeChartMetrics';
 import { TradeChartWorkspace, type ChartViewportData } from './TradeChartWorkspace';
 import { candleCenterX, currentPanX, targetPanXForCandle } from './workspaceMath';
 import type { ChartViewportElement } from './ChartViewport';
@@ -194,6 +194,22 @@ describe('TradeChartWorkspace', () => {
     act(() => setData({ candles: [...context, ...results.slice(0, 2)], revealedCount: 2, ...outcome }));
     frames(25);
     expect(panX()).toBeCloseTo(targetPanXForCandle(81, scaleFor(82), 1), 1);
+  });
+
+  it('frames an outcome shown from the start at its newest shown candle', () => {
+    const all = candles(100);
+    mount({
+      candles: all,
+      entryIndex: 79,
+      futureStartIndex: 80,
+      revealedCount: 20,
+      decision: 'sell',
+      showDecisionLine: true,
+    });
+    // The newest candle lies at the end of the content, so the framing stops there.
+    const layout = workspaceLayout(356, 400, 100);
+    expect(panX()).toBeCloseTo(layout.contentWidth - layout.viewportWidth, 0);
+    expect(panX()).toBeGreaterThan(0);
   });
 
   it('frames a new scenario afresh', () => {

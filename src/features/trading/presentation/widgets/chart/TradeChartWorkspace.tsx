@@ -202,6 +202,11 @@ export function TradeChartWorkspace({
     }
     last.current = layout;
     if (!hasFocused.current && data.futureStartIndex == null) focusEntry(data.entryIndex, n);
+    // An outcome shown from the first frame (a past trade's replay, a page opened after the
+    // decision) is framed at its newest shown candle, so the entry and what followed are in view.
+    if (!hasFocused.current && data.futureStartIndex != null && !after.glideToEntry) {
+      focusEntry(lastVisibleIndex(n, data), n);
+    }
     if (after.panTo !== undefined) panToCandleIndex(after.panTo, n);
     if (after.glideToEntry) {
       stopPanAnimation();

@@ -6,7 +6,9 @@ export function selectionClick(): void {
     .catch(() => {});
 }
 
-/** The swipe decision's strong tap; the platform layer offers only the selection click so far. */
+/** The swipe decision's strong tap. */
 export function heavyImpact(): void {
-  selectionClick();
+  void getPlatform()
+    .haptics.impact('heavy')
+    .catch(() => {});
 }

@@ -1,0 +1,236 @@
+// The trade tab against the fixture server: a signed-in user picks a symbol and a timeframe,
+// trades the scenario, watches the result candles come in and reads the AI analysis, replays the
+// moment in another timeframe and moves on; the history lists the trade with its snapshot, pages
+// on scroll and opens a past trade with its replay; a guest is told to sign in.
+import type { Locator, Page, TestInfo } from '@playwright/test';
+import {
+  expect,
+  test,
+  completeOnboarding,
+  control,
+  controlGet,
+  enterShellAsGuest,
+  expectAccessible,
+  openFirstScreen,
+  snap,
+  text,
+} from './support';
+
+const DEMO_EMAIL = 'demo@palomerind.test';
+const DEMO_PASSWORD = 'Demo-pass-123';
+/** The demo account's seeded trades. */
+const SEEDED_TRADES = 42;
+
+interface LoggedRequest {
+  method: string;
+  path: string;
+  query: Record<string, string>;
+  body: unknown;
+  status: number | null;
+}
+
+async function requests(): Promise<LoggedRequest[]> {
+  return (await controlGet<{ requests: LoggedRequest[] }>('requests')).requests;
+}
+
+async function signIn(page: Page, testInfo: TestInfo): Promise<void> {
+  await openFirstScreen(page);
+  await completeOnboarding(page, testInfo);
+  const screen = page.getByTestId('login-screen');
+  await screen.locator('input[name="login"]').fill(DEMO_EMAIL);
+  await screen.locator('input[name="password"]').fill(DEMO_PASSWORD);
+  await screen.getByTestId('auth-submit').click();
+  await expect(page.getByTestId('home-screen')).toBeVisible();
+}
+
+async function openTradeTab(page: Page, testInfo: TestInfo): Promise<void> {
+  await page.getByRole('tab', { name: text(testInfo, 'nav_trade') }).click();
+  await expect(page.getByTestId('trade-page')).toBeVisible({ timeout: 15_000 });
+}
+
+/** A translated text with its placeholders filled in. */
+function filled(testInfo: TestInfo, key: string, values: Record<string, string | number>): string {
+  return Object.entries(values).reduce(
+    (out, [name, value]) => out.replaceAll(`{{${name}}}`, String(value)),
+    text(testInfo, key),
+  );
+}
+
+const timeframeChips = (page: Page, testInfo: TestInfo): Locator =>
+  page.getByRole('group', { name: text(testInfo, 'trade_timeframe') }).getByRole('button');
+
+/** Taps the first timeframe chip that is not selected and waits for the replay to show. */
+async function switchTimeframe(page: Page, testInfo: TestInfo): Promise<string> {
+  const chip = timeframeChips(page, testInfo).and(page.locator('[aria-pressed="false"]')).first();
+  const label = (await chip.textContent()) ?? '';
+  await chip.click();
+  await expect(
+    timeframeChips(page, testInfo).filter({ hasText: label }).and(page.locator('[aria-pressed="true"]')),
+  ).toHaveCount(1);
+  await expect(page.getByTestId('trade-busy-overlay')).toHaveCount(0);
+  return label;
+}
+
+const analysisSheet = (page: Page) => page.getByTestId('ai-trade-analysis-sheet');
+
+/** Buys the scenario on screen and waits for the analysis sheet after the reveal. */
+async function tradeAndReadAnalysis(page: Page, testInfo: TestInfo): Promise<void> {
+  await page.getByTestId('trade-buy').click();
+  await expect(page.getByTestId('trade-result-panel')).toBeVisible();
+  await expect(analysisSheet(page)).toBeVisible({ timeout: 10_000 });
+  await analysisSheet(page)
+    .getByRole('button', { name: text(testInfo, 'ai_analysis_close') })
+    .click();
+  await expect(analysisSheet(page)).toHaveCount(0);
+}
+
+test.beforeEach(async () => {
+  await control('reset');
+});
+
+test('a signed-in user picks a symbol and a timeframe, trades, watches the outcome, reads the analysis and moves on', async ({
+  page,
+}, testInfo) => {
+  await signIn(page, testInfo);
+  await openTradeTab(page, testInfo);
+  const topBar = page.getByTestId('trade-top-bar');
+  await expect(topBar.getByRole('heading', { name: 'EUR/USD' })).toBeVisible();
+
+  await page.getByTestId('trade-symbol-select').selectOption('GBPUSD');
+  await expect(topBar.getByRole('heading', { name: 'GBP/USD' })).toBeVisible();
+  await control('requests/clear');
+  await switchTimeframe(page, testInfo);
+  expect(
+    (await requests()).filter((r) => r.method === 'GET' && r.path === '/api/get_scenario_replay.php'),
+  ).toHaveLength(1);
+  await expect(page.getByTestId('trade-buy')).toBeEnabled();
+  await expect(page.getByTestId('chart-data-info-bar')).toContainText(
+    filled(testInfo, 'chart_candle_count', { count: 100 }),
+  );
+  await snap(page, testInfo, 'trade-scenario');
+
+  await control('requests/clear');
+  await page.getByTestId('trade-buy').click();
+  const panel = page.getByTestId('trade-result-panel');
+  await expect(panel).toBeVisible();
+  const won = (await panel.getAttribute('data-outcome')) === 'win';
+  await expect(panel.getByRole('heading')).toHaveText(
+    text(testInfo, won ? 'trade_win_title' : 'trade_loss_title'),
+  );
+  await expect(panel).toContainText(
+    filled(testInfo, 'trade_history_your_answer', { decision: text(testInfo, 'buy_btn') }),
+  );
+  await expect(page.getByTestId('trade-line-status')).toBeVisible();
+  // The result candles come in one by one, not all at once.
+  const progress = page.getByTestId('chart-reveal-progress');
+  const allShown = filled(testInfo, 'chart_results_revealed', { shown: 20, total: 20 });
+  await expect(progress).toBeVisible();
+  expect(await progress.textContent()).not.toBe(allShown);
+  await snap(page, testInfo, 'trade-result');
+  await expect(progress).toHaveText(allShown, { timeout: 5_000 });
+
+  const sheet = analysisSheet(page);
+  await expect(sheet).toBeVisible({ timeout: 5_000 });
+  await expect(
+    page.getByRole('dialog', { name: text(testInfo, won ? 'trade_win_title' : 'trade_loss_title') }),
+  ).toBeVisible();
+  await expect(sheet).toContainText('GBPUSD @ ');
+  await expect(sheet.getByTestId('ai-sheet-answers')).toContainText(text(testInfo, 'buy_btn'));
+  await expect(sheet.getByTestId('ai-sheet-text')).toContainText('GBPUSD');
+  await snap(page, testInfo, 'trade-ai-sheet');
+  await sheet.getByRole('button', { name: text(testInfo, 'ai_analysis_close') }).click();
+  await expect(sheet).toHaveCount(0);
+
+  // The chart snapshot went up with the trade.
+  await expect
+    .poll(async () =>
+      (await requests()).some(
+        (r) => r.method === 'POST' && r.path === '/api/trade_chart_image.php' && r.status === 200,
+      ),
+    )
+    .toBe(true);
+  const submitted = (await requests()).find((r) => r.method === 'POST' && r.path === '/api/submit_trade.php');
+  expect(submitted?.body).toMatchObject({ symbol: 'GBPUSD', decision: 'buy' });
+
+  // Another timeframe after the decision shows its whole outcome at once, and nothing opens again.
+  await switchTimeframe(page, testInfo);
+  await expect(progress).toHaveText(allShown);
+  await page.waitForTimeout(2_000);
+  await expect(sheet).toHaveCount(0);
+  await expect(panel).toBeVisible();
+
+  await page.getByTestId('trade-next-scenario').click();
+  await expect(page.getByTestId('trade-decision-panel')).toBeVisible();
+  await expect(page.getByTestId('trade-buy')).toBeEnabled();
+  await expect(progress).toHaveCount(0);
+  await expectAccessible(page, testInfo);
+});
+
+test('the history lists the trade with its snapshot, pages on scroll, and opens a past trade with its replay', async ({
+  page,
+}, testInfo) => {
+  await signIn(page, testInfo);
+  await openTradeTab(page, testInfo);
+  await tradeAndReadAnalysis(page, testInfo);
+  await control('requests/clear');
+
+  await page
+    .getByTestId('trade-top-bar')
+    .getByRole('button', { name: text(testInfo, 'trade_history_title') })
+    .click();
+  const history = page.getByTestId('trade-history-screen');
+  await expect(history.getByRole('heading', { name: text(testInfo, 'trade_history_title') })).toBeVisible();
+  const cards = history.getByTestId('trade-history-card');
+  await expect(cards).toHaveCount(20);
+  // The newest trade is the one just made, shown from the snapshot kept on the device; seeded
+  // trades with a server copy load it from the server.
+  await expect(cards.first().locator('img[data-chart-source="local"]')).toBeVisible();
+  await expect(cards.nth(1).locator('[data-chart-source="server"] img')).toBeVisible();
+  await snap(page, testInfo, 'trade-history');
+
+  await history.getByTestId('trade-history-footer').scrollIntoViewIfNeeded();
+  await expect(cards).toHaveCount(40);
+  await history.getByTestId('trade-history-footer').scrollIntoViewIfNeeded();
+  await expect(cards).toHaveCount(SEEDED_TRADES + 1);
+  const pages = (await requests())
+    .filter((r) => r.method === 'GET' && r.path === '/api/trade_history.php')
+    .map((r) => r.query.page);
+  expect(pages).toEqual(['1', '2', '3']);
+
+  await history.getByRole('button', { name: text(testInfo, 'journal_filter_wins') }).click();
+  const wins = await cards.evaluateAll((els) => els.map((e) => e.getAttribute('data-outcome')));
+  expect(wins.length).toBeGreaterThan(0);
+  expect(new Set(wins)).toEqual(new Set(['win']));
+  await history.getByRole('button', { name: text(testInfo, 'journal_filter_all') }).click();
+  await expect(cards).toHaveCount(SEEDED_TRADES + 1);
+
+  await cards.first().scrollIntoViewIfNeeded();
+  await cards.first().click();
+  const detail = page.getByTestId('trade-history-detail-screen');
+  await expect(
+    detail.getByRole('heading', { name: text(testInfo, 'trade_history_detail_title') }),
+  ).toBeVisible();
+  await expect(detail.locator('img[data-chart-source="local"]')).toBeVisible();
+  const replay = detail.getByTestId('trade-history-replay');
+  await expect(replay.getByTestId('trade-chart-workspace')).toBeVisible();
+  await expect(replay.locator('canvas').first()).toBeVisible();
+  await expect(detail.getByTestId('trade-history-explanation')).not.toBeEmpty();
+  await expect(detail).toContainText(text(testInfo, 'trade_history_market_direction'));
+  await snap(page, testInfo, 'trade-history-detail');
+
+  await detail.getByRole('button', { name: text(testInfo, 'back') }).click();
+  await expect(detail).toHaveCount(0);
+  await expect(history).toBeVisible();
+});
+
+test('a guest tapping buy is told to sign in, and nothing is submitted', async ({ page }, testInfo) => {
+  await enterShellAsGuest(page, testInfo);
+  await openTradeTab(page, testInfo);
+  await control('requests/clear');
+  await page.getByTestId('trade-buy').click();
+  await expect(page.getByRole('status').getByText(text(testInfo, 'guest_trade_blocked'))).toBeVisible();
+  await expect(page.getByTestId('trade-busy-overlay')).toHaveCount(0);
+  await expect(page.getByTestId('trade-result-panel')).toHaveCount(0);
+  expect((await requests()).some((r) => r.path === '/api/submit_trade.php')).toBe(false);
+  await snap(page, testInfo, 'trade-guest-blocked');
+});

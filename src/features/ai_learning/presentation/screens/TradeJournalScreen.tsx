@@ -1,0 +1,289 @@
+// The trade journal: past trades with their outcome, points and AI explanation, filtered by wins
+// and losses over the loaded pages, each opening its AI analysis or taken to the coach. The home
+// and settings tabs push it.
+import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { formatErrorMessage } from '@/core/errors/formatErrorMessage';
+import { t as translate, useLanguage, useT } from '@/core/localization';
+import { getPlatform } from '@/core/platform';
+import { showSnackBar, switchMainShellTab, useGuestGateOnce, useNavigator } from '@/core/router';
+import { useProviderRef, useWatch } from '@/core/state';
+import { AppTypography } from '@/core/theme/appTypography';
+import { AppIcon } from '@/core/widgets/AppIcon';
+import { AppPageScaffold } from '@/core/widgets/AppPageScaffold';
+import { TextButton } from '@/core/widgets/Buttons';
+import { ErrorView } from '@/core/widgets/ErrorView';
+import { GlassContainer } from '@/core/widgets/GlassContainer';
+import { PullToRefreshScrollView } from '@/core/widgets/PullToRefreshScrollView';
+import { ShimmerBox } from '@/core/widgets/ShimmerBox';
+import { AiTradeAnalysisSheet } from '@/features/trading/aiTradeAnalysisSheet';
+import type { TradeHistoryEntry } from '../../data/models/tradeHistory';
+import { coachContextProvider } from '../controllers/aiCoachController';
+import { tradeJournalControllerProvider } from '../controllers/tradeJournalController';
+import { mapAiLearningError } from '../utils/mapAiLearningError';
+import styles from './TradeJournalScreen.module.css';
+
+export type JournalFilter = 'all' | 'wins' | 'losses';
+
+const filters: readonly { value: JournalFilter; labelKey: string }[] = [
+  { value: 'all', labelKey: 'journal_filter_all' },
+  { value: 'wins', labelKey: 'journal_filter_wins' },
+  { value: 'losses', labelKey: 'journal_filter_losses' },
+];
+
+/** The coach tab of the shell. */
+const coachTabIndex = 4;
+
+/** The loaded trades the filter keeps, in their order. */
+export function visibleTrades(
+  trades: readonly TradeHistoryEntry[],
+  filter: JournalFilter,
+): readonly TradeHistoryEntry[] {
+  if (filter === 'wins') return trades.filter((trade) => trade.isWinner);
+  if (filter === 'losses') return trades.filter((trade) => !trade.isWinner);
+  return trades;
+}
+
+/** "+" before zero and gains; a loss keeps its own minus sign. */
+export function journalPoints(points: number): string {
+  return points >= 0 ? `+${points}` : String(points);
+}
+
+function FilterChip(props: { label: string; selected: boolean; onTap: () => void }) {
+  return (
+    <button
+      type="button"
+      className={`${AppTypography.labelLarge} ${styles.chip}`}
+      aria-pressed={props.selected}
+      data-selected={props.selected}
+      onClick={props.onTap}
+    >
+      {props.label}
+    </button>
+  );
+}
+
+function TradeJournalCard(props: {
+  entry: TradeHistoryEntry;
+  onViewAnalysis: () => void;
+  onAskCoach: () => void;
+}) {
+  const t = useT();
+  const language = useLanguage();
+  const [expanded, setExpanded] = useState(false);
+  const { entry } = props;
+  const tone = entry.isWinner ? 'var(--c-primary)' : 'var(--c-danger)';
+  const detailsId = `journal-trade-${entry.id}`;
+  return (
+    <GlassContainer
+      variant="subtle"
+      padding={0}
+      className={styles.card}
+      style={{ '--tone': tone } as CSSProperties}
+      data-testid="journal-card"
+      data-trade-id={entry.id}
+      data-outcome={entry.isWinner ? 'win' : 'loss'}
+    >
+      <button
+        type="button"
+        className={styles.cardHeader}
+        aria-expanded={expanded}
+        aria-controls={expanded ? detailsId : undefined}
+        onClick={() => setExpanded((open) => !open)}
+        data-testid="journal-card-header"
+      >
+        <span className={`${AppTypography.labelMedium} ${styles.badge}`}>
+          {t(entry.isWinner ? 'trade_win_title' : 'trade_loss_title')}
+        </span>
+        <span className={`${AppTypography.titleSmall} ${styles.trade}`}>
+          {entry.symbol} · {entry.decision.toUpperCase()}
+        </span>
+        <span className={`${AppTypography.titleSmall} ${styles.points}`} data-testid="journal-points">
+          {journalPoints(entry.pointsEarned)}
+        </span>
+        <AppIcon name={expanded ? 'expand_less' : 'expand_more'} size={20} className={styles.chevron} />
+      </button>
+      {expanded ? (
+        <div id={detailsId} className={styles.details} data-testid="journal-card-details">
+          <p className={`${AppTypography.labelSmall} ${styles.muted}`}>
+            {/* Date before time in either language. */}
+            <bdi dir="ltr">{entry.entryTimestamp}</bdi>
+          </p>
+          <p
+            className={language === 'ar' ? styles.aiTextArabic : `${AppTypography.body} ${styles.aiText}`}
+            dir={language === 'ar' ? 'rtl' : 'ltr'}
+            data-testid="journal-ai-text"
+          >
+            {entry.hasAiAnalysis ? entry.aiAnalysis : t('ai_analysis_unavailable')}
+          </p>
+          <div className={styles.actions}>
+            <TextButton icon={<AppIcon name="auto_awesome" size={18} />} onClick={props.onViewAnalysis}>
+              {t('journal_view_analysis')}
+            </TextButton>
+            <TextButton icon={<AppIcon name="chat" size={18} />} onClick={props.onAskCoach}>
+              {t('journal_ask_coach')}
+            </TextButton>
+          </div>
+        </div>
+      ) : null}
+    </GlassContainer>
+  );
+}
+
+/**
+ * The row after the last card: while a further page loads, a small placeholder; otherwise it asks
+ * for the next page once it is in view. After a failure it asks again only when it comes into
+ * view anew, so a page that keeps failing is not asked for in a loop.
+ */
+function PagingRow(props: { isLoadingMore: boolean; hasMore: boolean; onLoadMore: () => Promise<string> }) {
+  const element = useRef<HTMLDivElement>(null);
+  const [visible, setVisible] = useState(false);
+  const [failed, setFailed] = useState(false);
+  const { isLoadingMore, hasMore, onLoadMore } = props;
+
+  useEffect(() => {
+    const node = element.current;
+    if (!node) return undefined;
+    if (typeof IntersectionObserver === 'undefined') {
+      setVisible(true);
+      return undefined;
+    }
+    const observer = new IntersectionObserver((entries) => {
+      const seen = entries.some((entry) => entry.isIntersecting);
+      setVisible(seen);
+      if (!seen) setFailed(false);
+    });
+    observer.observe(node);
+    return () => observer.disconnect();
+  }, []);
+
+  useEffect(() => {
+    if (!visible || !hasMore || isLoadingMore || failed) return;
+    let live = true;
+    void onLoadMore().then((outcome) => {
+      if (live && outcome === 'failed') setFailed(true);
+    });
+    return () => {
+      live = false;
+    };
+  }, [visible, hasMore, isLoadingMore, failed, onLoadMore]);
+
+  return (
+    <div ref={element} className={styles.pagingRow} data-testid="journal-paging-row">
+      {isLoadingMore ? <ShimmerBox width={120} height={16} radius={8} /> : null}
+    </div>
+  );
+}
+
+function Loading() {
+  return (
+    <div className={styles.list} aria-busy="true" data-testid="journal-loading">
+      {[0, 1, 2, 3].map((i) => (
+        <GlassContainer key={i} variant="subtle">
+          <ShimmerBox height={44} />
+        </GlassContainer>
+      ))}
+    </div>
+  );
+}
+
+function JournalContent() {
+  const t = useT();
+  const ref = useProviderRef();
+  const navigator = useNavigator();
+  const state = useWatch(tradeJournalControllerProvider);
+  const controller = useWatch(tradeJournalControllerProvider.notifier);
+  const [filter, setFilter] = useState<JournalFilter>('all');
+  const [loadMore] = useState(() => () => ref.read(tradeJournalControllerProvider.notifier).loadMore());
+
+  const viewAnalysis = (entry: TradeHistoryEntry) => {
+    if (!entry.hasAiAnalysis) {
+      showSnackBar(translate('ai_analysis_unavailable'), { floating: false });
+      return;
+    }
+    void AiTradeAnalysisSheet.show(navigator, {
+      analysis: entry.aiAnalysis ?? '',
+      isWinner: entry.isWinner,
+      symbol: entry.symbol,
+    });
+  };
+
+  const askCoach = (entry: TradeHistoryEntry) => {
+    void getPlatform()
+      .haptics.impact('light')
+      .catch(() => {});
+    ref.read(coachContextProvider.notifier).state = {
+      tradeId: entry.id,
+      symbol: entry.symbol,
+      timestamp: entry.entryTimestamp,
+    };
+    // The journal stays open: the coach tab with this trade is what the shell shows after it.
+    switchMainShellTab(ref, coachTabIndex);
+  };
+
+  const body = state.when({
+    loading: () => <Loading />,
+    error: (error) => (
+      <ErrorView
+        fill
+        message={formatErrorMessage(error, mapAiLearningError)}
+        onRetry={() => void controller.refresh()}
+      />
+    ),
+    data: (response) => {
+      const shown = visibleTrades(response.trades, filter);
+      if (shown.length === 0) {
+        return (
+          <p className={`${AppTypography.bodyLarge} ${styles.empty}`} data-testid="journal-empty">
+            {t('trade_journal_empty')}
+          </p>
+        );
+      }
+      return (
+        <div className={styles.list} data-testid="journal-list">
+          {shown.map((entry) => (
+            <TradeJournalCard
+              key={entry.id}
+              entry={entry}
+              onViewAnalysis={() => viewAnalysis(entry)}
+              onAskCoach={() => askCoach(entry)}
+            />
+          ))}
+          <PagingRow
+            isLoadingMore={controller.isLoadingMore}
+            hasMore={response.page < response.totalPages}
+            onLoadMore={loadMore}
+          />
+        </div>
+      );
+    },
+  });
+
+  return (
+    <PullToRefreshScrollView onRefresh={() => controller.refresh()} contentClassName={styles.content}>
+      <header className={styles.header}>
+        <h1 className={AppTypography.pageTitle}>{t('trade_journal_title')}</h1>
+        <p className={`${AppTypography.bodyMedium} ${styles.muted}`}>{t('trade_journal_subtitle')}</p>
+        <div className={styles.filters} role="group" aria-label={t('journal_filters')}>
+          {filters.map((chip) => (
+            <FilterChip
+              key={chip.value}
+              label={t(chip.labelKey)}
+              selected={filter === chip.value}
+              onTap={() => setFilter(chip.value)}
+            />
+          ))}
+        </div>
+      </header>
+      <div className={styles.main}>{body}</div>
+    </PullToRefreshScrollView>
+  );
+}
+
+export function TradeJournalScreen() {
+  const allowed = useGuestGateOnce();
+  return (
+    <AppPageScaffold data-testid="trade-journal-screen">
+      <div className={styles.page}>{allowed ? <JournalContent /> : null}</div>
+    </AppPageScaffold>
+  );
+}
