@@ -190,7 +190,7 @@ export function HomeScreen() {
 
   const quick: HomeQuickActionItem[] = [
     {
-      icon: <HomeGlyph name="menu_book" size={size} />,
+      icon: <AppIcon name="book" size={size} />,
       label: t('trade_journal_title'),
       color: 'var(--c-light-blue)',
       onTap: () => openScreen(() => <TradeJournalPage />, 'trade_journal'),
@@ -218,7 +218,7 @@ export function HomeScreen() {
       testId: 'home-quick-community',
     },
     {
-      icon: <HomeGlyph name="newspaper" size={size} />,
+      icon: <AppIcon name="newspaper" size={size} />,
       label: t('news_title'),
       color: 'var(--c-pink)',
       onTap: () => openPath('news'),
@@ -227,7 +227,7 @@ export function HomeScreen() {
   ];
   if (liveChartAvailable) {
     quick.push({
-      icon: <HomeGlyph name="show_chart" size={size} />,
+      icon: <AppIcon name="show_chart" size={size} />,
       label: t('home_live_chart'),
       color: 'var(--c-green)',
       onTap: () => void openLiveChartForAnalysis(),

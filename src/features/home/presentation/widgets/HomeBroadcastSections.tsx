@@ -69,7 +69,7 @@ function BroadcastPicture(props: { address: string; height?: string; radius?: nu
         style={box}
         data-testid="broadcast-image-failed"
       >
-        <HomeGlyph name="hide_image" size="calc(28 * var(--sp))" />
+        <AppIcon name="broken_image" size="calc(28 * var(--sp))" />
       </div>
     );
   }

@@ -211,7 +211,7 @@ export function SettingsScreen() {
           <Block delayMs={220}>
             <SettingsTileGroup testId="settings-ai-learning">
               <SettingsTile
-                icon={<HomeGlyph name="menu_book" size={iconSize} />}
+                icon={<AppIcon name="book" size={iconSize} />}
                 title={t('trade_journal_title')}
                 subtitle={t('settings_trade_journal_desc')}
                 onTap={() => open(() => <TradeJournalPage />, 'trade_journal')}
