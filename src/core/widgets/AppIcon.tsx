@@ -31,6 +31,9 @@ function arc(radius: number, fromDeg: number, toDeg: number): string {
 
 const eye = 'M2.5 12S6 5.5 12 5.5 21.5 12 21.5 12 18 18.5 12 18.5 2.5 12 2.5 12Z';
 
+// Solid shapes among the line glyphs.
+const filled = { fill: 'currentColor', stroke: 'none' } as const;
+
 const icons = {
   home: (
     <>
@@ -485,6 +488,25 @@ const icons = {
       <circle cx="12" cy="12" r="1.2" fill="currentColor" />
     </>
   ),
+  skip_next: (
+    <>
+      <path d="M6 6.5v11l8-5.5Z" {...filled} />
+      <path d="M17.5 6v12" />
+    </>
+  ),
+  currency_exchange: <path d="M4 8.5h15M15.5 5 19 8.5 15.5 12M20 15.5H5M8.5 12 5 15.5 8.5 19" />,
+  flag: <path d="M5.5 21V4M5.5 4.5h11l-2.2 4 2.2 4h-11" />,
+  fast_forward: (
+    <>
+      <path d="M3.5 6.5v11l7.5-5.5Z" {...filled} />
+      <path d="M12.5 6.5v11l7.5-5.5Z" {...filled} />
+    </>
+  ),
+  arrow_upward: <path d="M12 19V5M6 11l6-6 6 6" />,
+  arrow_downward: <path d="M12 5v14M6 13l6 6 6-6" />,
+  arrow_drop_up: <path d="m7 14 5-5 5 5Z" {...filled} />,
+  arrow_drop_down: <path d="m7 10 5 5 5-5Z" {...filled} />,
+  cloud_off: <path d="M8.2 6.6A5.5 5.5 0 0 1 17.4 9.6a4 4 0 0 1 3 6.6M16 18H7a4 4 0 0 1-1.6-7.7M3 3l18 18" />,
 } satisfies Record<string, ReactNode>;
 
 export type AppIconName = keyof typeof icons | 'maintenance';
