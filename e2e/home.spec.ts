@@ -104,6 +104,10 @@ test('a signed-in user sees the statistics, every broadcast section and the shor
   await expect(page.getByTestId('home-quick-actions').getByRole('button')).toHaveCount(5);
   await snap(page, testInfo, 'home-signed-in-tools');
 
+  await page.getByTestId('home-quick-journal').click();
+  await expect(page.getByTestId('trade-journal-screen')).toBeVisible();
+  await expectAccessible(page, testInfo);
+  await page.goBack();
   await page.getByTestId('home-notifications-button').click();
   await expect(page.getByTestId('news-notifications-screen')).toBeVisible();
   await expectAccessible(page, testInfo);

@@ -103,6 +103,9 @@ test('a signed-in user sees the profile card, the groups and the version', async
   await page.getByTestId('settings-performance-report').getByRole('button').click();
   await expect(page.getByTestId('performance-report-screen')).toBeVisible();
   await expectAccessible(page, testInfo);
+  await page.goBack();
+  await page.getByTestId('settings-trade-journal').getByRole('button').click();
+  await expect(page.getByTestId('trade-journal-screen')).toBeVisible();
 });
 
 test('the language tile switches the whole app, right to left in Arabic', async ({ page }, testInfo) => {

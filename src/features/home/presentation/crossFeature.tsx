@@ -3,7 +3,6 @@
 // stands in for it (and nothing else in the home tab needs to change when it arrives).
 import { lazyScreen } from '@/core/router';
 import { useWatch, type WidgetRef } from '@/core/state';
-import { FeaturePlaceholderPage } from '@/features/placeholder/presentation/FeaturePlaceholderPage';
 import { chartAnalysisControllerProvider } from '@/features/chart_analysis/presentation/controllers/chartAnalysisController';
 import type { LiveChartCaptureResult } from '@/features/live_chart/presentation/models/liveChartCaptureResult';
 import { liveChartAvailableProvider } from '@/features/live_chart/presentation/providers/liveChartProviders';
@@ -76,9 +75,8 @@ export function applyLiveChartCapture(ref: WidgetRef, capture: LiveChartCaptureR
   ref.read(chartAnalysisControllerProvider.notifier).applyLiveChartCapture(capture);
 }
 
-// SLOT (AI learning): the trade journal screen; until it is in the app, the page that says so.
-export function TradeJournalPage() {
-  return (
-    <FeaturePlaceholderPage titleKey="trade_journal_title" icon="lightbulb" testId="trade-journal-screen" />
-  );
-}
+/** The trade journal, loaded with its own chunk (pushed under the route name "trade_journal"). */
+export const TradeJournalPage = lazyScreen(
+  () => import('@/features/ai_learning/tradeJournal'),
+  (m) => m.TradeJournalScreen,
+);
