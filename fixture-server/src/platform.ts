@@ -89,7 +89,15 @@ export function broadcastsFor(state: FixtureState, user: FixtureUser | null): Re
   const reads = user ? state.broadcastReads.get(user.id) : undefined;
   return state.broadcasts.map((b: BroadcastRecord) => {
     const readAt = reads?.get(b.id) ?? null;
-    return { ...b, is_read: readAt !== null, read_at: readAt };
+    // Seeded pictures are stored below the root and sent as full addresses, as the server does.
+    const image = b.image_url;
+    const imageUrl = typeof image === 'string' && image.startsWith('/') ? `${state.rootUrl}${image}` : image;
+    return {
+      ...b,
+      ...(imageUrl === undefined ? {} : { image_url: imageUrl }),
+      is_read: readAt !== null,
+      read_at: readAt,
+    };
   });
 }
 

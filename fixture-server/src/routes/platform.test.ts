@@ -145,9 +145,21 @@ describe('broadcasts', () => {
       expect(Array.isArray(fromList)).toBe(shape === 'list');
       expect((await bootstrap()).broadcasts).toEqual(fromList);
       const items = (Array.isArray(fromList) ? fromList : Object.values(fromList as Json)) as Json[];
-      expect(items.map((b) => b.id)).toEqual([101, 102, 103, 104]);
+      expect(items.map((b) => b.id)).toEqual([101, 102, 103, 104, 105, 106, 107, 108, 109]);
     },
   );
+
+  it('send seeded pictures as full addresses that load without a session', async () => {
+    const items = (await list()).broadcasts as Json[];
+    const study = items.find((b) => b.id === 101);
+    expect(study?.image_url).toBe(`${fx.origin}/palomerind/media/broadcasts/study.svg`);
+    expect(items.find((b) => b.id === 106)?.image_url).toBe('   ');
+    const image = await fetch(String(study?.image_url));
+    expect(image.status).toBe(200);
+    expect(image.headers.get('content-type')).toBe('image/svg+xml');
+    expect(await image.text()).toMatch(/^<svg /);
+    expect((await fx.api('/media/broadcasts/missing.svg')).status).toBe(404);
+  });
 
   it('an object keyed by id keeps the seeded order in the reply text', async () => {
     await fx.control('seed', { broadcasts: [{ id: 12 }, { id: 3 }, { id: 7 }] });

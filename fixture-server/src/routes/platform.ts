@@ -1,5 +1,6 @@
 // Bootstrap, broadcasts, the download page and the update package.
 import { optionalUser, tokenFrom } from '../auth';
+import { broadcastImage, broadcastImageNames } from '../broadcastImages';
 import { HttpError, isRecord, json, send } from '../http';
 import {
   BOOTSTRAP_PATH,
@@ -44,6 +45,15 @@ function markBroadcastRead(ctx: RequestContext): void {
   // Guests may mark too (nothing is kept for them): a 401 here would sign them out.
   if (user) ctx.state.markBroadcastRead(user.id, id);
   json(ctx.res, 200, { success: true, broadcast_id: id });
+}
+
+const BROADCAST_IMAGE_PREFIX = '/media/broadcasts/';
+
+function broadcastImageFile(ctx: RequestContext): void {
+  const name = /^([a-z]+)\.svg$/.exec(ctx.path.slice(BROADCAST_IMAGE_PREFIX.length))?.[1];
+  const svg = name === undefined ? undefined : broadcastImage(name);
+  if (svg === undefined) throw new HttpError(404, 'not_found', 'not_found');
+  send(ctx.res, 200, svg, 'image/svg+xml');
 }
 
 const pageTexts = {
@@ -129,6 +139,8 @@ export const platformRoutes: RouteModule = {
     routes.get(BOOTSTRAP_PATH, bootstrap);
     routes.get(BROADCASTS_PATH, listBroadcasts, { action: 'list' });
     routes.post(BROADCASTS_PATH, markBroadcastRead, { action: 'mark_read' });
+    for (const name of broadcastImageNames)
+      routes.get(`${BROADCAST_IMAGE_PREFIX}${name}.svg`, broadcastImageFile);
     routes.get(DOWNLOAD_PAGE_PATH, downloadPage);
     routes.get(PACKAGE_PATH, packageDownload);
     routes.get(PACKAGE_ALIAS_PATH, packageDownload);
