@@ -200,8 +200,9 @@ test('a failed load shows the error with a retry; a guest who decides is asked t
   page,
 }, testInfo) => {
   await startPushFake(page);
-  await enterShellAsGuest(page, testInfo);
+  // The home tab loads the challenge as soon as the shell opens, so the failure is set up first.
   await control('fault', { path: `${DAILY_PATH}?action=today`, method: 'GET', status: 500, body: 'down' });
+  await enterShellAsGuest(page, testInfo);
   await openDailyLink(page);
   const error = page.getByTestId('error-view');
   await expect(error).toContainText(text(testInfo, 'server_error'));

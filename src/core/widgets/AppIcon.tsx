@@ -34,6 +34,10 @@ const eye = 'M2.5 12S6 5.5 12 5.5 21.5 12 21.5 12 18 18.5 12 18.5 2.5 12 2.5 12Z
 // Solid shapes among the line glyphs.
 const filled = { fill: 'currentColor', stroke: 'none' } as const;
 
+// The thumb of the vote glyphs; the down thumb is the up one turned over.
+const thumb =
+  'M7.5 10.5v9h-3a1.5 1.5 0 0 1-1.5-1.5v-6a1.5 1.5 0 0 1 1.5-1.5Zm0 0 3.4-6a1.8 1.8 0 0 1 3.3 1.2l-.7 3.8h5a2 2 0 0 1 2 2.4l-1.2 6.2a2.3 2.3 0 0 1-2.3 1.9H7.5';
+
 const icons = {
   home: (
     <>
@@ -507,6 +511,42 @@ const icons = {
   arrow_drop_up: <path d="m7 14 5-5 5 5Z" {...filled} />,
   arrow_drop_down: <path d="m7 10 5 5 5-5Z" {...filled} />,
   cloud_off: <path d="M8.2 6.6A5.5 5.5 0 0 1 17.4 9.6a4 4 0 0 1 3 6.6M16 18H7a4 4 0 0 1-1.6-7.7M3 3l18 18" />,
+  thumb_up: <path d={thumb} />,
+  thumb_up_filled: <path d={thumb} fill="currentColor" />,
+  thumb_down: <path d={thumb} transform="rotate(180 12 12)" />,
+  thumb_down_filled: <path d={thumb} transform="rotate(180 12 12)" fill="currentColor" />,
+  forum: (
+    <>
+      <path d="M4.5 3.5h9A1.5 1.5 0 0 1 15 5v5.5a1.5 1.5 0 0 1-1.5 1.5H8l-3.5 3V12A1.5 1.5 0 0 1 3 10.5V5a1.5 1.5 0 0 1 1.5-1.5Z" />
+      <path d="M18 8h1.5A1.5 1.5 0 0 1 21 9.5V15a1.5 1.5 0 0 1-1.5 1.5V20L16 16.5h-4.5A1.5 1.5 0 0 1 10 15" />
+    </>
+  ),
+  reply: <path d="M9.5 7 4.5 11.5l5 4.5M5 11.5h8.5a6 6 0 0 1 6 6V19" />,
+  reply_arrow: <path d="M6 4.5v6a3.5 3.5 0 0 0 3.5 3.5H19m-4-4 4 4-4 4" />,
+  flame: (
+    <path d="M12 21c-3.9 0-6.5-2.6-6.5-6.1 0-3.3 2.4-5.3 3.6-8.4.4 1.9 1.3 3 2.4 3.7.2-2.8 1.6-5.3 3.8-6.7-.4 3 2.7 5.2 2.7 9.4 0 4.4-2.6 8.1-6 8.1ZM12 21c-1.6 0-2.8-1.2-2.8-2.8 0-1.9 1.6-2.6 2.2-4.2 1.5 1 3.4 2.2 3.4 4.2 0 1.6-1.2 2.8-2.8 2.8Z" />
+  ),
+  push_pin: <path d="M9 3.5h6M10 3.5v5.5l-3 3.5h10l-3-3.5V3.5M12 12.5V21" />,
+  assessment: (
+    <>
+      <rect x="3.5" y="3.5" width="17" height="17" rx="3" />
+      <path d="M8 16.5v-4M12 16.5v-9M16 16.5v-6" />
+    </>
+  ),
+  groups: (
+    <>
+      <circle cx="12" cy="8" r="3" />
+      <path d="M6.5 19.5v-1a5.5 5.5 0 0 1 11 0v1" />
+      <circle cx="5" cy="10" r="2" />
+      <circle cx="19" cy="10" r="2" />
+      <path d="M1.8 18v-.5A3.3 3.3 0 0 1 5 14.2M22.2 18v-.5a3.3 3.3 0 0 0-3.2-3.3" />
+    </>
+  ),
+  swap_horiz: <path d="M4 8.5h14M14.5 5l3.5 3.5-3.5 3.5M20 15.5H6M9.5 12 6 15.5 9.5 19" />,
+  replay: <path d="M4.5 12a7.5 7.5 0 1 0 2.3-5.4M4.5 3.8v3.6h3.6M10.5 9.3v5.4l4.2-2.7Z" />,
+  verified_user: (
+    <path d="M12 3 19.5 6v5.8c0 4.6-3.2 7.9-7.5 9.2-4.3-1.3-7.5-4.6-7.5-9.2V6ZM8.8 12.2l2.3 2.3 4.3-4.5" />
+  ),
 } satisfies Record<string, ReactNode>;
 
 export type AppIconName = keyof typeof icons | 'maintenance';
@@ -518,6 +558,8 @@ const mirrored: ReadonlySet<AppIconName> = new Set<AppIconName>([
   'logout',
   'send',
   'open_in_new',
+  'reply',
+  'reply_arrow',
 ]);
 
 export interface AppIconProps {
