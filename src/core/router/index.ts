@@ -24,6 +24,7 @@ export { MeasureSize, type MeasuredSize } from './MeasureSize';
 export {
   ShellBottomNavScope,
   useComposerBottomInset,
+  useKeyboardInset,
   useShellBottomNavHeight,
   useShellBottomNavInset,
 } from './shellInsets';

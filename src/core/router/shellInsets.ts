@@ -9,6 +9,7 @@ import {
   type ReactNode,
 } from 'react';
 import { h } from '@/core/layout/screenUtil';
+import { getKeyboard } from '@/core/platform/keyboard';
 
 const ShellBottomNavContext = createContext(0);
 
@@ -62,4 +63,15 @@ export function useComposerBottomInset(): number {
     };
   }, []);
   return keyboard > 0 ? keyboard + h(8) : h(8);
+}
+
+/** How far the on-screen keyboard covers the bottom of the page now (CSS pixels, 0 when closed). */
+export function useKeyboardInset(): number {
+  const [inset, setInset] = useState(() => getKeyboard().current());
+  useEffect(() => {
+    const keyboard = getKeyboard();
+    setInset(keyboard.current());
+    return keyboard.onChange(setInset);
+  }, []);
+  return inset;
 }

@@ -32,7 +32,7 @@ import {
   type DailyChallengeState,
 } from '../controllers/dailyChallengeController';
 import { mapAiLearningError } from '../utils/mapAiLearningError';
-import { isKnownOnline, useOnlineFlag } from '../utils/onlineFlag';
+import { isKnownOnline, useIsOnline } from '@/core/network/online';
 import styles from './DailyChallengeScreen.module.css';
 
 /** One more result candle every 350 ms once a decision is scored. */
@@ -333,7 +333,7 @@ export function DailyChallengeScreen() {
   const ref = useProviderRef();
   const state = useWatch(dailyChallengeControllerProvider);
   const controller = useWatch(dailyChallengeControllerProvider.notifier);
-  const online = useOnlineFlag();
+  const online = useIsOnline();
   const isCurrent = useIsCurrentRoute();
   const routeAlive = useRouteAlive();
   const [leaderboardOpen, setLeaderboardOpen] = useState(false);

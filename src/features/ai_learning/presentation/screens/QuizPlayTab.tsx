@@ -6,7 +6,7 @@ import type { CSSProperties } from 'react';
 import { formatErrorMessage } from '@/core/errors/formatErrorMessage';
 import { h } from '@/core/layout/screenUtil';
 import { useLanguage, useT } from '@/core/localization';
-import { connectivityProvider } from '@/core/network/providers';
+import { useIsOnline } from '@/core/network/online';
 import { getPlatform } from '@/core/platform';
 import { requireAuth, showSnackBar, useRouteAlive } from '@/core/router';
 import { useProviderRef, useWatch, type WidgetRef } from '@/core/state';
@@ -29,12 +29,6 @@ import styles from './QuizPlayTab.module.css';
 
 const chartHeight = () => h(220);
 
-/** The last connectivity value; true while none is known yet or the check failed. */
-export function useOnline(): boolean {
-  const connectivity = useWatch(connectivityProvider);
-  return connectivity.hasError || !connectivity.hasValue || connectivity.value !== false;
-}
-
 /** Runs `action` when the learner may use the quiz; a guest is sent to sign in instead. */
 function gated(ref: WidgetRef, action: () => void): void {
   if (requireAuth(ref)) action();
@@ -44,7 +38,7 @@ export function QuizPlayTab() {
   const value = useWatch(quizControllerProvider);
   const controller = useWatch(quizControllerProvider.notifier);
   const ref = useProviderRef();
-  const online = useOnline();
+  const online = useIsOnline();
 
   if (value.hasError || !value.hasValue) {
     return (

@@ -1,20 +1,8 @@
 // The bottom gap of a composer pinned to a tab's bottom edge: 8 units, and while the on-screen
 // keyboard covers the tab, enough to ride 8 units above it. The keyboard covers the shell's bar
 // first, so only what reaches past the bar lifts the composer.
-import { useEffect, useState } from 'react';
 import { h } from '@/core/layout/screenUtil';
-import { getKeyboard } from '@/core/platform/keyboard';
-import { useShellBottomNavHeight } from '@/core/router';
-
-export function useKeyboardInset(): number {
-  const [inset, setInset] = useState(() => getKeyboard().current());
-  useEffect(() => {
-    const keyboard = getKeyboard();
-    setInset(keyboard.current());
-    return keyboard.onChange(setInset);
-  }, []);
-  return inset;
-}
+import { useKeyboardInset, useShellBottomNavHeight } from '@/core/router';
 
 export function useComposerBottom(): number {
   const keyboard = useKeyboardInset();

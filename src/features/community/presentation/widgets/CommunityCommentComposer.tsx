@@ -5,7 +5,7 @@ import { useT } from '@/core/localization';
 import { AppTypography } from '@/core/theme/appTypography';
 import { AppIcon } from '@/core/widgets/AppIcon';
 import { Spinner } from '@/core/widgets/Spinner';
-import { useKeyboardInset } from '../utils/useKeyboardInset';
+import { useKeyboardInset } from '@/core/router/shellInsets';
 import { CommunityIcon } from './CommunityIcon';
 import styles from './CommunityCommentComposer.module.css';
 

@@ -12,7 +12,7 @@ import { PrimaryButton } from '@/core/widgets/Buttons';
 import { communityRemoteDataSourceProvider } from '../../data/datasources/communityRemoteDataSource';
 import { mapCommunityError } from '../utils/communityErrors';
 import { tapFeedback } from '../utils/haptics';
-import { useKeyboardInset } from '../utils/useKeyboardInset';
+import { useKeyboardInset } from '@/core/router/shellInsets';
 import styles from './ShareAnalysisSheet.module.css';
 
 export const maxShareTitleLength = 200;

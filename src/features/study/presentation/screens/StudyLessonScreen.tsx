@@ -16,7 +16,7 @@ import { studyLessonControllerProvider } from '../controllers/studyLessonControl
 import { studyPathsControllerProvider } from '../controllers/studyPathsController';
 import { mapStudyError } from '../controllers/studyProvider';
 import { studyHaptic } from '../utils/studyHaptics';
-import { isKnownOnline, useStudyOnline } from '../utils/studyOnline';
+import { isKnownOnline, useIsOnline } from '@/core/network/online';
 import { connectivityProvider } from '@/core/network/providers';
 import { LessonPicture } from '../widgets/LessonPicture';
 import { StudyMarkdown } from '../widgets/StudyMarkdown';
@@ -36,7 +36,7 @@ export function StudyLessonScreen({ pathSlug, lessonId, subjectId }: StudyLesson
   const ref = useProviderRef();
   const navigator = useNavigator();
   const alive = useRouteAlive();
-  const online = useStudyOnline();
+  const online = useIsOnline();
   const appLang = useAppTextLang();
   const provider = studyLessonControllerProvider(lessonId);
   // Each opening reads the lesson afresh, also when an entry of this lesson is still held.

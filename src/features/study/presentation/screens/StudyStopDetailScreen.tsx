@@ -7,7 +7,7 @@ import { ShimmerBox } from '@/core/widgets/ShimmerBox';
 import { StudyStatus, type StudyLessonSummary, type StudyStop } from '../../data/models/studyModels';
 import { studyJourneyControllerProvider } from '../controllers/studyJourneyController';
 import { studyHaptic } from '../utils/studyHaptics';
-import { useStudyOnline } from '../utils/studyOnline';
+import { useIsOnline } from '@/core/network/online';
 import { lessonPercent, StudyLessonTile, StudyProgressBar } from '../widgets/StudyLessonTile';
 import { StudyGlyph } from '../widgets/StudyGlyph';
 import { StudyPage } from '../widgets/StudyPage';
@@ -26,7 +26,7 @@ export function StudyStopDetailScreen({ pathSlug, subjectId, stop: given }: Stud
   const ref = useProviderRef();
   const navigator = useNavigator();
   const alive = useRouteAlive();
-  const online = useStudyOnline();
+  const online = useIsOnline();
   const provider = studyJourneyControllerProvider(pathSlug);
   const state = useWatch(provider);
 

@@ -20,7 +20,7 @@ import {
   type StudyTestState,
 } from '../controllers/studyTestController';
 import { studyHaptic } from '../utils/studyHaptics';
-import { isKnownOnline, useStudyOnline } from '../utils/studyOnline';
+import { isKnownOnline, useIsOnline } from '@/core/network/online';
 import { StudyLoadingList, StudyMessage, StudyPage, useAppTextLang } from '../widgets/StudyPage';
 import {
   StudyResultsHeader,
@@ -107,7 +107,7 @@ function TestBody(props: {
 }) {
   const t = useT();
   const navigator = useNavigator();
-  const online = useStudyOnline();
+  const online = useIsOnline();
   const appLang = useAppTextLang();
   const { state } = props;
   const test = state.test!;
