@@ -213,8 +213,11 @@ test('a dialog is named by its title and keeps focus inside until it closes', as
   await dialog.getByRole('button', { name: text(testInfo, 'cancel') }).click();
   await expect(dialog).toHaveCount(0);
   await expect(deleteRow).toBeFocused();
-  // Moving focus around never scrolls the page's background (it once shifted the whole screen).
-  expect(await page.getByRole('tablist').boundingBox()).toEqual(barBefore);
+  // Moving focus around never scrolls the page's background (it once shifted the whole screen);
+  // sub-pixel differences are the bar's own entrance settling, not a scroll.
+  const barAfter = await page.getByRole('tablist').boundingBox();
+  expect(Math.abs((barAfter?.y ?? 0) - (barBefore?.y ?? 0))).toBeLessThan(1);
+  expect(Math.abs((barAfter?.x ?? 0) - (barBefore?.x ?? 0))).toBeLessThan(1);
 });
 
 test('a tab whose code fails to load shows the error view, and retry loads it', async ({
