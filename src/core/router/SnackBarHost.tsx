@@ -19,6 +19,7 @@ export function SnackBarHost() {
           key={snack.id}
           className={`${styles.snack} ${snack.floating ? styles.floating : ''} ${AppTypography.bodyMedium}`}
           data-floating={snack.floating}
+          dir={snack.dir}
         >
           <span className={styles.message}>{snack.message}</span>
         </div>

@@ -4,12 +4,15 @@ export interface SnackBarOptions {
   /** A card inset from the edges (default) or a full-width strip along the bottom. */
   floating?: boolean;
   durationMs?: number;
+  /** The message's own direction when it differs from the app's (server texts in Arabic). */
+  dir?: 'ltr' | 'rtl';
 }
 
 export interface SnackBarState {
   readonly id: number;
   readonly message: string;
   readonly floating: boolean;
+  readonly dir?: 'ltr' | 'rtl';
 }
 
 const defaultDurationMs = 4000;
@@ -27,7 +30,7 @@ function notify(): void {
 export function showSnackBar(message: string, opts?: SnackBarOptions): void {
   if (hideTimer !== undefined) clearTimeout(hideTimer);
   nextId += 1;
-  const shown: SnackBarState = { id: nextId, message, floating: opts?.floating ?? true };
+  const shown: SnackBarState = { id: nextId, message, floating: opts?.floating ?? true, dir: opts?.dir };
   current = shown;
   hideTimer = setTimeout(() => hideSnackBar(shown.id), opts?.durationMs ?? defaultDurationMs);
   notify();

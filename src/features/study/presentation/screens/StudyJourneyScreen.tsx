@@ -9,7 +9,7 @@ import { PullToRefreshScrollView } from '@/core/widgets/PullToRefreshScrollView'
 import { StudyStatus, type StudyStop } from '../../data/models/studyModels';
 import { studyJourneyControllerProvider } from '../controllers/studyJourneyController';
 import { mapStudyError } from '../controllers/studyProvider';
-import { studyHaptic } from '../utils/studyHaptics';
+import { arabicSnack, studyHaptic } from '../utils/studyHaptics';
 import { StudyLoadingList, StudyPage } from '../widgets/StudyPage';
 import { StudyPathConnector, StudyStopNode } from '../widgets/StudyStopNode';
 import { studyStopRoute, studyTestRoute } from './studyRoutes';
@@ -76,7 +76,7 @@ export function StudyJourneyScreen({ pathSlug }: { pathSlug: string }) {
   const tapStop = (stop: StudyStop) => {
     studyHaptic();
     if (stop.status === StudyStatus.locked) {
-      showSnackBar(stop.statusMessageAr, { floating: true });
+      showSnackBar(stop.statusMessageAr, arabicSnack);
     } else if (stop.status === StudyStatus.testReady) {
       void navigator.push(studyTestRoute(pathSlug, stop.subjectId));
     } else if (stop.unlocked) {

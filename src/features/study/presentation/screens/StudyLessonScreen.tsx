@@ -15,7 +15,7 @@ import { studyJourneyControllerProvider } from '../controllers/studyJourneyContr
 import { studyLessonControllerProvider } from '../controllers/studyLessonController';
 import { studyPathsControllerProvider } from '../controllers/studyPathsController';
 import { mapStudyError } from '../controllers/studyProvider';
-import { studyHaptic } from '../utils/studyHaptics';
+import { arabicSnack, studyImpact } from '../utils/studyHaptics';
 import { isKnownOnline, useIsOnline } from '@/core/network/online';
 import { connectivityProvider } from '@/core/network/providers';
 import { LessonPicture } from '../widgets/LessonPicture';
@@ -50,13 +50,13 @@ export function StudyLessonScreen({ pathSlug, lessonId, subjectId }: StudyLesson
       showSnackBar(t('no_internet'), { floating: true });
       return;
     }
-    studyHaptic();
+    studyImpact('medium');
     try {
       const reply = await ref.read(provider.notifier).completeLesson();
       ref.invalidate(studyJourneyControllerProvider(pathSlug));
       void ref.read(studyPathsControllerProvider.notifier).refresh();
       if (!alive()) return;
-      showSnackBar(reply.messageAr, { floating: true });
+      showSnackBar(reply.messageAr, arabicSnack);
       if (reply.testUnlocked) {
         void navigator.pushReplacement(studyTestRoute(pathSlug, subjectId));
       } else {

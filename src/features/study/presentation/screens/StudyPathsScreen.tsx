@@ -9,7 +9,7 @@ import { PullToRefreshScrollView } from '@/core/widgets/PullToRefreshScrollView'
 import type { StudyPath } from '../../data/models/studyModels';
 import { studyPathsControllerProvider } from '../controllers/studyPathsController';
 import { mapStudyError } from '../controllers/studyProvider';
-import { studyHaptic } from '../utils/studyHaptics';
+import { arabicSnack, studyHaptic } from '../utils/studyHaptics';
 import { StudyPathCard } from '../widgets/StudyPathCard';
 import { StudyLoadingList, StudyMessage, StudyPage } from '../widgets/StudyPage';
 import { studyJourneyRoute } from './studyRoutes';
@@ -29,7 +29,7 @@ export function StudyPathsScreen() {
   };
   const lockedTap = (path: StudyPath) => {
     studyHaptic();
-    showSnackBar(path.statusMessageAr, { floating: true });
+    showSnackBar(path.statusMessageAr, arabicSnack);
   };
 
   const allPaths = t('home_study_all_paths');

@@ -6,7 +6,7 @@ import { AppTypography } from '@/core/theme/appTypography';
 import { ShimmerBox } from '@/core/widgets/ShimmerBox';
 import { StudyStatus, type StudyLessonSummary, type StudyStop } from '../../data/models/studyModels';
 import { studyJourneyControllerProvider } from '../controllers/studyJourneyController';
-import { studyHaptic } from '../utils/studyHaptics';
+import { arabicSnack, studyHaptic } from '../utils/studyHaptics';
 import { useIsOnline } from '@/core/network/online';
 import { lessonPercent, StudyLessonTile, StudyProgressBar } from '../widgets/StudyLessonTile';
 import { StudyGlyph } from '../widgets/StudyGlyph';
@@ -80,7 +80,7 @@ function StopBody(props: {
   const tapLesson = (lesson: StudyLessonSummary) => {
     if (lesson.status === StudyStatus.locked) {
       studyHaptic();
-      showSnackBar(lesson.statusMessageAr, { floating: true });
+      showSnackBar(lesson.statusMessageAr, arabicSnack);
       return;
     }
     props.onOpenLesson(lesson, stop);

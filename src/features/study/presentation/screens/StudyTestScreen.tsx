@@ -19,7 +19,7 @@ import {
   studyTestControllerProvider,
   type StudyTestState,
 } from '../controllers/studyTestController';
-import { studyHaptic } from '../utils/studyHaptics';
+import { studyImpact } from '../utils/studyHaptics';
 import { isKnownOnline, useIsOnline } from '@/core/network/online';
 import { StudyLoadingList, StudyMessage, StudyPage, useAppTextLang } from '../widgets/StudyPage';
 import {
@@ -52,7 +52,7 @@ export function StudyTestScreen({ pathSlug, subjectId }: StudyTestScreenProps) {
       showSnackBar(t('no_internet'), { floating: true });
       return;
     }
-    studyHaptic();
+    studyImpact('medium');
     try {
       await ref.read(provider.notifier).submit();
       ref.invalidate(studyJourneyControllerProvider(pathSlug));
@@ -122,7 +122,7 @@ function TestBody(props: {
   }, [showResults]);
 
   const toJourney = () => {
-    studyHaptic();
+    studyImpact('light');
     navigator.popUntilFirst();
     void navigator.push(studyJourneyRoute(props.pathSlug));
   };

@@ -5,7 +5,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { ApiException } from '@/core/errors/apiException';
 import { initLocalization } from '@/core/localization';
 import { connectivityProvider, dioProvider } from '@/core/network/providers';
-import { createFakePlatform, setPlatformForTests } from '@/core/platform';
+import { createFakePlatform, setPlatformForTests, type FakePlatform } from '@/core/platform';
 import { AppNavigatorHost, appNavigatorKey, buildAppRoute, hideSnackBar } from '@/core/router';
 import { registerFeature } from '@/core/router/featureRegistry';
 import { currentSnackBar } from '@/core/router/snackBar';
@@ -23,6 +23,7 @@ import {
   StudyJourneyMeta,
   StudyJourneyResponse,
   StudyLessonDetail,
+  StudyNextSubject,
   StudyLessonResponse,
   StudyLessonSummary,
   StudyPath,
@@ -52,8 +53,11 @@ beforeAll(async () => {
   });
 });
 
+let platform: FakePlatform;
+
 beforeEach(() => {
-  setPlatformForTests(createFakePlatform());
+  platform = createFakePlatform();
+  setPlatformForTests(platform);
   vi.spyOn(URL, 'createObjectURL').mockReturnValue('blob:http://localhost/picture');
   vi.spyOn(URL, 'revokeObjectURL').mockReturnValue(undefined);
   // jsdom lays nothing out and has no element scrolling.
@@ -64,6 +68,12 @@ afterEach(() => {
   hideSnackBar();
   appNavigatorKey.current = null;
 });
+
+/** The snack bar as drawn: its text and the direction it reads in. */
+function shownSnack(): { text: string | null; dir: string | null } {
+  const snack = screen.getByRole('status').firstElementChild;
+  return { text: snack?.textContent ?? null, dir: snack?.getAttribute('dir') ?? null };
+}
 
 interface Options {
   guest?: boolean;
@@ -199,7 +209,8 @@ describe('StudyLessonScreen', () => {
       },
     );
     await act(async () => fireEvent.click(await screen.findByTestId('study-complete-lesson')));
-    expect(currentSnackBar()?.message).toBe('أحسنت');
+    expect(shownSnack()).toEqual({ text: 'أحسنت', dir: 'rtl' });
+    expect(platform.hapticImpacts).toEqual(['medium']);
     expect(await screen.findByTestId('study-test-screen')).toBeInTheDocument();
     expect(routes()).toEqual(['shell', 'study_test']);
     expect(calls).toContain('completeLesson(5)');
@@ -254,11 +265,32 @@ describe('StudyTestScreen', () => {
     pick(1, 'a');
     pick(2, 'b');
     await act(async () => fireEvent.click(submit));
-    expect(currentSnackBar()?.message).toBe(en.server_error);
+    expect(shownSnack()).toEqual({ text: en.server_error, dir: null });
     expect(document.querySelectorAll('[data-selected="true"]')).toHaveLength(2);
     await act(async () => fireEvent.click(screen.getByTestId('study-submit-test')));
     expect(await screen.findByTestId('study-results')).toHaveTextContent('100%');
     expect(attempts).toBe(2);
+    expect(platform.hapticImpacts).toEqual(['medium', 'medium']);
+  });
+
+  it('a passed test leads on to the journey from the first screen, with a light knock', async () => {
+    const { routes } = await open(() => <StudyTestScreen pathSlug="p" subjectId="s" />, {
+      getTest: async () => availableTest(),
+      submitTest: async () =>
+        new StudyTestSubmitResponse({
+          passed: true,
+          nextSubject: new StudyNextSubject({ id: 'next', ctaAr: 'المحطة التالية' }),
+        }),
+      getPaths: async () => new StudyPathsResponse({}),
+      getJourney: async () => new StudyJourneyResponse({}),
+    });
+    pick(1, 'a');
+    pick(2, 'b');
+    await act(async () => fireEvent.click(await screen.findByTestId('study-submit-test')));
+    await act(async () => fireEvent.click(await screen.findByTestId('study-next-stop')));
+    expect(platform.hapticImpacts).toEqual(['medium', 'light']);
+    expect(await screen.findByTestId('study-journey-screen')).toBeInTheDocument();
+    expect(routes()).toEqual(['shell', 'study_journey']);
   });
 
   it('offline, a complete attempt cannot be submitted; a guest is sent to sign in', async () => {
@@ -324,7 +356,7 @@ describe('StudyPathsScreen', () => {
     const shut = screen.getByTestId('study-path-shut');
     expect(shut).toHaveStyle({ opacity: '0.55' });
     await act(async () => fireEvent.click(shut));
-    expect(currentSnackBar()?.message).toBe('أكمل السابق');
+    expect(shownSnack()).toEqual({ text: 'أكمل السابق', dir: 'rtl' });
     expect(screen.getByTestId('study-path-soon')).toHaveAttribute('aria-disabled', 'true');
     expect(screen.getByTestId('study-path-soon')).toHaveTextContent(en.study_content_coming_soon);
     await act(async () => fireEvent.click(screen.getByTestId('study-path-open')));
@@ -417,7 +449,7 @@ describe('StudyJourneyScreen and StudyStopDetailScreen', () => {
       ['end', 'true'],
     ]);
     await act(async () => fireEvent.click(screen.getByTestId('study-stop-c')));
-    expect(currentSnackBar()?.message).toBe('مقفلة');
+    expect(shownSnack()).toEqual({ text: 'مقفلة', dir: 'rtl' });
     expect(routes()).toEqual(['shell', 'opened']);
     await act(async () => fireEvent.click(screen.getByTestId('study-stop-b')));
     expect(await screen.findByTestId('study-test-screen')).toBeInTheDocument();
@@ -430,7 +462,7 @@ describe('StudyJourneyScreen and StudyStopDetailScreen', () => {
     );
     expect(await screen.findByTestId('study-progress')).toHaveTextContent('100%');
     await act(async () => fireEvent.click(screen.getByTestId('study-lesson-2')));
-    expect(currentSnackBar()?.message).toBe('أكمل الدرس السابق');
+    expect(shownSnack()).toEqual({ text: 'أكمل الدرس السابق', dir: 'rtl' });
     expect(routes()).toEqual(['shell', 'opened']);
     expect(screen.queryByTestId('study-start-test')).toBeNull();
   });
