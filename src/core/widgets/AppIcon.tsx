@@ -547,6 +547,16 @@ const icons = {
   verified_user: (
     <path d="M12 3 19.5 6v5.8c0 4.6-3.2 7.9-7.5 9.2-4.3-1.3-7.5-4.6-7.5-9.2V6ZM8.8 12.2l2.3 2.3 4.3-4.5" />
   ),
+  delete_forever: (
+    <path d="M4 7h16M9 7V4h6v3M6 7l1 12a2 2 0 0 0 2 2h6a2 2 0 0 0 2-2l1-12M10 11.5l4 4M14 11.5l-4 4" />
+  ),
+  phone_lock: (
+    <>
+      <rect x="6" y="2.5" width="12" height="19" rx="2.5" />
+      <rect x="9.5" y="11" width="5" height="4" rx="1" />
+      <path d="M10.5 11V9.8a1.5 1.5 0 0 1 3 0V11M11 18.5h2" />
+    </>
+  ),
 } satisfies Record<string, ReactNode>;
 
 export type AppIconName = keyof typeof icons | 'maintenance';

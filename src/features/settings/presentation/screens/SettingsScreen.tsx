@@ -4,8 +4,7 @@
 import type { ReactNode } from 'react';
 import { setAppLanguage, useLanguage, useT } from '@/core/localization';
 import { AppClientInfo } from '@/core/mobile_platform/appClientInfo';
-import { getPlatform } from '@/core/platform';
-import { AppActionUrlHandler, buildAppRoute, useNavigator, useRouteAlive } from '@/core/router';
+import { AppActionUrlHandler, buildAppRoute, useNavigator } from '@/core/router';
 import { useProviderRef, useWatch } from '@/core/state';
 import {
   appPreferencesRefreshProvider,
@@ -17,15 +16,15 @@ import { AppIcon } from '@/core/widgets/AppIcon';
 import { FadeSlideIn } from '@/core/widgets/FadeSlideIn';
 import { GlassContainer } from '@/core/widgets/GlassContainer';
 import { PullToRefreshScrollView } from '@/core/widgets/PullToRefreshScrollView';
+import { ChangePasswordScreen } from '@/features/auth/presentation/screens/ChangePasswordScreen';
+import { EditProfileScreen } from '@/features/auth/presentation/screens/EditProfileScreen';
 import { LoginScreen } from '@/features/auth/presentation/screens/LoginScreen';
-import { AccountSettingsSection } from '@/features/auth/presentation/widgets/AccountSettingsSection';
 import {
   NewsPreferencesPage,
   PerformanceReportPage,
   TradeJournalPage,
 } from '@/features/home/presentation/crossFeature';
 import { HomeGlyph } from '@/features/home/presentation/widgets/HomeGlyph';
-import { OnboardingScreen } from '@/features/onboarding/presentation/screens/OnboardingScreen';
 import { profileControllerProvider } from '@/features/profile/presentation/providers/profileProviders';
 import {
   SettingsLanguageTrailing,
@@ -34,26 +33,20 @@ import {
   SettingsSectionHeader,
   SettingsTile,
   SettingsTileGroup,
-  showSettingsConfirmDialog,
+  selectionClick,
 } from '../widgets/SettingsComponents';
+import { useSettingsActions } from './settingsActions';
 import styles from './SettingsScreen.module.css';
 
-function selectionClick(): void {
-  try {
-    void getPlatform()
-      .haptics.selectionClick()
-      .catch(() => undefined);
-  } catch {
-    // no haptics on this device
-  }
-}
-
-/** The profile card's second line: guest, else e-mail, else user name (even empty), else "signed in". */
+/**
+ * The profile card's second line: the e-mail, else the user name (even empty), else "signed in".
+ * A guest has none: the card's badge already says "guest account".
+ */
 export function profileSecondLine(
   t: (key: string) => string,
   prefs: { guest: boolean; email?: string; username?: string },
-): string {
-  if (prefs.guest) return t('guest_account');
+): string | undefined {
+  if (prefs.guest) return undefined;
   if (prefs.email !== undefined && prefs.email !== '') return prefs.email;
   if (prefs.username !== undefined) return prefs.username;
   return t('logged_in');
@@ -96,12 +89,13 @@ export function SettingsScreen() {
   const t = useT();
   const ref = useProviderRef();
   const navigator = useNavigator();
-  const alive = useRouteAlive();
+  const actions = useSettingsActions();
   const language = useLanguage();
   useWatch(appPreferencesRefreshProvider);
   const prefs = useWatch(appPreferencesRepositoryProvider);
 
   const guest = prefs.isGuest;
+  const google = prefs.authProvider === 'google';
   const english = language === 'en';
   const displayName = prefs.displayName ?? t('default_trader_name');
   const secondLine = profileSecondLine(t, { guest, email: prefs.email, username: prefs.username });
@@ -117,7 +111,6 @@ export function SettingsScreen() {
   };
 
   const switchLanguage = () => {
-    selectionClick();
     void setAppLanguage(english ? 'ar' : 'en');
   };
 
@@ -127,24 +120,13 @@ export function SettingsScreen() {
     refreshAppPreferences(ref);
   };
 
-  const replayOnboarding = async () => {
-    const confirmed = await showSettingsConfirmDialog(navigator, {
-      title: t('replay_onboarding'),
-      message: t('replay_onboarding_confirm'),
-      confirmLabel: t('confirm'),
-    });
-    if (confirmed !== true || !alive()) return;
-    await ref.read(appPreferencesRepositoryProvider).resetOnboarding();
-    if (!alive()) return;
-    void navigator.pushAndRemoveAll(buildAppRoute(() => <OnboardingScreen />, { name: 'onboarding' }));
-  };
-
   const goToLogin = () => {
     void navigator.pushAndRemoveAll(buildAppRoute(() => <LoginScreen />, { name: 'login' }));
   };
 
   const version = versionLine();
   const iconSize = 22;
+  const danger = 'var(--c-danger)';
 
   return (
     <div className={styles.screen} data-testid="settings-screen">
@@ -176,7 +158,7 @@ export function SettingsScreen() {
                 icon={<AppIcon name="language" size={iconSize} />}
                 title={t('language')}
                 subtitle={english ? 'English' : 'العربية'}
-                trailing={<SettingsLanguageTrailing />}
+                trailing={<SettingsLanguageTrailing english={english} />}
                 onTap={switchLanguage}
                 testId="settings-language"
               />
@@ -235,19 +217,86 @@ export function SettingsScreen() {
           </Block>
 
           <Block delayMs={280} className={styles.gap}>
-            <AccountSettingsSection />
+            <SettingsSectionHeader title={t('settings_account')} />
           </Block>
-          <Block delayMs={300} className={styles.gapSmall}>
-            <SettingsTileGroup testId="settings-account">
+          <Block delayMs={300}>
+            <SettingsTileGroup testId="account-section">
+              {!guest ? (
+                <SettingsTile
+                  icon={<AppIcon name="person" size={iconSize} />}
+                  title={t('edit_profile')}
+                  onTap={() => open(() => <EditProfileScreen />, 'edit_profile')}
+                  testId="settings-edit-profile"
+                />
+              ) : null}
+              {!guest && !google ? (
+                <SettingsTile
+                  icon={<AppIcon name="lock" size={iconSize} />}
+                  title={t('change_password')}
+                  onTap={() => open(() => <ChangePasswordScreen />, 'change_password')}
+                  testId="settings-change-password"
+                />
+              ) : null}
+              {!guest ? (
+                <SettingsTile
+                  icon={<AppIcon name="phone_lock" size={iconSize} />}
+                  title={t('regenerate_token')}
+                  subtitle={t('regenerate_token_desc')}
+                  onTap={() => void actions.regenerateToken()}
+                  disabled={actions.busy}
+                  testId="settings-regenerate-token"
+                />
+              ) : null}
               <SettingsTile
                 icon={<HomeGlyph name="replay" size={iconSize} />}
                 title={t('replay_onboarding')}
                 subtitle={t('replay_onboarding_desc')}
-                onTap={() => void replayOnboarding()}
+                onTap={() => void actions.replayOnboarding()}
                 testId="settings-replay-onboarding"
               />
             </SettingsTileGroup>
           </Block>
+
+          {guest ? (
+            <Block delayMs={360} className={styles.gapSmall}>
+              <SettingsTileGroup testId="settings-guest-logout">
+                <SettingsTile
+                  icon={<AppIcon name="logout" size={iconSize} />}
+                  title={t('logout')}
+                  subtitle={t('settings_guest_logout_desc')}
+                  titleColor={danger}
+                  onTap={() => void actions.signOut()}
+                  testId="settings-logout"
+                />
+              </SettingsTileGroup>
+            </Block>
+          ) : (
+            <>
+              <Block delayMs={360} className={styles.gap}>
+                <SettingsSectionHeader title={t('settings_danger_zone')} danger />
+              </Block>
+              <Block delayMs={380}>
+                <SettingsTileGroup testId="settings-danger-zone">
+                  <SettingsTile
+                    icon={<AppIcon name="delete_forever" size={iconSize} />}
+                    title={t('delete_account')}
+                    subtitle={t('settings_delete_account_desc')}
+                    titleColor={danger}
+                    onTap={() => void actions.deleteAccount()}
+                    disabled={actions.busy}
+                    testId="settings-delete-account"
+                  />
+                  <SettingsTile
+                    icon={<AppIcon name="logout" size={iconSize} />}
+                    title={t('logout')}
+                    titleColor={danger}
+                    onTap={() => void actions.signOut()}
+                    testId="settings-logout"
+                  />
+                </SettingsTileGroup>
+              </Block>
+            </>
+          )}
 
           <Block delayMs={440} className={styles.gap}>
             <GlassContainer variant="subtle" padding="calc(14 * var(--w))" data-testid="settings-version">

@@ -1,13 +1,13 @@
 // The views the settings tab is built from: page header, profile card, section header, tile
 // group, tile, language chips, and the confirmation dialog. They show what they are given and
 // read no state of their own.
-import type { CSSProperties, ReactNode } from 'react';
+import { useId, type CSSProperties, type ReactNode } from 'react';
 import { useT } from '@/core/localization';
+import { getPlatform } from '@/core/platform';
 import { DialogTitle, type AppNavigator } from '@/core/router';
 import { AppTypography } from '@/core/theme/appTypography';
 import { AppIcon } from '@/core/widgets/AppIcon';
 import { GlassContainer } from '@/core/widgets/GlassContainer';
-import { LanguageToggle } from '@/core/widgets/LanguageToggle';
 import { ServerImage } from '@/core/widgets/ServerImage';
 import { HomeGlyph } from '@/features/home/presentation/widgets/HomeGlyph';
 import { wholePercent } from '@/features/home/presentation/utils/homeFormat';
@@ -85,7 +85,8 @@ export function rankText(rank: number): string {
 
 export interface SettingsProfileCardProps {
   displayName: string;
-  secondLine: string;
+  /** Absent for a guest: the badge already says "guest account". */
+  secondLine?: string;
   guest: boolean;
   avatarUrl?: string;
   authProvider?: string;
@@ -108,12 +109,14 @@ export function SettingsProfileCard(props: SettingsProfileCardProps) {
           >
             {props.displayName}
           </h2>
-          <p
-            className={`${AppTypography.sectionSubtitle} ${styles.ellipsis}`}
-            data-testid="settings-second-line"
-          >
-            {props.secondLine}
-          </p>
+          {props.secondLine !== undefined ? (
+            <p
+              className={`${AppTypography.sectionSubtitle} ${styles.ellipsis}`}
+              data-testid="settings-second-line"
+            >
+              {props.secondLine}
+            </p>
+          ) : null}
           <AuthProviderBadge guest={props.guest} authProvider={props.authProvider} />
         </div>
       </div>
@@ -182,16 +185,31 @@ export interface SettingsTileProps {
   icon: ReactNode;
   title: string;
   subtitle?: string;
+  /** Drawn at the row's end; inside the row's button when the row has a tap action. */
   trailing?: ReactNode;
   /** A CSS colour for the title (and the icon when no icon colour is given). */
   titleColor?: string;
   iconColor?: string;
   onTap?: () => void;
   chevron?: boolean;
+  disabled?: boolean;
   testId?: string;
 }
 
+/** The feedback of every settings tap; a device without haptics still runs the action. */
+export function selectionClick(): void {
+  try {
+    void getPlatform()
+      .haptics.selectionClick()
+      .catch(() => undefined);
+  } catch {
+    // no haptics on this device
+  }
+}
+
 export function SettingsTile(props: SettingsTileProps) {
+  const titleId = useId();
+  const subtitleId = useId();
   const accent = props.iconColor ?? props.titleColor ?? 'var(--c-primary)';
   const showChevron = props.trailing === undefined && props.chevron !== false && props.onTap !== undefined;
   const content = (
@@ -201,35 +219,65 @@ export function SettingsTile(props: SettingsTileProps) {
       </span>
       <span className={styles.tileTexts}>
         <span
+          id={titleId}
           className={`${AppTypography.bodyLarge} ${styles.tileTitle}`}
           style={props.titleColor ? { color: props.titleColor } : undefined}
         >
           {props.title}
         </span>
         {props.subtitle ? (
-          <span className={`${AppTypography.bodySmall} ${styles.tileSubtitle}`}>{props.subtitle}</span>
+          <span id={subtitleId} className={`${AppTypography.bodySmall} ${styles.tileSubtitle}`}>
+            {props.subtitle}
+          </span>
         ) : null}
       </span>
+      {props.trailing !== undefined ? <span className={styles.tileTrailing}>{props.trailing}</span> : null}
       {showChevron ? <AppIcon name="chevron_right" size={22} className={styles.chevron} /> : null}
     </>
   );
+  const onTap = props.onTap;
   return (
     <div className={styles.tile} data-testid={props.testId}>
-      {props.onTap ? (
-        <button type="button" className={`${styles.tileMain} ${styles.tileButton}`} onClick={props.onTap}>
+      {onTap ? (
+        // Named by its title alone; the subtitle describes it.
+        <button
+          type="button"
+          className={`${styles.tileMain} ${styles.tileButton}`}
+          aria-labelledby={titleId}
+          aria-describedby={props.subtitle ? subtitleId : undefined}
+          disabled={props.disabled}
+          onClick={() => {
+            selectionClick();
+            onTap();
+          }}
+        >
           {content}
         </button>
       ) : (
         <div className={styles.tileMain}>{content}</div>
       )}
-      {props.trailing !== undefined ? <span className={styles.tileTrailing}>{props.trailing}</span> : null}
     </div>
   );
 }
 
-/** The language chips: the current language is the selected one; either chip switches too. */
-export function SettingsLanguageTrailing() {
-  return <LanguageToggle />;
+function LangChip(props: { label: string; selected: boolean }) {
+  return (
+    <span
+      className={`${AppTypography.labelSmall} ${styles.langChip} ${props.selected ? styles.langChipSelected : ''}`}
+    >
+      {props.label}
+    </span>
+  );
+}
+
+/** The language chips show the current language; the row they sit in does the switching. */
+export function SettingsLanguageTrailing(props: { english: boolean }) {
+  return (
+    <span className={styles.langChips} aria-hidden="true" data-testid="settings-language-chips">
+      <LangChip label="EN" selected={props.english} />
+      <LangChip label="AR" selected={!props.english} />
+    </span>
+  );
 }
 
 export interface SettingsConfirmOptions {

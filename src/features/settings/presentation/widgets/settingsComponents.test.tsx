@@ -6,7 +6,13 @@ import { ProviderContainer, ProviderScope } from '@/core/state';
 import en from '../../../../../public/assets/translations/en.json';
 import ar from '../../../../../public/assets/translations/ar.json';
 import { profileSecondLine } from '../screens/SettingsScreen';
-import { rankText, SettingsProfileCard, SettingsTile, SettingsTileGroup } from './SettingsComponents';
+import {
+  rankText,
+  SettingsLanguageTrailing,
+  SettingsProfileCard,
+  SettingsTile,
+  SettingsTileGroup,
+} from './SettingsComponents';
 
 beforeAll(async () => {
   await initLocalization({
@@ -31,8 +37,9 @@ describe('settings texts', () => {
     expect(rankText(rank)).toBe(text);
   });
 
-  it.each<[string, { guest: boolean; email?: string; username?: string }, string]>([
-    ['a guest', { guest: true, email: 'a@b.c' }, 'Guest account'],
+  it.each<[string, { guest: boolean; email?: string; username?: string }, string | undefined]>([
+    // The guest's badge already says so.
+    ['a guest', { guest: true, email: 'a@b.c' }, undefined],
     ['an e-mail', { guest: false, email: 'a@b.c', username: 'ali' }, 'a@b.c'],
     ['an empty e-mail and a user name', { guest: false, email: '', username: 'ali' }, 'ali'],
     ['an empty user name still counts', { guest: false, username: '' }, ''],
@@ -118,6 +125,61 @@ describe('SettingsTile', () => {
     expect(screen.queryByRole('button')).toBeNull();
     fireEvent.click(screen.getByRole('checkbox'));
     expect(change).toHaveBeenCalledTimes(1);
+  });
+
+  it('a tap clicks once and then acts; a disabled row does neither', () => {
+    const platform = createFakePlatform();
+    setPlatformForTests(platform);
+    const onTap = vi.fn(() => expect(platform.hapticClicks).toBe(1));
+    const { rerender } = render(<SettingsTile icon={null} title="Language" onTap={onTap} />);
+    fireEvent.click(screen.getByRole('button'));
+    expect(onTap).toHaveBeenCalledTimes(1);
+    rerender(<SettingsTile icon={null} title="Language" onTap={onTap} disabled />);
+    fireEvent.click(screen.getByRole('button'));
+    expect(onTap).toHaveBeenCalledTimes(1);
+    expect(platform.hapticClicks).toBe(1);
+  });
+
+  it('a row is named by its title and described by its subtitle', () => {
+    render(
+      <SettingsTile
+        icon={null}
+        title="Renew access key"
+        subtitle="Sign out every other device"
+        onTap={() => {}}
+      />,
+    );
+    const row = screen.getByRole('button', { name: 'Renew access key' });
+    expect(row).toHaveAccessibleDescription('Sign out every other device');
+  });
+
+  it("the language chips only show the language: a tap on them is the row's tap", () => {
+    const onTap = vi.fn();
+    const { rerender } = render(
+      <SettingsTile
+        icon={null}
+        title="Language"
+        trailing={<SettingsLanguageTrailing english />}
+        onTap={onTap}
+      />,
+    );
+    const selected = () =>
+      [...screen.getByTestId('settings-language-chips').children]
+        .filter((chip) => chip.className.includes('langChipSelected'))
+        .map((chip) => chip.textContent);
+    expect(selected()).toEqual(['EN']);
+    expect(screen.getAllByRole('button')).toHaveLength(1);
+    fireEvent.click(screen.getByText('AR'));
+    expect(onTap).toHaveBeenCalledTimes(1);
+    rerender(
+      <SettingsTile
+        icon={null}
+        title="Language"
+        trailing={<SettingsLanguageTrailing english={false} />}
+        onTap={onTap}
+      />,
+    );
+    expect(selected()).toEqual(['AR']);
   });
 
   it('a title colour tints the icon too; an icon colour wins for the icon box', () => {
