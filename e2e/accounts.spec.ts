@@ -53,6 +53,15 @@ async function openSettings(page: Page, testInfo: TestInfo): Promise<void> {
   await expect(page.getByTestId('account-section')).toBeVisible();
 }
 
+/** The settings tab's sign-out row, confirmed in its dialog. */
+async function signOut(page: Page, testInfo: TestInfo): Promise<void> {
+  await page.getByTestId('settings-logout').getByRole('button').click();
+  await page
+    .getByRole('dialog')
+    .getByRole('button', { name: text(testInfo, 'logout'), exact: true })
+    .click();
+}
+
 async function snackBar(page: Page, testInfo: TestInfo, key: string): Promise<void> {
   await expect(page.getByText(text(testInfo, key))).toBeVisible();
 }
@@ -102,7 +111,7 @@ test('register, activate from the e-mailed link, sign out and in again', async (
 
   await openSettings(page, testInfo);
   await snap(page, testInfo, 'settings-account');
-  await page.getByRole('button', { name: text(testInfo, 'sign_out') }).click();
+  await signOut(page, testInfo);
   await expect(page.getByTestId('login-screen')).toBeVisible();
   await signIn(page, 'fresh_trader', 'Fresh1234');
   await expectOneShell(page);
@@ -135,7 +144,7 @@ test('forgotten password: e-mailed reset link, new password, signed in', async (
 
   // The old password is gone; the new one signs in.
   await openSettings(page, testInfo);
-  await page.getByRole('button', { name: text(testInfo, 'sign_out') }).click();
+  await signOut(page, testInfo);
   await signIn(page, DEMO_EMAIL, DEMO_PASSWORD);
   await snackBar(page, testInfo, 'invalid_credentials');
   await signIn(page, DEMO_EMAIL, 'Brand-new-9');
@@ -165,12 +174,12 @@ test('change password and edit profile from the settings tab', async ({ page }, 
   await snap(page, testInfo, 'edit-profile');
   await edit.getByRole('button', { name: text(testInfo, 'save_changes') }).click();
   await snackBar(page, testInfo, 'profile_updated_success');
-  await expect(page.getByTestId('account-section').getByText('renamed_trader')).toBeVisible();
+  await expect(page.getByTestId('settings-display-name')).toHaveText('renamed_trader');
 
   // Requests go on with the token of the change-password reply.
   const state = await controlGet<{ users: { email: string; username: string }[] }>('state');
   expect(state.users.find((u) => u.email === DEMO_EMAIL)?.username).toBe('renamed_trader');
-  await page.getByRole('button', { name: text(testInfo, 'sign_out') }).click();
+  await signOut(page, testInfo);
   await signIn(page, 'renamed_trader', 'Changed-pass-7');
   await expectOneShell(page);
 });
@@ -180,7 +189,7 @@ test('a guest is stopped at a guarded action, and signing in from there leaves o
 }, testInfo) => {
   await enterShellAsGuest(page, testInfo);
   await openSettings(page, testInfo);
-  await page.getByRole('button', { name: text(testInfo, 'edit_profile') }).click();
+  await page.getByTestId('settings-trade-journal').getByRole('button').click();
   await snackBar(page, testInfo, 'guest_ai_blocked');
   await expect(page.getByTestId('login-screen')).toBeVisible();
   await snap(page, testInfo, 'guest-gate');

@@ -171,19 +171,21 @@ test('a pushed screen takes focus and a pop gives it back to the control that op
 }, testInfo) => {
   await enterShellAsGuest(page, testInfo);
   await page.getByRole('tab', { name: text(testInfo, 'nav_settings') }).click();
-  const editProfile = page.getByRole('button', { name: text(testInfo, 'edit_profile') });
-  await editProfile.focus();
+  const leaderboardRow = page.getByRole('button', { name: text(testInfo, 'nav_rank') });
+  await leaderboardRow.focus();
   await recordRouteAnimations(page);
-  // A guest is sent to the sign-in screen, pushed over the shell.
+  // The leaderboard, pushed over the shell.
   await page.keyboard.press('Enter');
-  const login = page.locator('[data-route-name="login"]');
-  await expect(login).toHaveAttribute('data-route-state', 'idle');
-  await expect(login.getByRole('heading', { level: 1 })).toBeFocused();
+  const leaderboard = page.locator('[data-route-name="leaderboard"]');
+  await expect(leaderboard).toHaveAttribute('data-route-state', 'idle');
+  await expect(leaderboard.getByRole('heading', { level: 1 })).toBeFocused();
 
   await page.goBack();
-  await expect(login).toHaveCount(0);
-  await expect(editProfile).toBeFocused();
-  const closing = (await routeAnimations(page)).find((a) => a.route === 'login' && a.direction === 'reverse');
+  await expect(leaderboard).toHaveCount(0);
+  await expect(leaderboardRow).toBeFocused();
+  const closing = (await routeAnimations(page)).find(
+    (a) => a.route === 'leaderboard' && a.direction === 'reverse',
+  );
   expect(closing?.duration).toBe(180);
 });
 
@@ -201,7 +203,7 @@ test('a dialog is named by its title and keeps focus inside until it closes', as
   await deleteRow.focus();
   await page.keyboard.press('Enter');
 
-  const dialog = page.getByRole('dialog', { name: text(testInfo, 'delete_account_confirm_title') });
+  const dialog = page.getByRole('dialog', { name: text(testInfo, 'delete_account') });
   await expect(dialog).toBeVisible();
   await expect(dialog.getByRole('heading')).toBeFocused();
   await snap(page, testInfo, 'delete-account-dialog');

@@ -1,5 +1,6 @@
 import type { Page, TestInfo } from '@playwright/test';
 import {
+  completeOnboarding,
   control,
   controlGet,
   demoEmail,
@@ -8,6 +9,7 @@ import {
   enterShellSignedIn,
   expect,
   expectAccessible,
+  openFirstScreen,
   snap,
   test,
   text,
@@ -23,20 +25,31 @@ async function signedInSettings(page: Page, testInfo: TestInfo): Promise<void> {
   await expect(page.getByTestId('account-section')).toBeVisible();
 }
 
+const deleteRow = (page: Page, testInfo: TestInfo) =>
+  page.getByRole('button', { name: text(testInfo, 'delete_account'), exact: true });
+
 async function deleteWith(page: Page, testInfo: TestInfo, password: string): Promise<void> {
-  await page.getByRole('button', { name: text(testInfo, 'delete_account'), exact: true }).click();
+  await deleteRow(page, testInfo).click();
   const dialog = page.getByRole('dialog');
   await dialog.locator('input[name="current_password"]').fill(password);
-  await dialog.getByRole('button', { name: text(testInfo, 'delete_account_confirm') }).click();
+  await dialog.getByRole('button', { name: text(testInfo, 'delete'), exact: true }).click();
 }
 
-test('the delete-account dialog is one card that fits, and a failure is forgotten after the deletion', async ({
+/** Confirms the settings dialog open now with its own confirm button. */
+async function confirmDialog(page: Page, testInfo: TestInfo, labelKey: string): Promise<void> {
+  await page
+    .getByRole('dialog')
+    .getByRole('button', { name: text(testInfo, labelKey), exact: true })
+    .click();
+}
+
+test('the delete-account dialog is one card that fits, a refused password is offered again, and a failure is forgotten after the deletion', async ({
   page,
 }, testInfo) => {
   await signedInSettings(page, testInfo);
-  await page.getByRole('button', { name: text(testInfo, 'delete_account'), exact: true }).click();
-  const dialog = page.getByRole('dialog');
-  await expect(dialog.getByText(text(testInfo, 'delete_account_confirm_title'))).toBeVisible();
+  await deleteRow(page, testInfo).click();
+  const dialog = page.getByRole('dialog', { name: text(testInfo, 'delete_account') });
+  await expect(dialog.getByText(text(testInfo, 'delete_account_confirm'))).toBeVisible();
   // The navigator's card is the only card, and everything in it stays inside its padding.
   const card = page.locator('[data-route-kind="dialog"] > :not([data-testid="route-scrim"])');
   const fit = await card.evaluate((frame) => {
@@ -68,6 +81,15 @@ test('the delete-account dialog is one card that fits, and a failure is forgotte
   const failure = page.getByText(text(testInfo, 'current_password_incorrect'));
   await expect(failure).toBeVisible();
   await expect(page.getByTestId('account-section')).toBeVisible();
+  // What was typed is still there when the dialog opens again.
+  await deleteRow(page, testInfo).click();
+  await expect(page.getByRole('dialog').locator('input[name="current_password"]')).toHaveValue(
+    'Wrong-pass-1',
+  );
+  await page
+    .getByRole('dialog')
+    .getByRole('button', { name: text(testInfo, 'cancel') })
+    .click();
 
   await deleteWith(page, testInfo, demoPassword);
   await expect(page.getByTestId('login-screen')).toBeVisible();
@@ -80,7 +102,9 @@ async function scrollTo(page: Page, testId: string): Promise<void> {
   await page.getByTestId(testId).scrollIntoViewIfNeeded();
 }
 
-test('a signed-in user sees the profile card, the groups and the version', async ({ page }, testInfo) => {
+test('a signed-in user sees the profile card, the groups, the danger zone and the version', async ({
+  page,
+}, testInfo) => {
   await signedInSettings(page, testInfo);
   const card = page.getByTestId('settings-profile-card');
   await expect(card.getByTestId('settings-display-name')).toHaveText('demo_trader');
@@ -92,6 +116,20 @@ test('a signed-in user sees the profile card, the groups and the version', async
   await expect(page.getByTestId('settings-news-preferences')).toBeVisible();
   await expect(page.getByTestId('settings-ai-learning').getByRole('button')).toHaveCount(3);
   await snap(page, testInfo, 'settings-signed-in');
+  const account = page.getByTestId('account-section');
+  await expect(account.getByRole('button')).toHaveText([
+    text(testInfo, 'edit_profile'),
+    text(testInfo, 'change_password'),
+    `${text(testInfo, 'regenerate_token')}${text(testInfo, 'regenerate_token_desc')}`,
+    `${text(testInfo, 'replay_onboarding')}${text(testInfo, 'replay_onboarding_desc')}`,
+  ]);
+  await scrollTo(page, 'settings-danger-zone');
+  await expect(page.getByText(text(testInfo, 'settings_danger_zone'))).toBeVisible();
+  await expect(page.getByTestId('settings-danger-zone').getByRole('button')).toHaveText([
+    `${text(testInfo, 'delete_account')}${text(testInfo, 'settings_delete_account_desc')}`,
+    text(testInfo, 'logout'),
+  ]);
+  await snap(page, testInfo, 'settings-signed-in-danger-zone');
   await scrollTo(page, 'settings-version');
   await expect(page.getByTestId('settings-version')).toContainText('Palomerind');
   await expect(page.getByTestId('settings-version')).toContainText(/\d+\.\d+\.\d+ \(\d+\)/);
@@ -122,9 +160,12 @@ test('the language tile switches the whole app, right to left in Arabic', async 
   const [home, settings] = await Promise.all([0, 5].map((i) => page.getByRole('tab').nth(i).boundingBox()));
   expect(home!.x < settings!.x).toBe(startsArabic);
   await expectAccessible(page, testInfo);
-  // The chips switch too, and the choice survives a reload.
-  await page.getByRole('button', { name: startsArabic ? 'AR' : 'EN', exact: true }).click();
+  // The chips only show the language; a tap on them is the row's own, and switches back.
+  const chips = page.getByTestId('settings-language-chips');
+  await expect(chips.locator('[class*="langChipSelected"]')).toHaveText(startsArabic ? 'EN' : 'AR');
+  await chips.getByText(startsArabic ? 'AR' : 'EN', { exact: true }).click();
   await expect(html).toHaveAttribute('dir', startsArabic ? 'rtl' : 'ltr');
+  // The choice survives a reload.
   await page.reload();
   await expect(html).toHaveAttribute('dir', startsArabic ? 'rtl' : 'ltr');
 });
@@ -145,19 +186,37 @@ test('the notifications switch stores its value and nothing else', async ({ page
   expect(requests).toEqual([]);
 });
 
-test('a renewed access key is the one the next request carries', async ({ page }, testInfo) => {
+test('renewing the access key asks first, and the renewed key is the one the next request carries', async ({
+  page,
+}, testInfo) => {
   await signedInSettings(page, testInfo);
   // The renewal's reply passes through unchanged; only its new key is noted.
   let renewed = '';
+  let renewals = 0;
   await page.route('**/api/regenerate_token.php', async (route) => {
     const response = await route.fetch();
     if (route.request().method() === 'POST') {
+      renewals += 1;
       renewed = ((await response.json()) as { user: { api_token: string } }).user.api_token;
     }
     await route.fulfill({ response });
   });
-  await page.getByRole('button', { name: text(testInfo, 'regenerate_token') }).click();
-  await expect(page.getByText(text(testInfo, 'token_regenerated'))).toBeVisible();
+  const row = page.getByRole('button', { name: text(testInfo, 'regenerate_token') });
+  await expect(row).toHaveAccessibleDescription(text(testInfo, 'regenerate_token_desc'));
+  // A tap alone renews nothing.
+  await row.click();
+  await expect(page.getByRole('dialog')).toContainText(text(testInfo, 'regenerate_token_confirm'));
+  await snap(page, testInfo, 'settings-regenerate-dialog');
+  await page
+    .getByRole('dialog')
+    .getByRole('button', { name: text(testInfo, 'cancel') })
+    .click();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  expect(renewals).toBe(0);
+  await row.click();
+  await confirmDialog(page, testInfo, 'confirm');
+  await expect(page.getByText(text(testInfo, 'token_regenerated_success'))).toBeVisible();
+  expect(renewals).toBe(1);
 
   // Any next call: the profile reload of the home tab.
   const next = page.waitForRequest((r) => r.url().includes('/api/profile.php') && r.method() === 'GET');
@@ -196,9 +255,18 @@ test('replaying the introduction asks first, keeps the session and leads back to
   await expect(page.getByTestId('home-notifications-button')).toBeVisible();
 });
 
-test('signing out leaves only the sign-in screen', async ({ page }, testInfo) => {
+test('signing out asks first and leaves only the sign-in screen', async ({ page }, testInfo) => {
   await signedInSettings(page, testInfo);
-  await page.getByRole('button', { name: text(testInfo, 'sign_out') }).click();
+  await scrollTo(page, 'settings-logout');
+  await page.getByTestId('settings-logout').getByRole('button').click();
+  const dialog = page.getByRole('dialog', { name: text(testInfo, 'logout') });
+  await expect(dialog).toContainText(text(testInfo, 'logout_confirm'));
+  await snap(page, testInfo, 'settings-logout-dialog');
+  await dialog.getByRole('button', { name: text(testInfo, 'cancel') }).click();
+  await expect(page.getByTestId('settings-screen')).toBeVisible();
+  expect(await page.evaluate(() => localStorage.getItem('palomerind.pref.has_session'))).not.toBeNull();
+  await page.getByTestId('settings-logout').getByRole('button').click();
+  await confirmDialog(page, testInfo, 'logout');
   await expect(page.getByTestId('login-screen')).toBeVisible();
   await expect(page.locator('[data-route-name]')).toHaveCount(1);
   expect(await page.evaluate(() => localStorage.getItem('palomerind.pref.has_session'))).toBeNull();
@@ -210,11 +278,19 @@ test('a guest sees the sign-in card, no news preferences, and the AI-learning pa
   await enterShellAsGuest(page, testInfo);
   await page.getByRole('tab', { name: text(testInfo, 'nav_settings') }).click();
   const card = page.getByTestId('settings-profile-card');
-  await expect(card.getByTestId('settings-second-line')).toHaveText(text(testInfo, 'guest_account'));
+  await expect(card.getByTestId('settings-provider-badge')).toHaveText(text(testInfo, 'guest_account'));
+  await expect(page.getByText(text(testInfo, 'guest_account'), { exact: true })).toHaveCount(1);
   await expect(card.getByTestId('settings-stat-points')).toHaveCount(0);
   await expect(page.getByTestId('settings-news-preferences')).toHaveCount(0);
   await expect(page.getByTestId('settings-ai-learning').getByRole('button')).toHaveCount(3);
   await snap(page, testInfo, 'settings-guest');
+  await expect(page.getByTestId('account-section').getByRole('button')).toHaveCount(1);
+  await expect(page.getByTestId('settings-danger-zone')).toHaveCount(0);
+  await scrollTo(page, 'settings-guest-logout');
+  await expect(page.getByTestId('settings-guest-logout').getByRole('button')).toHaveAccessibleDescription(
+    text(testInfo, 'settings_guest_logout_desc'),
+  );
+  await snap(page, testInfo, 'settings-guest-account');
 
   await page.getByTestId('settings-leaderboard').getByRole('button').click();
   await expect(page.getByTestId('leaderboard-screen')).toBeVisible();
@@ -224,4 +300,27 @@ test('a guest sees the sign-in card, no news preferences, and the AI-learning pa
   await card.getByRole('button', { name: text(testInfo, 'settings_sign_in_cta') }).click();
   await expect(page.getByTestId('login-screen')).toBeVisible();
   await expect(page.locator('[data-route-name]')).toHaveCount(1);
+});
+
+test('a Google account has no password to change', async ({ page }, testInfo) => {
+  await page.addInitScript(() => {
+    (window as unknown as { __googleSignInFake: unknown }).__googleSignInFake = {
+      mode: 'token',
+      idToken: 'google-test:google.user@palomerind.test',
+    };
+  });
+  await openFirstScreen(page);
+  await completeOnboarding(page, testInfo);
+  await page.getByRole('button', { name: text(testInfo, 'continue_with_google') }).click();
+  await expect(page.getByRole('tablist')).toBeVisible();
+  await page.getByRole('tab', { name: text(testInfo, 'nav_settings') }).click();
+  const card = page.getByTestId('settings-profile-card');
+  await expect(card.getByTestId('settings-provider-badge')).toHaveText(
+    text(testInfo, 'auth_provider_google'),
+  );
+  await snap(page, testInfo, 'settings-google');
+  await expect(page.getByTestId('settings-edit-profile')).toBeVisible();
+  await expect(page.getByTestId('settings-change-password')).toHaveCount(0);
+  await scrollTo(page, 'settings-danger-zone');
+  await snap(page, testInfo, 'settings-google-account');
 });
