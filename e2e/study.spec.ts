@@ -39,7 +39,10 @@ test('paths → journey → stop → lesson completed → test scored', async ({
 
   // A locked path explains itself and opens nothing.
   await paths.getByTestId('study-path-technical-analysis').click();
-  await expect(page.getByRole('status').getByText('أكمل المسار السابق لفتح هذا المسار')).toBeVisible();
+  const locked = page.getByRole('status').getByText('أكمل المسار السابق لفتح هذا المسار');
+  await expect(locked).toBeVisible();
+  // A server text reads right to left, also in an English app.
+  expect(await locked.evaluate((el) => getComputedStyle(el).direction)).toBe('rtl');
   await expect(screen(page, 'study-journey-screen')).toHaveCount(0);
   await snap(page, testInfo, 'study-paths-locked');
 
