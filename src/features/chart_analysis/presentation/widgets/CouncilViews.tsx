@@ -11,6 +11,7 @@ import type {
   CouncilResearchers,
   CouncilRisk,
 } from '../../data/models/agentCouncil';
+import { serverValueLabel } from '../utils/serverValueLabel';
 import type { ChartAnalysisResult } from '../../data/models/chartAnalysisResult';
 import type { MarketClock } from '../../data/models/marketRecords';
 import { hasAgentCouncil } from '../utils/chartAnalysisDisplay';
@@ -102,7 +103,7 @@ export function MarketClockBanner({ clock }: { clock: MarketClock }) {
       <p className={`${AppTypography.bodySmall} ${styles.clockText}`}>
         {t('chart_council_market_clock', {
           time: isolated(time),
-          session: t(`chart_analysis_session_${session}`),
+          session: isolated(serverValueLabel('chart_analysis_session_', session)),
         })}
       </p>
     </GlassContainer>

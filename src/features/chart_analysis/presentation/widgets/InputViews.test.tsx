@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiException } from '@/core/errors/apiException';
+import { NoInternetException } from '@/core/errors/noInternetException';
 import { FakeClipboard, setClipboardForTests } from '@/core/platform/clipboard';
 import { createFakePlatform, setPlatformForTests } from '@/core/platform';
 import { currentSnackBar, hideSnackBar } from '@/core/router/snackBar';
@@ -17,6 +18,7 @@ import { loadLanguage } from '../../test/renderResult';
 import { resultOf } from '../../test/resultFixtures';
 import { averageScoreText, StatsSections, strategyWinRateText } from '../screens/ChartAnalysisStatsScreen';
 import { ChartAnalysisErrorPanel, chartAnalysisErrorDetails } from './ChartAnalysisErrorPanel';
+import { GuestChartAnalysisException, HtfTimeframeRequiredException } from '../utils/chartAnalysisErrors';
 import { ChartQueueDialog, JobStatusFeed, queueStepLook, showChartQueueDialog } from './ChartQueueDialog';
 import { HtfChartSection } from './HtfChartSection';
 
@@ -75,12 +77,15 @@ describe('the queue dialog', () => {
       </ProviderScope>,
     );
     const onResult = vi.fn();
-    const shown = showChartQueueDialog({
-      navigator: appNavigatorKey.current as AppNavigator,
-      ref: container,
-      jobId: 3,
-      onResult,
-      onError: vi.fn(),
+    let shown: Promise<void> = Promise.resolve();
+    act(() => {
+      shown = showChartQueueDialog({
+        navigator: appNavigatorKey.current as AppNavigator,
+        ref: container,
+        jobId: 3,
+        onResult,
+        onError: vi.fn(),
+      });
     });
     const dialogStatus = () => screen.queryByTestId('chart-queue-dialog')?.getAttribute('data-status');
     await act(() => vi.advanceTimersByTimeAsync(1_000));
@@ -142,7 +147,25 @@ describe('ChartAnalysisErrorPanel', () => {
       'HTTP 500',
     ],
     ['a transport failure', new ApiException('Request failed.', { bodyExcerpt: '  ' }), ''],
-    ['a plain error', new Error('boom'), 'Error: boom'],
+    [
+      'a plain error',
+      new Error('Chart job completed without result.'),
+      'Chart job completed without result.',
+    ],
+    [
+      'the queue time-out',
+      new Error('chart_analysis_queue_timeout'),
+      'The analysis took too long to finish. Please try again later.',
+    ],
+    ['an error code the tables lack', new ApiException('job_not_found', { statusCode: 404 }), 'HTTP 404'],
+    [
+      'a key that is the message itself',
+      new ApiException('chart_analysis_rate_limited', { statusCode: 429 }),
+      'HTTP 429',
+    ],
+    ['a guest refusal', new GuestChartAnalysisException(), ''],
+    ['a missing timeframe', new HtfTimeframeRequiredException(), ''],
+    ['no network', new NoInternetException(), ''],
     [
       'a refusal with code and body',
       new ApiException('Too many', { statusCode: 429, code: 'rate_limited', bodyExcerpt: '{\n  "a": 1\n}' }),
