@@ -163,7 +163,7 @@ export function ChartAnalysisScreen({ shareAnalysis }: ChartAnalysisScreenProps)
     body = (
       <div className={styles.centre}>
         <GlassContainer variant="subtle" radius={18} padding="calc(20 * var(--w))" className={styles.message}>
-          <p className={AppTypography.bodyMedium} role="alert">
+          <p className={AppTypography.bodyMedium} role="alert" dir="auto">
             {chartAnalysisErrorText(catalogue.error)}
           </p>
           <OutlinedButton onClick={() => void controller().refreshStrategies()}>{t('retry')}</OutlinedButton>

@@ -62,7 +62,8 @@ export function ChartAnalysisErrorPanel({ error, onRetry }: { error: unknown; on
   return (
     <div className={styles.panel} data-testid="chart-analysis-error">
       <AppIcon name="error" size="calc(36 * var(--sp))" color="var(--c-danger)" className={styles.icon} />
-      <p className={`${AppTypography.bodyMedium} ${styles.message}`} role="alert">
+      {/* The message may be the server's own text, in either language. */}
+      <p className={`${AppTypography.bodyMedium} ${styles.message}`} role="alert" dir="auto">
         {chartAnalysisErrorText(error)}
       </p>
       {details !== '' ? (

@@ -202,6 +202,8 @@ describe('ChartAnalysisErrorPanel', () => {
   it('shows no details row when there are none', () => {
     render(<ChartAnalysisErrorPanel error={new ApiException('Request failed.')} onRetry={() => {}} />);
     expect(screen.queryByRole('button', { name: 'Copy' })).toBeNull();
+    // A server's message runs in its own direction.
+    expect(screen.getByRole('alert')).toHaveAttribute('dir', 'auto');
   });
 });
 
