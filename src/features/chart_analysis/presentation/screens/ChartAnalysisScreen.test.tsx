@@ -22,7 +22,9 @@ import { t as translate } from '@/core/localization';
 import { loadLanguage } from '../../test/renderResult';
 import { resultOf, tinyPngBase64 } from '../../test/resultFixtures';
 import { chartAnalysisControllerProvider } from '../controllers/chartAnalysisController';
+import { ChartAnalysisHistoryScreen } from './ChartAnalysisHistoryScreen';
 import { ChartAnalysisScreen, shareTitle, type ShareAnalysisHandler } from './ChartAnalysisScreen';
+import { ChartAnalysisStatsScreen } from './ChartAnalysisStatsScreen';
 
 const strategy = (id: string, nameEn: string) => new ChartStrategy({ id, nameEn, nameAr: nameEn });
 const catalogue = new ChartStrategiesResponse({
@@ -248,5 +250,35 @@ describe('ChartAnalysisScreen', () => {
     await act(async () => fireEvent.click(s.analyse()));
     await screen.findByTestId('analysis-results');
     expect(screen.queryByRole('button', { name: 'Share to the community' })).toBeNull();
+  });
+});
+
+describe('the history and statistics screens for a guest', () => {
+  it.each([
+    ['history', () => <ChartAnalysisHistoryScreen />],
+    ['statistics', () => <ChartAnalysisStatsScreen />],
+  ])('the %s screen asks nothing of the server and leads to sign-in', async (_, view) => {
+    const getAnalysisHistory = vi.fn();
+    const getAnalysisStats = vi.fn();
+    const container = new ProviderContainer({
+      overrides: [
+        appPreferencesRepositoryProvider.overrideWithValue({
+          isGuest: true,
+          apiToken: null,
+        } as unknown as AppPreferencesRepository),
+        chartAnalysisRemoteDataSourceProvider.overrideWithValue({
+          getAnalysisHistory,
+          getAnalysisStats,
+        } as unknown as ChartAnalysisRemoteDataSource),
+      ],
+    });
+    render(
+      <ProviderScope container={container}>
+        <AppNavigatorHost initialRoute={buildAppRoute(view, { name: 'guarded' })} />
+      </ProviderScope>,
+    );
+    expect(await screen.findByText('Sign-in screen')).toBeInTheDocument();
+    expect(currentSnackBar()?.message).toBe(translate('guest_ai_blocked'));
+    expect([getAnalysisHistory, getAnalysisStats].map((call) => call.mock.calls.length)).toEqual([0, 0]);
   });
 });
