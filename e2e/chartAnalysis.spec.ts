@@ -5,6 +5,7 @@ import path from 'node:path';
 import type { Page, TestInfo } from '@playwright/test';
 import {
   control,
+  controlGet,
   enterShellAsGuest,
   expect,
   expectAccessible,
@@ -136,7 +137,7 @@ test('an analysis answered at once, then the history with paging, a detail, a de
 test('a queued analysis follows its job through the steps of the queue dialog', async ({
   page,
 }, testInfo) => {
-  await settings({ upload_mode: 'queued', polls_until_done: 7 });
+  await settings({ upload_mode: 'queued', polls_until_done: 4 });
   await signedInTab(page, testInfo);
   await pickScreenshot(page, testInfo);
   await analyse(page).click();
@@ -152,6 +153,9 @@ test('a queued analysis follows its job through the steps of the queue dialog', 
   await snap(page, testInfo, 'chart-queue-dialog');
   await expect(dialog).toHaveCount(0, { timeout: 15_000 });
   await expect(page.getByTestId('analysis-results')).toBeVisible();
+  // The steps came from the poll's own readings: the job was read once per step of the server.
+  const { requests } = await controlGet<{ requests: { method: string; path: string }[] }>('requests');
+  expect(requests.filter((r) => r.method === 'GET' && r.path === '/api/ai_job.php')).toHaveLength(4);
   await expectAccessible(page, testInfo);
 });
 
@@ -185,7 +189,9 @@ test('a refused upload and an AI failure show the error panel, whose copy and re
   await expect(page.getByTestId('analysis-results')).toBeVisible();
 });
 
-test('a guest sees no history and is refused an analysis', async ({ page }, testInfo) => {
+test('a guest sees no history, and an analysis leads to sign-in instead of a failure', async ({
+  page,
+}, testInfo) => {
   await enterShellAsGuest(page, testInfo);
   await openTab(page, testInfo);
   await expect(
@@ -194,10 +200,15 @@ test('a guest sees no history and is refused an analysis', async ({ page }, test
   await expect(
     page.getByRole('button', { name: text(testInfo, 'community_title'), exact: true }),
   ).toBeVisible();
+  await snap(page, testInfo, 'chart-analysis-guest');
   await pickScreenshot(page, testInfo);
   await analyse(page).click();
-  await expect(page.getByTestId('chart-analysis-error')).toContainText(
-    text(testInfo, 'guest_chart_analysis_blocked'),
-  );
-  await snap(page, testInfo, 'chart-analysis-guest');
+  await expect(page.getByText(text(testInfo, 'guest_ai_blocked'))).toBeVisible();
+  await expect(page.getByTestId('login-screen')).toBeVisible();
+  await snap(page, testInfo, 'chart-analysis-guest-sign-in');
+  await page.goBack();
+  await expect(page.getByTestId('chart-analysis-screen')).toBeVisible();
+  await expect(page.getByTestId('chart-analysis-error')).toHaveCount(0);
+  const { requests } = await controlGet<{ requests: { method: string; path: string }[] }>('requests');
+  expect(requests.filter((r) => r.method === 'POST' && r.path === '/api/analyze_chart.php')).toHaveLength(0);
 });

@@ -3,6 +3,8 @@
 // whatever reaches it. The transport is the real fetch hop (Node hands redirects over as they are).
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiException, guardApiCall } from '@/core/errors/apiException';
+import { AppClientInfo } from '@/core/mobile_platform/appClientInfo';
+import { createFakePlatform, setPlatformForTests } from '@/core/platform';
 import { fetchHop, type HttpHop } from '@/core/platform/http';
 import { startTestFixture, type TestFixture } from '../../../fixture-server/src/testServer';
 import { DioClient } from './dioClient';
@@ -125,6 +127,58 @@ describe('redirects', () => {
     expect(foreignRequests()[0]?.headers).not.toHaveProperty('x-api-token');
     expect(foreignRequests()[0]?.headers).not.toHaveProperty('authorization');
     expect(homeRequests()).toHaveLength(0);
+  });
+
+  describe('a GET that may follow other origins without credentials', () => {
+    beforeEach(async () => {
+      // The app's identity headers are on, so that their absence abroad shows.
+      setPlatformForTests(createFakePlatform());
+      await AppClientInfo.init();
+    });
+    afterEach(() => AppClientInfo.resetForTests());
+
+    const anonymousGet = (path: string) =>
+      client().dio.get(path, {
+        headers: { Accept: 'image/*,*/*' },
+        foreignRedirects: 'withoutCredentials',
+      });
+
+    it('carries only its Accept header abroad, also on a hop back to the server', async () => {
+      await redirect('/api/app_bootstrap.php', 302, foreignUrl('/api/app_bootstrap.php'));
+      await foreign.control('fault', {
+        method: 'GET',
+        path: '/api/app_bootstrap.php',
+        status: 307,
+        location: homeUrl('/api/app_bootstrap.php?hop=2'),
+      });
+      await anonymousGet('/api/app_bootstrap.php');
+      const [first, last] = homeRequests();
+      expect(first?.headers).toMatchObject({ 'x-api-token': '[redacted]', 'x-app-platform': 'android' });
+      for (const headers of [foreignRequests()[0]?.headers, last?.headers]) {
+        expect(headers).toMatchObject({ accept: 'image/*,*/*' });
+        expect(Object.keys(headers ?? {}).filter((h) => /^(x-|authorization|cookie)/.test(h))).toEqual([]);
+      }
+      expect(last?.query).toEqual({ hop: '2' });
+    });
+
+    it.each([
+      {
+        name: 'a write',
+        call: () =>
+          client().dio.post('/api/app_bootstrap.php', {}, { foreignRedirects: 'withoutCredentials' }),
+        method: 'POST',
+      },
+      {
+        name: 'a GET without the option',
+        call: () => client().dio.get('/api/app_bootstrap.php'),
+        method: 'GET',
+      },
+    ])('$name is still refused', async ({ call, method }) => {
+      await redirect('/api/app_bootstrap.php', 303, foreignUrl('/api/app_bootstrap.php'), method);
+      const error = await failure(guardApiCall(call));
+      expect(error).toMatchObject({ message: 'redirect_refused' });
+      expect(foreignRequests()).toHaveLength(0);
+    });
   });
 
   it('refuses a redirect the browser hides (fetch in manual mode)', async () => {

@@ -16,6 +16,17 @@ import type { HopResponseType, HttpHop, HttpHopResponse } from '@/core/platform/
 import { HttpHopError } from '@/core/platform/http';
 import { resolveTimeouts } from './timeouts';
 
+declare module 'axios' {
+  interface AxiosRequestConfig {
+    /**
+     * "withoutCredentials": a GET follows a redirect to another origin too, sending there (and on
+     * every later hop) only its Accept header: no token, no app headers. Otherwise such a
+     * redirect is refused.
+     */
+    foreignRedirects?: 'refuse' | 'withoutCredentials';
+  }
+}
+
 export const maxRedirects = 5;
 
 function originOf(url: string): string | undefined {
@@ -75,6 +86,13 @@ function headerRecord(
   return out;
 }
 
+/** What a hop off the server's origin may carry: the Accept header alone. */
+function anonymousHeaders(headers: Record<string, string>): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const [name, value] of Object.entries(headers)) if (name.toLowerCase() === 'accept') out[name] = value;
+  return out;
+}
+
 function refused(config: InternalAxiosRequestConfig, why: string): AxiosError {
   const error = new AxiosError(`Redirect refused: ${why}`, 'ERR_REDIRECT_REFUSED', config);
   return markTransportKind(error, 'redirectRefused');
@@ -130,14 +148,17 @@ export function redirectCheckedAdapter(hop: HttpHop, root: string): AxiosAdapter
     let body: unknown = config.data;
     const { connect, receive } = resolveTimeouts(config);
     const responseType = hopResponseType(config);
+    // Once a hop has left the server's origin, nothing but the Accept header goes anywhere.
+    let anonymous = false;
     for (let hops = 0; ; hops++) {
       const hasBody = body !== undefined && body !== null && method !== 'GET' && method !== 'HEAD';
+      const headers = headerRecord(config, hasBody, body);
       let reply: HttpHopResponse;
       try {
         reply = await hop.send({
           url,
           method,
-          headers: headerRecord(config, hasBody, body),
+          headers: anonymous ? anonymousHeaders(headers) : headers,
           body: hasBody ? body : undefined,
           responseType,
           connectTimeoutMs: connect,
@@ -164,7 +185,13 @@ export function redirectCheckedAdapter(hop: HttpHop, root: string): AxiosAdapter
       } catch {
         throw refused(config, 'unreadable target');
       }
-      if (!isServerOrigin(next, root)) throw refused(config, 'the target is not on the server');
+      if (!isServerOrigin(next, root)) {
+        const mayLeave = config.foreignRedirects === 'withoutCredentials' && method === 'GET';
+        if (!mayLeave || originOf(next) === undefined) {
+          throw refused(config, 'the target is not on the server');
+        }
+        anonymous = true;
+      }
       if (hops >= maxRedirects) throw refused(config, 'too many redirects');
       // 307 and 308 repeat the request as it was; the others continue as a GET without a body.
       const toGet =

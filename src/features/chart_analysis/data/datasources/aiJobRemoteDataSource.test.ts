@@ -7,6 +7,7 @@ import { createFakePlatform, setPlatformForTests } from '@/core/platform';
 import type { ChartAnalysisSlice } from '../../../../../fixture-server/src/routes/chartAnalysis';
 import { setChartAnalysisLogSinkForTests } from '../chartAnalysisLog';
 import { AiJobStatus } from '../models/aiJob';
+import type { ShownGate } from '../whenAppShown';
 import { wireFixture } from '@/test/wire';
 import {
   aiJobPath,
@@ -225,7 +226,7 @@ describe('the upload and the job against the fixture server', () => {
 });
 
 describe('the poll loop', () => {
-  function scripted(statuses: (Record<string, unknown> | Error)[]) {
+  function scripted(statuses: (Record<string, unknown> | Error)[], whenShown?: ShownGate) {
     const readings: number[] = [];
     const adapter: AxiosAdapter = async (config) => {
       readings.push(Date.now());
@@ -233,7 +234,7 @@ describe('the poll loop', () => {
       if (next instanceof Error) throw next;
       return { status: 200, statusText: '', data: { job_id: 7, ...next }, headers: {}, config };
     };
-    return { source: new AiJobRemoteDataSource(axios.create({ adapter }), readFile), readings };
+    return { source: new AiJobRemoteDataSource(axios.create({ adapter }), readFile, whenShown), readings };
   }
 
   beforeEach(() => {
@@ -261,6 +262,31 @@ describe('the poll loop', () => {
     await vi.advanceTimersByTimeAsync(10_000);
     expect(await outcome).toMatchObject({ message: 'Chart analysis job failed.' });
     expect(readings.map((t) => t - (readings[0] ?? 0))).toEqual([0, 2000, 4000]);
+  });
+
+  it('hands on every reading and reads nothing while the app is hidden, keeping its count', async () => {
+    let shown = true;
+    let onShown = () => {};
+    const gate: ShownGate = () =>
+      shown ? Promise.resolve() : new Promise<void>((resolve) => (onShown = resolve));
+    const { source, readings } = scripted([{ status: 'pending' }, { status: 'processing' }], gate);
+    const seen: string[] = [];
+    const outcome = source
+      .pollChartJob(7, { onReading: (job) => seen.push(job.status) })
+      .catch((e: unknown) => e);
+    await vi.advanceTimersByTimeAsync(4_000);
+    expect(readings).toHaveLength(3);
+    shown = false;
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(readings).toHaveLength(3);
+    shown = true;
+    onShown();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(readings).toHaveLength(4);
+    expect(seen).toEqual(['pending', 'processing', 'processing', 'processing']);
+    await vi.advanceTimersByTimeAsync(200_000);
+    expect(await outcome).toMatchObject({ message: 'chart_analysis_queue_timeout' });
+    expect(readings).toHaveLength(100);
   });
 
   it('stops at the first reading that fails', async () => {

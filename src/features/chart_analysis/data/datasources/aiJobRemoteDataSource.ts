@@ -14,6 +14,7 @@ import {
 import { coerceChartAnalysisResponseBody, normalizeChartAnalysisPayload } from '../chartAnalysisPayload';
 import { AiJobStatus, ChartAnalyzeOutcome } from '../models/aiJob';
 import { ChartAnalysisResult } from '../models/chartAnalysisResult';
+import { whenAppShown, type ShownGate } from '../whenAppShown';
 
 export const analyzeChartPath = '/api/analyze_chart.php';
 export const aiJobPath = '/api/ai_job.php';
@@ -42,6 +43,11 @@ export interface ChartUploadRequest {
 
 export interface JobRequestOptions {
   signal?: AbortSignal;
+}
+
+export interface JobPollOptions extends JobRequestOptions {
+  /** Each reading of the job as it arrives (the queue dialog's steps follow these). */
+  onReading?: (job: AiJobStatus) => void;
 }
 
 /** Reads a stored file's bytes. */
@@ -107,6 +113,7 @@ export class AiJobRemoteDataSource {
   constructor(
     readonly dio: AxiosInstance,
     private readonly readFile: FileReader = (path) => getFileSystem().readAll(path),
+    private readonly whenShown: ShownGate = whenAppShown,
   ) {}
 
   /** The multipart form of one upload: text fields first, then the file parts. */
@@ -198,12 +205,15 @@ export class AiJobRemoteDataSource {
   }
 
   /**
-   * Follows a queued job: at most 100 readings, 2 s apart. A completed job is read as the
-   * analysis; one whose payload says no success is a failure carrying its "ai_error".
+   * Follows a queued job: at most 100 readings, 2 s apart, and none while the app is hidden (the
+   * next one waits until it is shown again). A completed job is read as the analysis; one whose
+   * payload says no success is a failure carrying its "ai_error".
    */
-  async pollChartJob(jobId: number, opts: JobRequestOptions = {}): Promise<ChartAnalysisResult> {
+  async pollChartJob(jobId: number, opts: JobPollOptions = {}): Promise<ChartAnalysisResult> {
     for (let reading = 0; reading < maxJobPolls; reading += 1) {
-      const job = await this.getAiJob(jobId, opts);
+      await this.whenShown(opts.signal);
+      const job = await this.getAiJob(jobId, { signal: opts.signal });
+      opts.onReading?.(job);
       if (job.status === 'completed') return completedJobResult(job);
       if (job.status === 'failed') throw new Error(job.error ?? 'Chart analysis job failed.');
       await wait(jobPollIntervalMs, opts.signal);

@@ -142,13 +142,17 @@ describe('ChartAnalysisRemoteDataSource against the fixture server', () => {
     });
     afterAll(() => new Promise<void>((resolve) => other.close(() => resolve())));
 
-    it('is refused before anything reaches the other origin', async () => {
+    it('is followed without the token and the app headers', async () => {
       seen = [];
       await seed({
         slices: { chart_analysis_settings: { image_redirect_to: `${otherOrigin}/cdn/26.png` } },
       });
-      await expect(source.fetchAnalysisImageBytes(26)).rejects.toMatchObject({ message: 'redirect_refused' });
-      expect(seen).toHaveLength(0);
+      const bytes = await source.fetchAnalysisImageBytes(26);
+      expect([...bytes]).toEqual(pngSignature);
+      expect(seen).toHaveLength(1);
+      expect(seen[0]?.['accept']).toBe('image/*,*/*');
+      expect(Object.keys(seen[0] ?? {}).filter((h) => /^(x-|authorization|cookie)/.test(h))).toEqual([]);
+      expect((await requests(chartAnalysisImagePath))[0]?.headers['x-api-token']).toBe('[redacted]');
     });
   });
 

@@ -1,7 +1,6 @@
-import type { AxiosInstance, AxiosResponse } from 'axios';
+import type { AxiosInstance } from 'axios';
 import { ApiException, guardApiCall } from '@/core/errors/apiException';
 import { expectJsonObject, isJsonObject } from '@/core/json';
-import { serverRoot } from '@/core/config/buildSettings';
 import { dioProvider } from '@/core/network/providers';
 import { ensureWriteSucceeded } from '@/core/network/writeReply';
 import { provider } from '@/core/state';
@@ -15,7 +14,6 @@ export const chartStrategiesPath = '/api/chart_strategies.php';
 export const chartAnalysisImagePath = '/api/chart_analysis_image.php';
 
 export const historyPageSize = 20;
-const maxImageRedirects = 5;
 
 export interface RequestOptions {
   signal?: AbortSignal;
@@ -23,23 +21,6 @@ export interface RequestOptions {
 
 function isSuccessStatus(status: number | undefined): boolean {
   return status !== undefined && status >= 200 && status < 300;
-}
-
-function isRedirect(status: number): boolean {
-  return [301, 302, 303, 307, 308].includes(status);
-}
-
-function originOf(url: string): string | undefined {
-  try {
-    return new URL(url).origin;
-  } catch {
-    return undefined;
-  }
-}
-
-function headerText(response: AxiosResponse, name: string): string | undefined {
-  const value: unknown = (response.headers as Record<string, unknown>)[name];
-  return typeof value === 'string' ? value : undefined;
 }
 
 function bytesOf(data: unknown): Uint8Array {
@@ -117,35 +98,19 @@ export class ChartAnalysisRemoteDataSource {
 
   /**
    * The stored annotated image as bytes; empty when the reply has no body. Redirects are followed
-   * one by one here, so that the token (which the client adds for the server's origin only) never
-   * travels to another origin that a redirect names.
+   * by the client's own rule; a hop to another origin (an image host) carries no token and no app
+   * headers.
    */
   async fetchAnalysisImageBytes(id: number, opts: RequestOptions = {}): Promise<Uint8Array> {
     return guardApiCall(async () => {
-      let url: string = chartAnalysisImagePath;
-      let params: Record<string, unknown> | undefined = { id, slot: 'annotated' };
-      for (let hop = 0; ; hop += 1) {
-        const response = await this.dio.get<ArrayBuffer>(url, {
-          params,
-          headers: { Accept: 'image/*,*/*' },
-          responseType: 'arraybuffer',
-          maxRedirects: 0,
-          validateStatus: (status) => (status >= 200 && status < 300) || isRedirect(status),
-          signal: opts.signal,
-        });
-        if (!isRedirect(response.status)) return bytesOf(response.data);
-        const location = headerText(response, 'location');
-        if (location === undefined || hop >= maxImageRedirects) {
-          throw new ApiException('Request failed.', { statusCode: response.status });
-        }
-        const root = (this.dio.defaults.baseURL ?? serverRoot()).replace(/\/+$/, '');
-        const base = /^https?:\/\//i.test(url) ? url : `${root}${url}`;
-        const next = new URL(location, base).toString();
-        if (originOf(next) === undefined) throw new ApiException('Request failed.');
-        url = next;
-        // The target's own query is part of its address now.
-        params = undefined;
-      }
+      const response = await this.dio.get<ArrayBuffer>(chartAnalysisImagePath, {
+        params: { id, slot: 'annotated' },
+        headers: { Accept: 'image/*,*/*' },
+        responseType: 'arraybuffer',
+        foreignRedirects: 'withoutCredentials',
+        signal: opts.signal,
+      });
+      return bytesOf(response.data);
     }, 'chart_analysis_failed');
   }
 }

@@ -4,6 +4,7 @@ import {
   aiJobRemoteDataSourceProvider,
   type AiJobRemoteDataSource,
   type ChartUploadRequest,
+  type JobPollOptions,
   type JobRequestOptions,
 } from '../datasources/aiJobRemoteDataSource';
 import type { ChartAnalyzeOutcome } from '../models/aiJob';
@@ -16,7 +17,7 @@ export class AiJobRepository {
     return this.remote.analyzeChartQueued(request, opts);
   }
 
-  pollChartJob(jobId: number, opts?: JobRequestOptions): Promise<ChartAnalysisResult> {
+  pollChartJob(jobId: number, opts?: JobPollOptions): Promise<ChartAnalysisResult> {
     return this.remote.pollChartJob(jobId, opts);
   }
 }

@@ -11,6 +11,7 @@ import {
   type ChartAnalysisRemoteDataSource,
 } from '../../data/datasources/chartAnalysisRemoteDataSource';
 import { ChartAnalyzeOutcome } from '../../data/models/aiJob';
+import { ChartAnalysisHistoryResponse } from '../../data/models/chartAnalysisHistory';
 import { ChartStrategiesResponse, ChartStrategy } from '../../data/models/chartStrategies';
 import { aiJobRepositoryProvider, type AiJobRepository } from '../../data/repositories/aiJobRepository';
 import { resultOf } from '../../test/resultFixtures';
@@ -18,8 +19,10 @@ import { mapChartAnalysisError } from '../utils/chartAnalysisErrors';
 import {
   chartAnalysisControllerProvider,
   uploadFileName,
+  type ChartAnalysisController,
   type ChartQueueHost,
 } from './chartAnalysisController';
+import { chartAnalysisHistoryControllerProvider } from './chartAnalysisHistoryController';
 import { ChartAnalysisState } from './chartAnalysisState';
 
 const strategy = (id: string) => new ChartStrategy({ id, nameEn: id.toUpperCase(), nameAr: `ع ${id}` });
@@ -58,6 +61,7 @@ function setup(options: Setup = {}) {
     }),
   };
   const getStrategies = vi.fn(options.strategies ?? (async () => catalogue));
+  const getAnalysisHistory = vi.fn(async () => new ChartAnalysisHistoryResponse());
   const analyzeChart = vi.fn(options.analyzeChart ?? (async () => ChartAnalyzeOutcome.immediate(analysed)));
   const pollChartJob = vi.fn(options.pollChartJob ?? (async () => analysed));
   const container = new ProviderContainer({
@@ -65,6 +69,7 @@ function setup(options: Setup = {}) {
       appPreferencesRepositoryProvider.overrideWithValue(prefs as unknown as AppPreferencesRepository),
       chartAnalysisRemoteDataSourceProvider.overrideWithValue({
         getStrategies,
+        getAnalysisHistory,
       } as unknown as ChartAnalysisRemoteDataSource),
       aiJobRepositoryProvider.overrideWithValue({ analyzeChart, pollChartJob } as unknown as AiJobRepository),
     ],
@@ -81,7 +86,18 @@ function setup(options: Setup = {}) {
     if (a.hasError) return mapChartAnalysisError(a.error);
     return a.value ? `result ${a.value.analysisId}` : 'none';
   };
-  return { prefs, container, controller, state, loaded, outcome, getStrategies, analyzeChart, pollChartJob };
+  return {
+    prefs,
+    container,
+    controller,
+    state,
+    loaded,
+    outcome,
+    getStrategies,
+    getAnalysisHistory,
+    analyzeChart,
+    pollChartJob,
+  };
 }
 
 const logLines: string[] = [];
@@ -270,22 +286,51 @@ describe('analyze', () => {
     expect(logLines.some((l) => l.includes('stack'))).toBe(true);
   });
 
-  it('does not publish an outcome under inputs changed while it ran', async () => {
+  it.each<[string, (c: ChartAnalysisController) => unknown, string]>([
+    ['a new image', (c) => c.setImagePath('/b.png'), 'none'],
+    ['a removed image', (c) => c.setImagePath(undefined), 'none'],
+    ['a higher-timeframe image', (c) => c.setHtfChart(1, '/h.png'), 'none'],
+    ['a removed higher-timeframe image', (c) => c.clearHtf(2), 'none'],
+    ['a new strategy', (c) => c.selectStrategy('smc'), 'none'],
+    [
+      'a live-chart capture',
+      (c) => c.applyLiveChartCapture({ imagePath: '/live.png', symbol: 'GBPUSD', primaryTimeframe: 'M15' }),
+      'none',
+    ],
+    ['a higher-timeframe timeframe', (c) => c.setHtfTimeframe(1, 'H1'), 'loading'],
+  ])('keeps the outcome of a running analysis after %s', async (_, change, during) => {
     let release: (o: ChartAnalyzeOutcome) => void = () => {};
     const s = setup({ analyzeChart: () => new Promise((resolve) => (release = resolve)) });
     await s.loaded();
     s.controller().setImagePath('/a.png');
+    s.container.listen(chartAnalysisHistoryControllerProvider, () => {});
     const running = s.controller().analyze();
     await vi.waitFor(() => expect(s.analyzeChart).toHaveBeenCalled());
-    expect(s.outcome()).toBe('loading');
-    // Even a change that keeps a finished result ends a running analysis.
-    s.controller().setHtfChart(1, '/h.png');
-    s.controller().setHtfTimeframe(1, 'H1');
-    expect(s.outcome()).toBe('none');
+    await change(s.controller());
+    expect(s.outcome()).toBe(during);
     release(ChartAnalyzeOutcome.immediate(analysed));
     await running;
-    expect(s.outcome()).toBe('none');
-    expect(s.state().htf1Timeframe).toBe('H1');
+    // The server stored it: it is shown, and the history is read again.
+    expect(s.outcome()).toBe('result 77');
+    await vi.waitFor(() => expect(s.getAnalysisHistory).toHaveBeenCalledTimes(2));
+  });
+
+  it('lets only the latest of two analyses write its outcome', async () => {
+    const releases: ((o: ChartAnalyzeOutcome) => void)[] = [];
+    const s = setup({ analyzeChart: () => new Promise((resolve) => releases.push(resolve)) });
+    await s.loaded();
+    s.controller().setImagePath('/a.png');
+    const first = s.controller().analyze();
+    await vi.waitFor(() => expect(releases).toHaveLength(1));
+    s.controller().setImagePath('/b.png');
+    const second = s.controller().analyze();
+    await vi.waitFor(() => expect(releases).toHaveLength(2));
+    releases[0]?.(ChartAnalyzeOutcome.immediate(analysed));
+    await first;
+    expect(s.outcome()).toBe('loading');
+    releases[1]?.(ChartAnalyzeOutcome.immediate(resultOf({ success: true, analysis_id: 78 })));
+    await second;
+    expect(s.outcome()).toBe('result 78');
   });
 
   it('drops an outcome of an earlier session, even with the controller kept', async () => {

@@ -46,11 +46,8 @@ function stackOf(error: unknown): string | undefined {
 }
 
 export class ChartAnalysisController extends Notifier<ChartAnalysisState> {
-  /**
-   * Grows with every change of an input. An analysis publishes its outcome only while the inputs
-   * are the ones it was started for; a change while it runs drops it.
-   */
-  private inputsVersion = 0;
+  /** Counts the analyses started; only the latest one writes its outcome. */
+  private runs = 0;
 
   build(): ChartAnalysisState {
     const prefs = this.prefs();
@@ -105,11 +102,12 @@ export class ChartAnalysisController extends Notifier<ChartAnalysisState> {
     return this.loadCatalogue();
   }
 
-  /** An input change: it clears the analysis or, for a change that keeps it, ends a running one. */
+  /**
+   * An input change. A running analysis goes on: its outcome (already stored by the server)
+   * replaces what the analysis holds when it arrives.
+   */
   private changeInputs(patch: ChartAnalysisStatePatch, clearsAnalysis: boolean): void {
-    this.inputsVersion += 1;
-    const abandoned = this.state.isAnalyzing;
-    this.state = this.state.copyWith({ ...patch, clearAnalysis: clearsAnalysis || abandoned });
+    this.state = this.state.copyWith({ ...patch, clearAnalysis: clearsAnalysis });
   }
 
   async selectStrategy(id: string): Promise<void> {
@@ -174,23 +172,26 @@ export class ChartAnalysisController extends Notifier<ChartAnalysisState> {
       if (!this.isCurrent(generation)) return;
     }
     const inputs = this.state;
-    const version = this.inputsVersion;
+    this.runs += 1;
+    const run = this.runs;
     const signal = this.ref.signal;
     const epoch = prefs.sessionEpoch;
-    const publish = (analysis: AsyncValue<ChartAnalysisResult | null>): boolean => {
+    const publish = (analysis: AsyncValue<ChartAnalysisResult | null>): void => {
       if (!prefs.isSessionEpoch(epoch)) {
         logDroppedReply('a chart analysis');
-        return false;
+        return;
       }
-      if (!this.isCurrent(generation) || this.inputsVersion !== version) return false;
+      // A newer analysis owns the state now; this one's outcome would only flash before it.
+      if (!this.isCurrent(generation) || run !== this.runs) return;
       this.state = this.state.copyWith({ analysis });
-      return true;
     };
     const finish = (result: ChartAnalysisResult) => {
-      if (!publish(AsyncValue.data(result))) return;
-      // A new stored analysis: the history and the counts have changed.
-      this.ref.invalidate(chartAnalysisHistoryControllerProvider);
-      this.ref.invalidate(chartAnalysisStatsProvider);
+      if (prefs.isSessionEpoch(epoch) && this.isCurrent(generation)) {
+        // A new stored analysis: the history and the counts have changed.
+        this.ref.invalidate(chartAnalysisHistoryControllerProvider);
+        this.ref.invalidate(chartAnalysisStatsProvider);
+      }
+      publish(AsyncValue.data(result));
     };
 
     this.state = inputs.copyWith({ analysis: AsyncValue.loading() });

@@ -1,5 +1,4 @@
 // One stored analysis in full, as the tab shows a fresh one.
-import { formatErrorMessage } from '@/core/errors/formatErrorMessage';
 import { useT } from '@/core/localization';
 import { useNavigator } from '@/core/router';
 import { useProviderRef, useWatch } from '@/core/state';
@@ -8,7 +7,7 @@ import { AppPageScaffold } from '@/core/widgets/AppPageScaffold';
 import { ErrorView } from '@/core/widgets/ErrorView';
 import { ShimmerBox } from '@/core/widgets/ShimmerBox';
 import { chartAnalysisDetailProvider } from '../providers/chartAnalysisProviders';
-import { mapChartHistoryError } from '../utils/chartAnalysisErrors';
+import { chartHistoryErrorText } from '../utils/chartAnalysisErrors';
 import { ChartAnalysisResultBody } from '../widgets/ChartAnalysisResultBody';
 import styles from './chartScreens.module.css';
 
@@ -21,7 +20,7 @@ export function ChartAnalysisDetailScreen({ analysisId }: { analysisId: number }
   if (detail.hasError) {
     body = (
       <ErrorView
-        message={formatErrorMessage(detail.error, mapChartHistoryError)}
+        message={chartHistoryErrorText(detail.error)}
         onRetry={() => ref.invalidate(chartAnalysisDetailProvider(analysisId))}
         fill
       />

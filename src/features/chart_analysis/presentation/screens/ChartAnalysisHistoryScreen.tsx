@@ -1,9 +1,7 @@
 // The signed-in user's past analyses: paged as the list nears its end, pull to refresh, open one,
 // delete one after a confirmation, and the way to the statistics.
 import { useEffect, useRef } from 'react';
-import { formatErrorMessage } from '@/core/errors/formatErrorMessage';
 import { t as translate, useT } from '@/core/localization';
-import { getPlatform } from '@/core/platform';
 import {
   buildAppRoute,
   DialogTitle,
@@ -23,9 +21,11 @@ import { AppPageScaffold } from '@/core/widgets/AppPageScaffold';
 import { PullToRefreshScrollView } from '@/core/widgets/PullToRefreshScrollView';
 import { ShimmerBox } from '@/core/widgets/ShimmerBox';
 import { Spinner } from '@/core/widgets/Spinner';
+import { serverValueLabel } from '../utils/serverValueLabel';
+import { impact } from '../utils/haptics';
 import type { ChartAnalysisListItem } from '../../data/models/chartAnalysisHistory';
 import { chartAnalysisHistoryControllerProvider } from '../controllers/chartAnalysisHistoryController';
-import { mapChartHistoryError } from '../utils/chartAnalysisErrors';
+import { chartHistoryErrorText } from '../utils/chartAnalysisErrors';
 import { ChartAnalysisImageWidget } from '../widgets/ChartAnalysisImageWidget';
 import { ChartIcon } from '../widgets/ChartIcon';
 import { toneStyle, type ChartTone } from '../widgets/chartTones';
@@ -36,12 +36,6 @@ import styles from './chartScreens.module.css';
 /** Within this many pixels of the end, the next page is fetched. */
 const loadMoreThresholdPx = 200;
 const longPressMs = 550;
-
-function tick(): void {
-  void getPlatform()
-    .haptics.selectionClick()
-    .catch(() => undefined);
-}
 
 export function ChartAnalysisHistoryScreen() {
   const t = useT();
@@ -105,12 +99,12 @@ function HistoryBody() {
     try {
       await controller().deleteAnalysis(row.id);
     } catch (error) {
-      if (alive()) showSnackBar(formatErrorMessage(error, mapChartHistoryError), { floating: true });
+      if (alive()) showSnackBar(chartHistoryErrorText(error), { floating: true });
     }
   };
 
   const open = (row: ChartAnalysisListItem) => {
-    tick();
+    impact('light');
     void navigator.push(
       buildAppRoute(() => <ChartAnalysisDetailScreen analysisId={row.id} />, {
         name: 'chart_analysis_detail',
@@ -121,7 +115,7 @@ function HistoryBody() {
   if (history.hasError) {
     return (
       <ErrorView
-        message={formatErrorMessage(history.error, mapChartHistoryError)}
+        message={chartHistoryErrorText(history.error)}
         onRetry={() => void controller().refresh()}
         retryLabel={t('retry')}
         fill
@@ -283,7 +277,7 @@ function HistoryCard(props: { row: ChartAnalysisListItem; onOpen: () => void; on
               ) : null}
               {row.outcomeStatus !== undefined && row.outcomeStatus !== '' ? (
                 <MiniChip
-                  label={t(`chart_analysis_outcome_${row.outcomeStatus}`)}
+                  label={serverValueLabel('chart_analysis_outcome_', row.outcomeStatus)}
                   tone={outcomeTone(row.outcomeStatus)}
                 />
               ) : null}

@@ -1,10 +1,12 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { connectivityProvider } from '@/core/network/providers';
-import { createFakePlatform, setPlatformForTests } from '@/core/platform';
+import { createFakePlatform, setPlatformForTests, type FakePlatform } from '@/core/platform';
 import { MemoryFileSystem, setFileSystemForTests } from '@/core/platform/files';
 import { FakePhotoPicker, setPhotoPickerForTests } from '@/core/platform/photoPicker';
 import { AppNavigatorHost, buildAppRoute } from '@/core/router';
+import { registerFeature } from '@/core/router/featureRegistry';
+import { currentSnackBar, hideSnackBar } from '@/core/router/snackBar';
 import { AsyncValue, ProviderContainer, ProviderScope } from '@/core/state';
 import type { AppPreferencesRepository } from '@/core/storage/appPreferencesRepository';
 import { appPreferencesRepositoryProvider } from '@/core/storage/providers';
@@ -16,10 +18,13 @@ import {
 import { ChartAnalyzeOutcome } from '../../data/models/aiJob';
 import { ChartStrategiesResponse, ChartStrategy } from '../../data/models/chartStrategies';
 import { aiJobRepositoryProvider, type AiJobRepository } from '../../data/repositories/aiJobRepository';
+import { t as translate } from '@/core/localization';
 import { loadLanguage } from '../../test/renderResult';
-import { resultOf } from '../../test/resultFixtures';
+import { resultOf, tinyPngBase64 } from '../../test/resultFixtures';
 import { chartAnalysisControllerProvider } from '../controllers/chartAnalysisController';
+import { ChartAnalysisHistoryScreen } from './ChartAnalysisHistoryScreen';
 import { ChartAnalysisScreen, shareTitle, type ShareAnalysisHandler } from './ChartAnalysisScreen';
+import { ChartAnalysisStatsScreen } from './ChartAnalysisStatsScreen';
 
 const strategy = (id: string, nameEn: string) => new ChartStrategy({ id, nameEn, nameAr: nameEn });
 const catalogue = new ChartStrategiesResponse({
@@ -31,10 +36,15 @@ const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 
 let picker: FakePhotoPicker;
 let files: MemoryFileSystem;
+let platform: FakePlatform;
 
-beforeAll(() => loadLanguage('en'));
+beforeAll(async () => {
+  registerFeature({ loginScreen: () => <p>Sign-in screen</p> });
+  await loadLanguage('en');
+});
 beforeEach(() => {
-  setPlatformForTests(createFakePlatform());
+  platform = createFakePlatform();
+  setPlatformForTests(platform);
   picker = new FakePhotoPicker();
   setPhotoPickerForTests(picker);
   files = new MemoryFileSystem();
@@ -45,6 +55,7 @@ beforeEach(() => {
   URL.revokeObjectURL ??= () => {};
 });
 afterEach(() => {
+  act(() => hideSnackBar());
   setPhotoPickerForTests(undefined);
   setFileSystemForTests(undefined);
   setChartAnalysisLogSinkForTests(undefined);
@@ -53,6 +64,7 @@ afterEach(() => {
 function renderScreen(
   options: {
     guest?: boolean;
+    token?: string | null;
     online?: boolean;
     savedStrategy?: string;
     outcome?: ChartAnalyzeOutcome;
@@ -63,7 +75,7 @@ function renderScreen(
     sessionEpoch: 1,
     isSessionEpoch: () => true,
     isGuest: options.guest ?? false,
-    apiToken: options.guest ? null : 'tok',
+    apiToken: options.token !== undefined ? options.token : options.guest ? null : 'tok',
     chartAnalysisStrategyId: options.savedStrategy,
     chartAnalysisChecklistDismissed: true,
     saveChartAnalysisStrategy: async () => {},
@@ -161,18 +173,56 @@ describe('ChartAnalysisScreen', () => {
     expect(picker.calls).toHaveLength(0);
   });
 
-  it('shows a guest no history button and refuses the analysis with the guest message', async () => {
-    const s = renderScreen({ guest: true, savedStrategy: 'smc' });
+  it('shows a guest no history button, and the community button', async () => {
+    renderScreen({ guest: true, savedStrategy: 'smc' });
     await screen.findByTestId('strategy-selector');
     expect(screen.queryByRole('button', { name: 'Analysis history' })).toBeNull();
     expect(screen.getByRole('button', { name: 'Community' })).toBeInTheDocument();
+  });
+
+  it.each([
+    ['a guest', { guest: true }, 'guest_ai_blocked'],
+    ['a session whose token is gone', { token: null }, 'guest_chart_analysis_blocked'],
+  ])('answers the analysis of %s with the way to sign in, never a failure', async (_, session, key) => {
+    const s = renderScreen({ ...session, savedStrategy: 'smc' });
+    await screen.findByTestId('strategy-selector');
     picker.queue('/picked/a.png');
     await pickFromGallery(s.primary());
     await act(async () => fireEvent.click(s.analyse()));
-    expect(screen.getByTestId('chart-analysis-error').textContent).toContain(
-      'Sign in to analyse charts with AI.',
-    );
+    expect(await screen.findByText('Sign-in screen')).toBeInTheDocument();
+    expect(currentSnackBar()?.message).toBe(translate(key));
+    expect(screen.queryByTestId('chart-analysis-error')).toBeNull();
     expect(s.analyzeChart).not.toHaveBeenCalled();
+    expect(platform.hapticImpacts).toEqual(['medium']);
+  });
+
+  it.each([
+    ['the analyse button', 'medium'],
+    ['the annotated chart', 'light'],
+    ['the history button', 'light'],
+    ['the community button', 'light'],
+  ])('gives %s a %s impact', async (control, style) => {
+    const s = renderScreen({
+      savedStrategy: 'smc',
+      outcome: ChartAnalyzeOutcome.immediate(
+        resultOf({ success: true, analysis_id: 9, annotated_image_base64: tinyPngBase64 }),
+      ),
+    });
+    await screen.findByTestId('strategy-selector');
+    picker.queue('/picked/a.png');
+    await pickFromGallery(s.primary());
+    await act(async () => fireEvent.click(s.analyse()));
+    await screen.findByTestId('analysis-results');
+    const [impactsBefore, clicksBefore] = [platform.hapticImpacts.length, platform.hapticClicks];
+    const target = {
+      'the analyse button': () => s.analyse(),
+      'the annotated chart': () => screen.getByTestId('annotated-chart-card'),
+      'the history button': () => screen.getByRole('button', { name: 'Analysis history' }),
+      'the community button': () => screen.getByRole('button', { name: 'Community' }),
+    }[control];
+    await act(async () => fireEvent.click(target?.() as HTMLElement));
+    expect(platform.hapticImpacts.slice(impactsBefore)).toEqual([style]);
+    expect(platform.hapticClicks).toBe(clicksBefore);
   });
 
   it('offers the share only with the community’s sheet wired and a stored analysis', async () => {
@@ -200,5 +250,35 @@ describe('ChartAnalysisScreen', () => {
     await act(async () => fireEvent.click(s.analyse()));
     await screen.findByTestId('analysis-results');
     expect(screen.queryByRole('button', { name: 'Share to the community' })).toBeNull();
+  });
+});
+
+describe('the history and statistics screens for a guest', () => {
+  it.each([
+    ['history', () => <ChartAnalysisHistoryScreen />],
+    ['statistics', () => <ChartAnalysisStatsScreen />],
+  ])('the %s screen asks nothing of the server and leads to sign-in', async (_, view) => {
+    const getAnalysisHistory = vi.fn();
+    const getAnalysisStats = vi.fn();
+    const container = new ProviderContainer({
+      overrides: [
+        appPreferencesRepositoryProvider.overrideWithValue({
+          isGuest: true,
+          apiToken: null,
+        } as unknown as AppPreferencesRepository),
+        chartAnalysisRemoteDataSourceProvider.overrideWithValue({
+          getAnalysisHistory,
+          getAnalysisStats,
+        } as unknown as ChartAnalysisRemoteDataSource),
+      ],
+    });
+    render(
+      <ProviderScope container={container}>
+        <AppNavigatorHost initialRoute={buildAppRoute(view, { name: 'guarded' })} />
+      </ProviderScope>,
+    );
+    expect(await screen.findByText('Sign-in screen')).toBeInTheDocument();
+    expect(currentSnackBar()?.message).toBe(translate('guest_ai_blocked'));
+    expect([getAnalysisHistory, getAnalysisStats].map((call) => call.mock.calls.length)).toEqual([0, 0]);
   });
 });

@@ -1,11 +1,10 @@
 // Tab 3: choose a strategy, pick the chart (and up to two higher-timeframe charts), analyse it
 // (at once or through the queue dialog) and read the result. All state lives in the controller.
 import { useEffect, useMemo, useRef } from 'react';
-import { formatErrorMessage } from '@/core/errors/formatErrorMessage';
 import { t as translate, useT } from '@/core/localization';
 import { OfflineBanner } from '@/core/network/OfflineBanner';
 import { connectivityProvider } from '@/core/network/providers';
-import { getPlatform, getPhotoPicker, defaultPhotoPickOptions, type PhotoSource } from '@/core/platform';
+import { getPhotoPicker, defaultPhotoPickOptions, type PhotoSource } from '@/core/platform';
 import {
   buildAppRoute,
   requireAuth,
@@ -22,13 +21,14 @@ import { OutlinedButton, PrimaryButton } from '@/core/widgets/Buttons';
 import { GlassContainer } from '@/core/widgets/GlassContainer';
 import { PullToRefreshScrollView } from '@/core/widgets/PullToRefreshScrollView';
 import { ShimmerBox } from '@/core/widgets/ShimmerBox';
-import { lazyScreen } from '@/core/router/featureRegistry';
+import { lazyScreen, registeredFeatures } from '@/core/router/featureRegistry';
 import { liveChartConfigProvider } from '@/features/live_chart/presentation/providers/liveChartProviders';
 import type { ChartAnalysisResult } from '../../data/models/chartAnalysisResult';
 import { chartAnalysisControllerProvider, type ChartQueueHost } from '../controllers/chartAnalysisController';
 import type { ChartAnalysisState } from '../controllers/chartAnalysisState';
 import { hasAgentCouncil } from '../utils/chartAnalysisDisplay';
-import { mapChartAnalysisError } from '../utils/chartAnalysisErrors';
+import { chartAnalysisErrorText, GuestChartAnalysisException } from '../utils/chartAnalysisErrors';
+import { impact } from '../utils/haptics';
 import { ChartAnalysisErrorPanel } from '../widgets/ChartAnalysisErrorPanel';
 import { ChartAnalysisResultBody } from '../widgets/ChartAnalysisResultBody';
 import { ChartIcon } from '../widgets/ChartIcon';
@@ -66,12 +66,6 @@ export interface ChartAnalysisScreenProps {
    * show no share button.
    */
   shareAnalysis?: ShareAnalysisHandler;
-}
-
-function tick(): void {
-  void getPlatform()
-    .haptics.selectionClick()
-    .catch(() => undefined);
 }
 
 /** The share title: the pair and the strategy name, or the strategy name alone. */
@@ -125,15 +119,29 @@ export function ChartAnalysisScreen({ shareAnalysis }: ChartAnalysisScreenProps)
 
   const openHistory = () => {
     if (!requireAuth(ref)) return;
-    tick();
+    impact('light');
     void navigator.push(
       buildAppRoute(() => <ChartAnalysisHistoryScreen />, { name: 'chart_analysis_history' }),
     );
   };
 
   const openCommunity = () => {
-    tick();
+    impact('light');
     void navigator.push(buildAppRoute(() => <CommunityFeedScreen />, { name: 'community_feed' }));
+  };
+
+  // A guest gets the way to an account, never a failed analysis; so does a session whose token
+  // is gone, which the controller refuses the same way.
+  const analyse = async () => {
+    impact('medium');
+    if (!requireAuth(ref)) return;
+    await controller().analyze(queueHost);
+    const analysis = ref.read(chartAnalysisControllerProvider).analysis;
+    if (alive() && analysis.hasError && analysis.error instanceof GuestChartAnalysisException) {
+      showSnackBar(translate('guest_chart_analysis_blocked'), { floating: true });
+      const login = registeredFeatures().loginScreen;
+      if (login) void navigator.push(buildAppRoute(login, { name: 'login' }));
+    }
   };
 
   const share = (result: ChartAnalysisResult) => {
@@ -155,8 +163,8 @@ export function ChartAnalysisScreen({ shareAnalysis }: ChartAnalysisScreenProps)
     body = (
       <div className={styles.centre}>
         <GlassContainer variant="subtle" radius={18} padding="calc(20 * var(--w))" className={styles.message}>
-          <p className={AppTypography.bodyMedium} role="alert">
-            {formatErrorMessage(catalogue.error, mapChartAnalysisError)}
+          <p className={AppTypography.bodyMedium} role="alert" dir="auto">
+            {chartAnalysisErrorText(catalogue.error)}
           </p>
           <OutlinedButton onClick={() => void controller().refreshStrategies()}>{t('retry')}</OutlinedButton>
         </GlassContainer>
@@ -290,10 +298,7 @@ export function ChartAnalysisScreen({ shareAnalysis }: ChartAnalysisScreenProps)
               <AppIcon name="auto_awesome" size="calc(20 * var(--sp))" />
             )
           }
-          onClick={() => {
-            tick();
-            void controller().analyze(queueHost);
-          }}
+          onClick={() => void analyse()}
           data-testid="analyze-button"
         >
           {t(state.isAnalyzing ? 'chart_analysis_analyzing' : 'chart_analysis_analyze')}
@@ -325,7 +330,9 @@ function AnalysisSection(props: {
   const phase = analysis.isLoading
     ? 'loading'
     : analysis.hasError
-      ? 'error'
+      ? analysis.error instanceof GuestChartAnalysisException
+        ? 'none'
+        : 'error'
       : analysis.value
         ? 'result'
         : 'none';
@@ -360,6 +367,8 @@ function AnalysisContent(props: {
       </GlassContainer>
     );
   }
+  // The guest refusal is answered with the way to sign in, not shown as a failure.
+  if (analysis.hasError && analysis.error instanceof GuestChartAnalysisException) return null;
   if (analysis.hasError) {
     return (
       <GlassContainer variant="subtle" radius={18} padding="calc(16 * var(--w))">

@@ -1,6 +1,5 @@
 // The user's analyses as the server counts them: totals, outcomes, confidence, the average
 // confluence score and a record per strategy.
-import { formatErrorMessage } from '@/core/errors/formatErrorMessage';
 import { useT } from '@/core/localization';
 import { useGuestGateOnce, useNavigator } from '@/core/router';
 import { useProviderRef, useWatch } from '@/core/state';
@@ -11,9 +10,10 @@ import { ErrorView } from '@/core/widgets/ErrorView';
 import { GlassContainer } from '@/core/widgets/GlassContainer';
 import { PullToRefreshScrollView } from '@/core/widgets/PullToRefreshScrollView';
 import { ShimmerBox } from '@/core/widgets/ShimmerBox';
+import { serverValueLabel } from '../utils/serverValueLabel';
 import type { ChartAnalysisStats, ChartStrategyStats } from '../../data/models/chartAnalysisHistory';
 import { chartAnalysisStatsProvider } from '../providers/chartAnalysisProviders';
-import { mapChartHistoryError } from '../utils/chartAnalysisErrors';
+import { chartHistoryErrorText } from '../utils/chartAnalysisErrors';
 import { ChartIcon } from '../widgets/ChartIcon';
 import styles from './chartScreens.module.css';
 
@@ -64,7 +64,7 @@ function StatsBody() {
   if (stats.hasError) {
     return (
       <ErrorView
-        message={formatErrorMessage(stats.error, mapChartHistoryError)}
+        message={chartHistoryErrorText(stats.error)}
         onRetry={() => ref.invalidate(chartAnalysisStatsProvider)}
         fill
       />
@@ -133,7 +133,7 @@ export function StatsSections({ stats }: { stats: ChartAnalysisStats }) {
             <ul className={styles.chips}>
               {outcomes.map(([key, count]) => (
                 <li key={key} className={`${AppTypography.labelMedium} ${styles.statChip}`}>
-                  {t(`chart_analysis_outcome_${key}`)}: {count}
+                  {serverValueLabel('chart_analysis_outcome_', key)}: {count}
                 </li>
               ))}
             </ul>
@@ -148,7 +148,9 @@ export function StatsSections({ stats }: { stats: ChartAnalysisStats }) {
           <GlassContainer variant="subtle" radius={18} padding="calc(12 * var(--w))">
             {confidence.map(([key, count]) => (
               <div key={key} className={styles.line}>
-                <span className={AppTypography.bodyMedium}>{t(`chart_analysis_confidence_${key}`)}</span>
+                <span className={AppTypography.bodyMedium}>
+                  {serverValueLabel('chart_analysis_confidence_', key)}
+                </span>
                 <span className={`${AppTypography.bodyMedium} ${styles.bold}`}>{count}</span>
               </div>
             ))}

@@ -1,8 +1,11 @@
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { ApiException } from '@/core/errors/apiException';
 import { NoInternetException } from '@/core/errors/noInternetException';
 import { DataFormatError } from '@/core/json';
+import { loadLanguage } from '../../test/renderResult';
 import {
+  chartAnalysisErrorText,
+  chartHistoryErrorText,
   GuestChartAnalysisException,
   HtfTimeframeRequiredException,
   mapChartAnalysisError,
@@ -59,5 +62,34 @@ describe('mapChartHistoryError', () => {
     [new Error('boom'), 'chart_analysis_failed'],
   ])('%s → %s', (error, expected) => {
     expect(mapChartHistoryError(error)).toBe(expected);
+  });
+});
+
+describe('the error texts the screens show', () => {
+  beforeAll(() => loadLanguage('en'));
+
+  it.each<[string, unknown, string, string]>([
+    [
+      'a key of the tables',
+      api('chart_analysis_invalid_image', 400),
+      'not a chart image',
+      'not a chart image',
+    ],
+    [
+      'a server code the tables lack',
+      api('job_not_found', 404),
+      'could not be completed',
+      'could not be completed',
+    ],
+    [
+      'a plain server text',
+      api('The chart is too small.', 400),
+      'The chart is too small.',
+      'The chart is too small.',
+    ],
+    ['no network', new NoInternetException(), 'No internet connection', 'No internet connection'],
+  ])('%s', (_, error, tab, history) => {
+    expect(chartAnalysisErrorText(error)).toContain(tab);
+    expect(chartHistoryErrorText(error)).toContain(history);
   });
 });

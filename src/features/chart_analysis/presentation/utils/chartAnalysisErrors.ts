@@ -1,7 +1,9 @@
 // Error mapping of the chart-analysis feature: every failure becomes a translation key or a short
 // server text that screens show through `formatErrorMessage`.
 import { ApiException } from '@/core/errors/apiException';
+import { formatErrorMessage } from '@/core/errors/formatErrorMessage';
 import { NoInternetException } from '@/core/errors/noInternetException';
+import { i18n } from '@/core/localization';
 
 /** The multi-timeframe strategy was chosen without a higher-timeframe chart. */
 export class MultiTimeframeHtfRequiredException extends Error {
@@ -27,7 +29,26 @@ export class GuestChartAnalysisException extends Error {
   }
 }
 
+/** The refusals the controller makes itself: their message says it all. */
+export function isChartInputRefusal(error: unknown): boolean {
+  return (
+    error instanceof MultiTimeframeHtfRequiredException ||
+    error instanceof HtfTimeframeRequiredException ||
+    error instanceof GuestChartAnalysisException
+  );
+}
+
 const chartAnalysisErrorKeyPattern = /^[a-z][a-z0-9_]+$/;
+
+/** Whether a text has the shape of a translation key. */
+export function isKeyLike(text: string): boolean {
+  return chartAnalysisErrorKeyPattern.test(text);
+}
+
+/** A key the tables do not hold (a server's own code) is never shown: the failure text is. */
+function knownKeyOr(text: string, fallback: string): string {
+  return isKeyLike(text) && !i18n.exists(text) ? fallback : text;
+}
 
 export function mapChartAnalysisError(error: unknown): string {
   if (error instanceof MultiTimeframeHtfRequiredException) return 'chart_analysis_multi_tf_htf_required';
@@ -64,4 +85,14 @@ export function mapChartHistoryError(error: unknown): string {
   if (error instanceof NoInternetException) return 'no_internet';
   if (error instanceof ApiException) return error.message;
   return 'chart_analysis_failed';
+}
+
+/** What the chart-analysis tab shows for an error: translated, never a raw code. */
+export function chartAnalysisErrorText(error: unknown): string {
+  return formatErrorMessage(error, (e) => knownKeyOr(mapChartAnalysisError(e), 'chart_analysis_failed'));
+}
+
+/** What the history, detail and statistics screens show for an error. */
+export function chartHistoryErrorText(error: unknown): string {
+  return formatErrorMessage(error, (e) => knownKeyOr(mapChartHistoryError(e), 'chart_analysis_failed'));
 }

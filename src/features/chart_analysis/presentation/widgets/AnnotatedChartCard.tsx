@@ -9,11 +9,11 @@ import {
   type WheelEvent,
 } from 'react';
 import { useT } from '@/core/localization';
-import { getPlatform } from '@/core/platform';
 import { buildFullscreenDialogRoute, useNavigator, type AppNavigator } from '@/core/router';
 import { AppTypography } from '@/core/theme/appTypography';
 import { AppIcon } from '@/core/widgets/AppIcon';
 import { GlassContainer } from '@/core/widgets/GlassContainer';
+import { impact } from '../utils/haptics';
 import { BytesImage, ChartAnalysisImageWidget } from './ChartAnalysisImageWidget';
 import { ChartIcon } from './ChartIcon';
 import styles from './AnnotatedChartCard.module.css';
@@ -49,9 +49,7 @@ export function AnnotatedChartCard({ imageBytes, analysisId, annotated }: Annota
   const title = t(annotated ? 'chart_analysis_annotated_chart' : 'chart_analysis_uploaded_chart');
 
   const open = () => {
-    void getPlatform()
-      .haptics.selectionClick()
-      .catch(() => undefined);
+    impact('light');
     void openAnnotatedChartFullscreen(navigator, analysisId, imageBytes);
   };
 

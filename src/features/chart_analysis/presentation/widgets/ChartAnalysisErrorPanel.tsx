@@ -1,28 +1,43 @@
 // A failed analysis: the mapped message, the diagnostic details (open at first, copyable) and retry.
 import { useState } from 'react';
 import { ApiException } from '@/core/errors/apiException';
-import { formatErrorMessage } from '@/core/errors/formatErrorMessage';
-import { t as translate, useT } from '@/core/localization';
+import { requestFailedMessage } from '@/core/errors/formatErrorMessage';
+import { NoInternetException } from '@/core/errors/noInternetException';
+import { i18n, t as translate, useT } from '@/core/localization';
 import { getClipboard } from '@/core/platform/clipboard';
 import { showSnackBar } from '@/core/router';
 import { AppTypography } from '@/core/theme/appTypography';
 import { AppIcon } from '@/core/widgets/AppIcon';
 import { OutlinedButton, TextButton } from '@/core/widgets/Buttons';
-import { mapChartAnalysisError } from '../utils/chartAnalysisErrors';
+import { chartAnalysisErrorText, isChartInputRefusal, isKeyLike } from '../utils/chartAnalysisErrors';
 import styles from './ChartAnalysisErrorPanel.module.css';
 
-/** The diagnostic lines of an error; empty when there is nothing worth showing. */
+/** A diagnostic text as it may be shown: a key translated, a key the tables lack left out. */
+function readable(text: string): string | undefined {
+  const trimmed = text.trim();
+  if (trimmed === '') return undefined;
+  if (!isKeyLike(trimmed)) return trimmed;
+  return i18n.exists(trimmed) ? translate(trimmed) : undefined;
+}
+
+/**
+ * The diagnostic lines of an error; empty when there is nothing worth showing beside the message.
+ * They name no program types: the controller's own refusals and a missing network have none, and
+ * any other error gives its text.
+ */
 export function chartAnalysisErrorDetails(error: unknown): string {
+  if (isChartInputRefusal(error) || error instanceof NoInternetException) return '';
+  const message = chartAnalysisErrorText(error);
   const lines: string[] = [];
   if (!(error instanceof ApiException)) {
-    lines.push(String(error));
+    const text = readable(error instanceof Error ? error.message : String(error));
+    if (text !== undefined && text !== message) lines.push(text);
   } else {
     if (error.statusCode !== undefined) lines.push(`HTTP ${error.statusCode}`);
     if (error.code !== undefined && error.code !== '') lines.push(`code: ${error.code}`);
-    const message = error.message.trim();
-    if (message !== '' && message !== 'server_error' && message !== 'Request failed.') {
-      lines.push(`error: ${message}`);
-    }
+    const raw = error.message.trim();
+    const text = raw === 'server_error' || raw === requestFailedMessage ? undefined : readable(raw);
+    if (text !== undefined && text !== message) lines.push(`error: ${text}`);
     if (error.bodyExcerpt !== undefined && error.bodyExcerpt.trim() !== '') {
       lines.push('', error.bodyExcerpt);
     }
@@ -47,8 +62,9 @@ export function ChartAnalysisErrorPanel({ error, onRetry }: { error: unknown; on
   return (
     <div className={styles.panel} data-testid="chart-analysis-error">
       <AppIcon name="error" size="calc(36 * var(--sp))" color="var(--c-danger)" className={styles.icon} />
-      <p className={`${AppTypography.bodyMedium} ${styles.message}`} role="alert">
-        {formatErrorMessage(error, mapChartAnalysisError)}
+      {/* The message may be the server's own text, in either language. */}
+      <p className={`${AppTypography.bodyMedium} ${styles.message}`} role="alert" dir="auto">
+        {chartAnalysisErrorText(error)}
       </p>
       {details !== '' ? (
         <>

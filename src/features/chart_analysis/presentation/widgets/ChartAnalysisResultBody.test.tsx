@@ -3,6 +3,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { createFakePlatform, setPlatformForTests } from '@/core/platform';
 import { appNavigatorKey } from '@/core/router';
 import type { ChartAnalysisResult } from '../../data/models/chartAnalysisResult';
+import type { AppLanguage } from '@/core/localization';
 import { loadLanguage, plainText, renderWithApp, sectionOrder } from '../../test/renderResult';
 import { resultOf, seededResult, tinyPngBase64 } from '../../test/resultFixtures';
 import { ChartAnalysisResultBody } from './ChartAnalysisResultBody';
@@ -70,8 +71,6 @@ describe('ChartAnalysisResultBody in English', () => {
     // The image rides in the result: no server request.
     expect(screen.getByTestId('annotated-chart-card')).toHaveTextContent('Annotated chart');
     expect(fetchAnalysisImageBytes).not.toHaveBeenCalled();
-    const summary = screen.getByText(/swept the Asian-session lows/);
-    expect(summary).toHaveAttribute('dir', 'ltr');
   });
 
   it('shows a no-trade analysis with the red decision and the notice instead of setups', async () => {
@@ -123,8 +122,8 @@ describe('ChartAnalysisResultBody in English', () => {
     expect(input?.querySelectorAll('[data-filled="true"]')).toHaveLength(2);
     expect(input).toHaveTextContent('2/5');
     expect(screen.getByTestId('annotated-chart-card')).toHaveTextContent('Uploaded chart');
-    // English interface, Arabic-only rationale and explanation: shown left to right.
-    expect(screen.getByText('الاتجاه اليومي هابط ما دام السعر دون 190.00.')).toHaveAttribute('dir', 'ltr');
+    // English interface, Arabic-only rationale and explanation: laid out by their own direction.
+    expect(screen.getByText('الاتجاه اليومي هابط ما دام السعر دون 190.00.')).toHaveAttribute('dir', 'auto');
   });
 
   it('shows the default news text for near high-impact news without a visible warning', async () => {
@@ -227,8 +226,6 @@ describe('ChartAnalysisResultBody in Arabic', () => {
     expect(sectionOrder()).toHaveLength(16);
     expect(sectionOrder()[0]).toBe('news');
     expect(screen.getByTestId('news-warning')).toHaveTextContent('صدور مؤشر أسعار المستهلك الأمريكي');
-    const summary = screen.getByText(/اجتاح السعر قيعان الجلسة الآسيوية/);
-    expect(summary).toHaveAttribute('dir', 'rtl');
     expect(screen.getByTestId('council-header')).toHaveTextContent('المجلس الكامل');
     expect(screen.getByTestId('pm-decision')).toHaveTextContent('تنفيذ');
     expect(within(screen.getByTestId('meta-chips')).getAllByRole('listitem')[2]).toHaveTextContent('صاعد');
@@ -249,4 +246,48 @@ describe('ChartAnalysisResultBody in Arabic', () => {
     expect(screen.getByTestId('no-trade')).toHaveTextContent('لم يجد الذكاء الاصطناعي');
     expect(screen.getByTestId('market-clock')).toHaveTextContent('جلسة نيويورك');
   });
+});
+
+describe('the direction of server texts', () => {
+  afterAll(() => loadLanguage('en'));
+
+  it.each<[AppLanguage, RegExp[]]>([
+    [
+      'en',
+      [
+        /swept the Asian-session lows/,
+        /daily candle closed above/,
+        /^Setup 3 trades against/,
+        /^US CPI is due/,
+        /^Asian-session low swept by 6 pips/,
+        /^A bullish M15 close inside/,
+      ],
+    ],
+    [
+      'ar',
+      [
+        /اجتاح السعر قيعان الجلسة الآسيوية/,
+        /أغلقت الشمعة اليومية/,
+        /^الإعداد 3 يسير عكس/,
+        /^صدور مؤشر أسعار المستهلك/,
+        /^اجتياح قاع الجلسة الآسيوية/,
+        /^A bullish M15 close inside/,
+      ],
+    ],
+  ])(
+    'lays each one out by its own direction in the %s interface, the rest by the page',
+    async (language, texts) => {
+      await loadLanguage(language);
+      const { settle } = show(seededResult('full_council'));
+      await settle();
+      for (const text of texts) {
+        for (const element of screen.getAllByText(text)) {
+          // A <bdi> is laid out by its own direction too.
+          const box = element.closest('[dir], bdi');
+          expect(box?.tagName === 'BDI' ? 'auto' : box?.getAttribute('dir'), String(text)).toBe('auto');
+        }
+      }
+      expect(document.body.querySelectorAll('[dir="rtl"]')).toHaveLength(0);
+    },
+  );
 });

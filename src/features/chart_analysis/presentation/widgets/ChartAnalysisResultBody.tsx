@@ -52,8 +52,8 @@ function InfoLine({ icon, label, value }: { icon: ChartIconName; label: string; 
       <ChartIcon name={icon} size="calc(20 * var(--sp))" color="var(--c-primary)" />
       <div className={styles.infoText}>
         <p className={AppTypography.bodySmall}>{label}</p>
-        <p className={`${AppTypography.bodyMedium} ${styles.infoValue}`}>
-          <bdi>{value}</bdi>
+        <p className={`${AppTypography.bodyMedium} ${styles.infoValue}`} dir="auto">
+          {value}
         </p>
       </div>
     </GlassContainer>

@@ -1,23 +1,17 @@
 // One chart image with its thumbnail and the gallery, camera (and live-chart) buttons.
 import type { ReactNode } from 'react';
 import { useT } from '@/core/localization';
-import { getPlatform } from '@/core/platform';
 import { useNavigator } from '@/core/router';
 import { AppTypography } from '@/core/theme/appTypography';
 import { AppIcon } from '@/core/widgets/AppIcon';
 import { GlassContainer } from '@/core/widgets/GlassContainer';
 import { Spinner } from '@/core/widgets/Spinner';
+import { selectionTick } from '../utils/haptics';
 import { BytesImage } from './ChartAnalysisImageWidget';
 import { ChartIcon } from './ChartIcon';
 import { openLocalChartImageFullscreen } from './LocalChartImageFullscreen';
 import { useLocalImage } from './useLocalImage';
 import styles from './ChartImagePickerCard.module.css';
-
-function tick(): void {
-  void getPlatform()
-    .haptics.selectionClick()
-    .catch(() => undefined);
-}
 
 export interface ChartImagePickerCardProps {
   imagePath?: string;
@@ -82,7 +76,7 @@ export function ChartImagePickerCard(props: ChartImagePickerCardProps) {
               className={`${styles.liveChart} ${enabled ? '' : styles.liveChartOff}`}
               disabled={!enabled}
               onClick={() => {
-                tick();
+                selectionTick();
                 props.onLiveChart?.();
               }}
             >
@@ -185,7 +179,7 @@ function IconActionButton(props: {
       title={props.tooltip}
       aria-label={props.tooltip}
       onClick={() => {
-        tick();
+        selectionTick();
         props.onPressed();
       }}
     >

@@ -1,18 +1,16 @@
-// The dialog that follows a queued analysis: three steps fed by a 2 s status reading, beside the
-// poll loop that ends the job and hands its result or error on.
-import { useEffect, useRef, useState } from 'react';
+// The dialog that follows a queued analysis: three steps that show the poll loop's own readings
+// of the job (the one reading of it every 2 s), closed when the loop ends and hands its result or
+// error on.
+import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { useT } from '@/core/localization';
-import { DialogTitle, useIsCurrentRoute, type AppNavigator } from '@/core/router';
-import { useProviderRef, type Ref } from '@/core/state';
+import { DialogTitle, type AppNavigator } from '@/core/router';
+import type { Ref } from '@/core/state';
 import { AppTypography } from '@/core/theme/appTypography';
 import { AppIcon } from '@/core/widgets/AppIcon';
 import { Spinner } from '@/core/widgets/Spinner';
-import { aiJobRemoteDataSourceProvider } from '../../data/datasources/aiJobRemoteDataSource';
 import type { ChartAnalysisResult } from '../../data/models/chartAnalysisResult';
 import { aiJobRepositoryProvider } from '../../data/repositories/aiJobRepository';
 import styles from './ChartQueueDialog.module.css';
-
-export const queueStatusIntervalMs = 2_000;
 
 const steps = [
   { step: 'pending', labelKey: 'subscription_queue_pending' },
@@ -31,19 +29,39 @@ export function queueStepLook(step: string, status: string): StepLook {
   return status === step ? 'current' : 'waiting';
 }
 
+/** The job's latest status as the poll loop read it; "pending" before the first reading. */
+export class JobStatusFeed {
+  private current = 'pending';
+  private readonly listeners = new Set<() => void>();
+
+  get status(): string {
+    return this.current;
+  }
+
+  set(status: string): void {
+    if (status === this.current) return;
+    this.current = status;
+    for (const listener of this.listeners) listener();
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+}
+
 export interface ChartQueueDialogProps {
-  jobId: number;
+  /** The readings of the running poll. */
+  feed: JobStatusFeed;
   /** The running poll of the job (started when the dialog opened). */
   poll: Promise<ChartAnalysisResult>;
   onResult: (result: ChartAnalysisResult) => void;
   onError: (error: unknown) => void;
 }
 
-export function ChartQueueDialog({ jobId, poll, onResult, onError }: ChartQueueDialogProps) {
+export function ChartQueueDialog({ feed, poll, onResult, onError }: ChartQueueDialogProps) {
   const t = useT();
-  const ref = useProviderRef();
-  const current = useIsCurrentRoute();
-  const [status, setStatus] = useState('pending');
+  const status = useSyncExternalStore(feed.subscribe, () => feed.status);
   const callbacks = useRef({ onResult, onError });
   useEffect(() => {
     callbacks.current = { onResult, onError };
@@ -60,34 +78,6 @@ export function ChartQueueDialog({ jobId, poll, onResult, onError }: ChartQueueD
       shown = false;
     };
   }, [poll]);
-
-  // Status readings every 2 s while the dialog is on top; a tick is skipped while the previous
-  // reading is still outstanding, and a failed reading leaves the steps as they are.
-  useEffect(() => {
-    if (!current) return undefined;
-    let shown = true;
-    let outstanding = false;
-    const controller = new AbortController();
-    const timer = setInterval(() => {
-      if (outstanding) return;
-      outstanding = true;
-      ref
-        .read(aiJobRemoteDataSourceProvider)
-        .getAiJob(jobId, { signal: controller.signal })
-        .then(
-          (job) => shown && setStatus(job.status),
-          () => undefined,
-        )
-        .finally(() => {
-          outstanding = false;
-        });
-    }, queueStatusIntervalMs);
-    return () => {
-      shown = false;
-      clearInterval(timer);
-      controller.abort();
-    };
-  }, [current, jobId, ref]);
 
   return (
     <div className={styles.dialog} data-testid="chart-queue-dialog" data-status={status}>
@@ -124,9 +114,10 @@ export interface ShowChartQueueDialogOptions {
 }
 
 /**
- * Opens the dialog (a barrier tap and the back action do not close it), polls the job and closes
- * the dialog before it reports. Should the dialog ever close without an outcome, the running poll
- * still reports here, so the caller never stays waiting. Resolves once the outcome was handed on.
+ * Opens the dialog (a barrier tap and the back action do not close it), polls the job (its
+ * readings feed the steps) and closes the dialog before it reports. Should the dialog ever close
+ * without an outcome, the running poll still reports here, so the caller never stays waiting.
+ * Resolves once the outcome was handed on.
  */
 export async function showChartQueueDialog(options: ShowChartQueueDialogOptions): Promise<void> {
   const { navigator, ref, jobId, signal } = options;
@@ -136,13 +127,16 @@ export async function showChartQueueDialog(options: ShowChartQueueDialogOptions)
     reported = true;
     deliver();
   };
-  const poll = ref.read(aiJobRepositoryProvider).pollChartJob(jobId, { signal });
+  const feed = new JobStatusFeed();
+  const poll = ref
+    .read(aiJobRepositoryProvider)
+    .pollChartJob(jobId, { signal, onReading: (job) => feed.set(job.status) });
   // Handled below and in the dialog; this keeps an early failure from counting as unhandled.
   poll.catch(() => undefined);
   await navigator.showDialog<void>(
     (close) => (
       <ChartQueueDialog
-        jobId={jobId}
+        feed={feed}
         poll={poll}
         onResult={(result) => {
           close();

@@ -11,6 +11,7 @@ import type {
   CouncilResearchers,
   CouncilRisk,
 } from '../../data/models/agentCouncil';
+import { serverValueLabel } from '../utils/serverValueLabel';
 import type { ChartAnalysisResult } from '../../data/models/chartAnalysisResult';
 import type { MarketClock } from '../../data/models/marketRecords';
 import { hasAgentCouncil } from '../utils/chartAnalysisDisplay';
@@ -102,7 +103,7 @@ export function MarketClockBanner({ clock }: { clock: MarketClock }) {
       <p className={`${AppTypography.bodySmall} ${styles.clockText}`}>
         {t('chart_council_market_clock', {
           time: isolated(time),
-          session: t(`chart_analysis_session_${session}`),
+          session: isolated(serverValueLabel('chart_analysis_session_', session)),
         })}
       </p>
     </GlassContainer>
@@ -122,11 +123,10 @@ export function ChartStalenessBanner({ minutes }: { minutes: number }) {
 }
 
 function BulletList({ items }: { items: readonly string[] }) {
-  const isArabic = useIsArabic();
   return (
-    <ul className={styles.bullets} dir={isArabic ? 'rtl' : 'ltr'}>
+    <ul className={styles.bullets}>
       {items.map((item, i) => (
-        <li key={i} className={styles.bullet}>
+        <li key={i} className={styles.bullet} dir="auto">
           <span className={styles.bulletMark} aria-hidden>
             {'\u2022 '}
           </span>
@@ -242,9 +242,9 @@ function RiskSection({ risk, isArabic }: { risk: CouncilRisk; isArabic: boolean 
       {risk.stressTests.length > 0 ? (
         <div>
           <p className={AppTypography.bodySmall}>{t('chart_council_stress_tests')}</p>
-          <ul className={styles.stressTests} dir={isArabic ? 'rtl' : 'ltr'}>
+          <ul className={styles.stressTests}>
             {risk.stressTests.map((test, i) => (
-              <li key={i} className={`${AppTypography.bodySmall} ${styles.lightText}`}>
+              <li key={i} className={`${AppTypography.bodySmall} ${styles.lightText}`} dir="auto">
                 {`\u2022 ${isArabic ? (test.scenarioAr ?? test.scenarioEn) : test.scenarioEn} \u2192 ${test.outcome}`}
               </li>
             ))}

@@ -1,23 +1,25 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiException } from '@/core/errors/apiException';
+import { NoInternetException } from '@/core/errors/noInternetException';
 import { FakeClipboard, setClipboardForTests } from '@/core/platform/clipboard';
 import { createFakePlatform, setPlatformForTests } from '@/core/platform';
 import { currentSnackBar, hideSnackBar } from '@/core/router/snackBar';
-import { appNavigatorKey, type AppNavigator } from '@/core/router';
+import { AppNavigatorHost, appNavigatorKey, buildAppRoute, type AppNavigator } from '@/core/router';
 import { ProviderContainer, ProviderScope } from '@/core/state';
+import axios, { type AxiosAdapter } from 'axios';
 import {
   aiJobRemoteDataSourceProvider,
-  type AiJobRemoteDataSource,
+  AiJobRemoteDataSource,
 } from '../../data/datasources/aiJobRemoteDataSource';
-import { AiJobStatus } from '../../data/models/aiJob';
 import { aiJobRepositoryProvider, type AiJobRepository } from '../../data/repositories/aiJobRepository';
 import { ChartStrategyStats, ChartAnalysisStats } from '../../data/models/chartAnalysisHistory';
 import { loadLanguage } from '../../test/renderResult';
 import { resultOf } from '../../test/resultFixtures';
 import { averageScoreText, StatsSections, strategyWinRateText } from '../screens/ChartAnalysisStatsScreen';
 import { ChartAnalysisErrorPanel, chartAnalysisErrorDetails } from './ChartAnalysisErrorPanel';
-import { ChartQueueDialog, queueStepLook, showChartQueueDialog } from './ChartQueueDialog';
+import { GuestChartAnalysisException, HtfTimeframeRequiredException } from '../utils/chartAnalysisErrors';
+import { ChartQueueDialog, JobStatusFeed, queueStepLook, showChartQueueDialog } from './ChartQueueDialog';
 import { HtfChartSection } from './HtfChartSection';
 
 beforeAll(() => loadLanguage('en'));
@@ -40,57 +42,75 @@ describe('the queue dialog', () => {
     expect(['pending', 'processing', 'completed'].map((step) => queueStepLook(step, status))).toEqual(looks);
   });
 
-  function renderDialog(getAiJob: () => Promise<AiJobStatus>, poll: Promise<typeof analysed>) {
-    const reads = vi.fn(getAiJob);
-    const container = new ProviderContainer({
-      overrides: [
-        aiJobRemoteDataSourceProvider.overrideWithValue({
-          getAiJob: reads,
-        } as unknown as AiJobRemoteDataSource),
-      ],
-    });
+  function renderDialog(poll: Promise<typeof analysed>) {
     const onResult = vi.fn();
     const onError = vi.fn();
     const view = render(
-      <ProviderScope container={container}>
-        <ChartQueueDialog jobId={3} poll={poll} onResult={onResult} onError={onError} />
-      </ProviderScope>,
+      <ChartQueueDialog feed={new JobStatusFeed()} poll={poll} onResult={onResult} onError={onError} />,
     );
-    return { reads, onResult, onError, view };
+    return { onResult, onError, view };
   }
 
-  it('reads the status every 2 s, skips a tick while a reading is outstanding and ignores a failed one', async () => {
+  it('shows the poll’s own readings: one reading of the job every 2 s in all', async () => {
     vi.useFakeTimers();
-    let answer: (job: AiJobStatus) => void = () => {};
-    const pending = new Promise<AiJobStatus>((resolve) => (answer = resolve));
-    const { reads, view } = renderDialog(() => pending, new Promise(() => {}));
-    const status = () => view.container.querySelector('[data-status]')?.getAttribute('data-status');
-    await act(() => vi.advanceTimersByTimeAsync(6_000));
-    expect(reads).toHaveBeenCalledTimes(1);
-    await act(async () => answer(new AiJobStatus({ jobId: 3, status: 'processing' })));
-    expect(status()).toBe('processing');
-    reads.mockRejectedValueOnce(new Error('offline'));
+    const readings: number[] = [];
+    let status = 'pending';
+    const adapter: AxiosAdapter = async (config) => {
+      readings.push(Date.now());
+      const result = status === 'completed' ? { analysis_id: 5, summary_en: 'Range' } : null;
+      return { status: 200, statusText: '', headers: {}, config, data: { job_id: 3, status, result } };
+    };
+    const source = new AiJobRemoteDataSource(axios.create({ adapter }), async () => new Uint8Array());
+    const container = new ProviderContainer({
+      overrides: [aiJobRemoteDataSourceProvider.overrideWithValue(source)],
+    });
+    render(
+      <ProviderScope container={container}>
+        <AppNavigatorHost
+          initialRoute={buildAppRoute(
+            () => (
+              <p>tab</p>
+            ),
+            { name: 'tab' },
+          )}
+        />
+      </ProviderScope>,
+    );
+    const onResult = vi.fn();
+    let shown: Promise<void> = Promise.resolve();
+    act(() => {
+      shown = showChartQueueDialog({
+        navigator: appNavigatorKey.current as AppNavigator,
+        ref: container,
+        jobId: 3,
+        onResult,
+        onError: vi.fn(),
+      });
+    });
+    const dialogStatus = () => screen.queryByTestId('chart-queue-dialog')?.getAttribute('data-status');
+    await act(() => vi.advanceTimersByTimeAsync(1_000));
+    expect(dialogStatus()).toBe('pending');
+    status = 'processing';
+    await act(() => vi.advanceTimersByTimeAsync(19_000));
+    expect(dialogStatus()).toBe('processing');
+    expect(readings).toHaveLength(11);
+    expect(new Set(readings.slice(1).map((at, i) => at - (readings[i] ?? 0)))).toEqual(new Set([2_000]));
+    status = 'completed';
     await act(() => vi.advanceTimersByTimeAsync(2_000));
-    expect([reads.mock.calls.length, status()]).toEqual([2, 'processing']);
-    view.unmount();
-    await act(() => vi.advanceTimersByTimeAsync(10_000));
-    expect(reads).toHaveBeenCalledTimes(2);
+    await act(() => shown);
+    expect(onResult).toHaveBeenCalledWith(expect.objectContaining({ analysisId: 5 }));
+    await act(() => vi.advanceTimersByTimeAsync(1_000));
+    expect(screen.queryByTestId('chart-queue-dialog')).toBeNull();
+    expect(readings).toHaveLength(12);
   });
 
-  it('reports the poll’s outcome without waiting for a tick, and nothing once it is gone', async () => {
-    const done = renderDialog(
-      async () => new AiJobStatus({ jobId: 3, status: 'pending' }),
-      Promise.resolve(analysed),
-    );
+  it('reports the poll’s outcome at once, and nothing once it is gone', async () => {
+    const done = renderDialog(Promise.resolve(analysed));
     await act(async () => {});
     expect(done.onResult).toHaveBeenCalledWith(analysed);
-    expect(done.reads).not.toHaveBeenCalled();
 
     let fail: (e: unknown) => void = () => {};
-    const gone = renderDialog(
-      async () => new AiJobStatus({ jobId: 3, status: 'pending' }),
-      new Promise((_, reject) => (fail = reject)),
-    );
+    const gone = renderDialog(new Promise((_, reject) => (fail = reject)));
     gone.view.unmount();
     await act(async () => fail(new Error('late')));
     expect(gone.onError).not.toHaveBeenCalled();
@@ -127,7 +147,25 @@ describe('ChartAnalysisErrorPanel', () => {
       'HTTP 500',
     ],
     ['a transport failure', new ApiException('Request failed.', { bodyExcerpt: '  ' }), ''],
-    ['a plain error', new Error('boom'), 'Error: boom'],
+    [
+      'a plain error',
+      new Error('Chart job completed without result.'),
+      'Chart job completed without result.',
+    ],
+    [
+      'the queue time-out',
+      new Error('chart_analysis_queue_timeout'),
+      'The analysis took too long to finish. Please try again later.',
+    ],
+    ['an error code the tables lack', new ApiException('job_not_found', { statusCode: 404 }), 'HTTP 404'],
+    [
+      'a key that is the message itself',
+      new ApiException('chart_analysis_rate_limited', { statusCode: 429 }),
+      'HTTP 429',
+    ],
+    ['a guest refusal', new GuestChartAnalysisException(), ''],
+    ['a missing timeframe', new HtfTimeframeRequiredException(), ''],
+    ['no network', new NoInternetException(), ''],
     [
       'a refusal with code and body',
       new ApiException('Too many', { statusCode: 429, code: 'rate_limited', bodyExcerpt: '{\n  "a": 1\n}' }),
@@ -164,6 +202,8 @@ describe('ChartAnalysisErrorPanel', () => {
   it('shows no details row when there are none', () => {
     render(<ChartAnalysisErrorPanel error={new ApiException('Request failed.')} onRetry={() => {}} />);
     expect(screen.queryByRole('button', { name: 'Copy' })).toBeNull();
+    // A server's message runs in its own direction.
+    expect(screen.getByRole('alert')).toHaveAttribute('dir', 'auto');
   });
 });
 

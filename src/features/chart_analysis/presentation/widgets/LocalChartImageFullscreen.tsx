@@ -1,10 +1,10 @@
 // A picked chart image at full size, with pinch zoom and pan.
 import { useT } from '@/core/localization';
-import { getPlatform } from '@/core/platform';
 import { buildFullscreenDialogRoute, useNavigator, type AppNavigator } from '@/core/router';
 import { AppTypography } from '@/core/theme/appTypography';
 import { AppIcon } from '@/core/widgets/AppIcon';
 import { Spinner } from '@/core/widgets/Spinner';
+import { impact } from '../utils/haptics';
 import { PanZoomViewer } from './AnnotatedChartCard';
 import { BytesImage } from './ChartAnalysisImageWidget';
 import { useLocalImage } from './useLocalImage';
@@ -12,9 +12,7 @@ import styles from './LocalChartImageFullscreen.module.css';
 
 /** Pushes the full-screen page; resolves when it closes. */
 export async function openLocalChartImageFullscreen(navigator: AppNavigator, path: string): Promise<void> {
-  void getPlatform()
-    .haptics.selectionClick()
-    .catch(() => undefined);
+  impact('light');
   await navigator.push(
     buildFullscreenDialogRoute(
       () => <LocalChartImageFullscreen path={path} titleKey="chart_analysis_uploaded_chart" />,

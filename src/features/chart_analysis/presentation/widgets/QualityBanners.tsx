@@ -24,7 +24,10 @@ export function NewsWarningBanner({ newsContext }: { newsContext: NewsContext })
   return (
     <div className={styles.news} style={toneStyle('orange')} role="note" data-testid="news-warning">
       <ChartIcon name="newspaper" size="calc(22 * var(--sp))" color="var(--tone)" />
-      <p className={`${AppTypography.bodySmall} ${styles.bannerText}`} dir={isArabic ? 'rtl' : 'ltr'}>
+      <p
+        className={`${AppTypography.bodySmall} ${styles.bannerText}`}
+        dir={warning !== '' ? 'auto' : undefined}
+      >
         {warning !== '' ? warning : t('chart_analysis_warning_high_impact_news')}
       </p>
     </div>
@@ -93,7 +96,12 @@ export function QualityWarningsList({ warnings }: { warnings: readonly QualityWa
   return (
     <ul className={styles.warnings} data-testid="quality-warnings">
       {warnings.map((warning, i) => (
-        <li key={i} className={`${styles.warning} ${AppTypography.bodySmall}`} style={toneStyle('amber')}>
+        <li
+          key={i}
+          className={`${styles.warning} ${AppTypography.bodySmall}`}
+          style={toneStyle('amber')}
+          dir="auto"
+        >
           {localizedMessage(warning, isArabic)}
         </li>
       ))}

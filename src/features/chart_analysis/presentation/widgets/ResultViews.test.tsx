@@ -71,7 +71,7 @@ describe('result cards in English', () => {
     ).toEqual(['BOS', 'FVG']);
     expect(card).toHaveTextContent('Invalidation1.20000');
     expect(card).toHaveTextContent('Wait for: M15 close');
-    expect(within(card).getByText('سبب')).toHaveAttribute('dir', 'ltr');
+    expect(within(card).getByText('سبب')).toHaveAttribute('dir', 'auto');
     expect(card).toHaveTextContent('PM approved');
     rerender(<TradeSetupCard setup={setup({ wait_for: '   ' })} />);
     expect(screen.getByTestId('trade-setup-card')).not.toHaveTextContent('Wait for');
@@ -287,7 +287,7 @@ describe('result cards in Arabic', () => {
         })}
       />,
     );
-    expect(screen.getByText('صعود')).toHaveAttribute('dir', 'rtl');
+    expect(screen.getByText('صعود')).toHaveAttribute('dir', 'auto');
     expect(screen.queryByText('Bulls win.')).toBeNull();
     expect(screen.getAllByRole('button').map((b) => b.textContent)).toEqual(['الباحثون']);
   });

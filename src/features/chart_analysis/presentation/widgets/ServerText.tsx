@@ -1,5 +1,6 @@
-// A paragraph of server text in the result views: laid out right to left in an Arabic interface
-// (whatever language the text is in) and set in Cairo there. Server texts are only ever text.
+// A paragraph of server text in the result views: laid out in its own direction (an English text
+// in an Arabic interface runs left to right, and the other way round) and set in Cairo in an
+// Arabic interface. Server texts are only ever text.
 import type { CSSProperties } from 'react';
 import { useLanguage } from '@/core/localization';
 import styles from './ServerText.module.css';
@@ -30,7 +31,7 @@ export function ServerParagraph({
   if (isArabic) style.fontSize = `calc(${arabicSize} * var(--sp))`;
   return (
     <p
-      dir={isArabic ? 'rtl' : 'ltr'}
+      dir="auto"
       className={[
         isArabic ? styles.arabic : className,
         styles.paragraph,

@@ -2,11 +2,11 @@
 // and an advanced tab.
 import { useState } from 'react';
 import { useT } from '@/core/localization';
-import { getPlatform } from '@/core/platform';
 import { DialogTitle, useNavigator } from '@/core/router';
 import { AppTypography } from '@/core/theme/appTypography';
 import { AppIcon } from '@/core/widgets/AppIcon';
 import { GlassContainer } from '@/core/widgets/GlassContainer';
+import { selectionTick } from '../utils/haptics';
 import type { ChartStrategy } from '../../data/models/chartStrategies';
 import { ChartIcon } from './ChartIcon';
 import styles from './StrategySelectorCard.module.css';
@@ -19,12 +19,6 @@ export interface StrategySelectorCardProps {
   selectedId?: string;
   isArabic: boolean;
   onSelected: (id: string) => void;
-}
-
-function tick(): void {
-  void getPlatform()
-    .haptics.selectionClick()
-    .catch(() => undefined);
 }
 
 export function StrategySelectorCard(props: StrategySelectorCardProps) {
@@ -64,7 +58,7 @@ function StrategyPickerSheet(props: StrategySelectorCardProps & { close: () => v
   const [tab, setTab] = useState<Tab>('recommended');
   const first = [...(props.autoDetect ? [props.autoDetect] : []), ...props.primaryList];
   const select = (id: string) => {
-    tick();
+    selectionTick();
     props.close();
     props.onSelected(id);
   };
