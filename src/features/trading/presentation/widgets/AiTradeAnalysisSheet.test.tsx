@@ -51,6 +51,10 @@ describe('analysisSubtitle', () => {
     [100, 'EURUSD @ 100.00'],
     [99.5, 'EURUSD @ 99.50000'],
     [1.08345, 'EURUSD @ 1.08345'],
+    [1e308, 'EURUSD'],
+    [-5, 'EURUSD'],
+    [0, 'EURUSD'],
+    [1e-300, 'EURUSD'],
   ])('entry price %s gives "%s"', (price, text) => {
     expect(analysisSubtitle('EURUSD', price)).toBe(text);
   });

@@ -3,6 +3,7 @@
 // It takes plain values only, so the trade page and the trade journal open it alike.
 import { useRef, useState, type CSSProperties, type PointerEvent as ReactPointerEvent } from 'react';
 import { useLanguage, useT } from '@/core/localization';
+import { isShowablePrice } from '@/core/market/candleSoundness';
 import { appNavigatorKey, DialogTitle, type AppNavigator } from '@/core/router';
 import { AppTypography } from '@/core/theme/appTypography';
 import { AppIcon } from '@/core/widgets/AppIcon';
@@ -27,7 +28,7 @@ export interface AiTradeAnalysisSheetProps extends AiTradeAnalysisOptions {
 
 /** The subtitle: the symbol, and " @ " with the entry price when there is one. */
 export function analysisSubtitle(symbol: string, entryPrice?: number | null): string {
-  if (entryPrice === undefined || entryPrice === null || !Number.isFinite(entryPrice)) return symbol;
+  if (entryPrice === undefined || entryPrice === null || !isShowablePrice(entryPrice)) return symbol;
   return `${symbol} @ ${entryPrice.toFixed(entryPrice >= 100 ? 2 : 5)}`;
 }
 
