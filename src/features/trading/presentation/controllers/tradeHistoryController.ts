@@ -96,10 +96,11 @@ export class TradeHistoryController extends AsyncNotifier<TradeHistoryListState>
   }
 
   private async fetchFirst(signal: AbortSignal): Promise<TradeHistoryResponse> {
-    // Lookups answer only for files the store has seen on disk, so its first check comes first.
+    // Lookups answer only for files the store has seen on disk: every first page checks them
+    // again, so a picture removed from outside is looked for on the server instead.
     const [page] = await Promise.all([
       this.remote.getTradeHistory(1, { signal }),
-      this.ref.read(tradeHistoryLocalStoreProvider).ready,
+      this.ref.read(tradeHistoryLocalStoreProvider).syncWithFiles(),
     ]);
     return page;
   }

@@ -161,7 +161,7 @@ describe('AiTradeAnalysisSheet', () => {
     expect(screen.queryByTestId('ai-trade-analysis-sheet')).toBeNull();
   });
 
-  it('runs the text in the direction of the language, not of the text', async () => {
+  it('lays the server’s text out by its own direction in either language; its title follows the app', async () => {
     const { settle } = host();
     const open = (analysis: string) =>
       act(() => {
@@ -173,13 +173,15 @@ describe('AiTradeAnalysisSheet', () => {
       });
     open('ارتفع السعر');
     await settle();
-    expect(screen.getByTestId('ai-sheet-text')).toHaveAttribute('dir', 'ltr');
+    expect(screen.getByTestId('ai-sheet-text')).toHaveAttribute('dir', 'auto');
+    expect(screen.getByRole('heading')).not.toHaveAttribute('dir');
     fireEvent.click(screen.getByRole('button', { name: 'Close' }));
     await settle();
 
     await act(() => setAppLanguage('ar'));
     open('The price rose');
     await settle();
-    expect(screen.getByTestId('ai-sheet-text')).toHaveAttribute('dir', 'rtl');
+    expect(screen.getByTestId('ai-sheet-text')).toHaveAttribute('dir', 'auto');
+    expect(screen.getByRole('heading')).not.toHaveAttribute('dir');
   });
 });

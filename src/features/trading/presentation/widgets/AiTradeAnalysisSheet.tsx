@@ -162,7 +162,8 @@ export function AiTradeAnalysisSheet(props: AiTradeAnalysisSheetProps) {
         >
           <p
             className={language === 'ar' ? styles.textArabic : `${AppTypography.bodyLarge} ${styles.text}`}
-            dir={language === 'ar' ? 'rtl' : 'ltr'}
+            // A server text, laid out by its own direction whatever the app's language.
+            dir="auto"
             data-testid="ai-sheet-text"
           >
             {props.analysis}
