@@ -1,7 +1,8 @@
 // The trade tab against the fixture server: a signed-in user picks a symbol and a timeframe,
 // trades the scenario, watches the result candles come in and reads the AI analysis, replays the
 // moment in another timeframe and moves on; the history lists the trade with its snapshot, pages
-// on scroll and opens a past trade with its replay; a guest is told to sign in.
+// on scroll and opens a past trade with its replay; a scenario whose candles cannot be sound is
+// refused; a guest is told to sign in, for a trade and for the history.
 import type { Locator, Page, TestInfo } from '@playwright/test';
 import {
   expect,
@@ -11,6 +12,7 @@ import {
   controlGet,
   enterShellAsGuest,
   expectAccessible,
+  fixtureOrigin,
   openFirstScreen,
   snap,
   text,
@@ -73,6 +75,19 @@ async function switchTimeframe(page: Page, testInfo: TestInfo): Promise<string> 
 
 const analysisSheet = (page: Page) => page.getByTestId('ai-trade-analysis-sheet');
 
+/** Opens the symbol sheet and chooses the symbol shown as `label`. */
+async function chooseSymbol(page: Page, testInfo: TestInfo, label: string, snapName?: string): Promise<void> {
+  await page.getByTestId('trade-symbol-select').click();
+  const sheet = page.getByTestId('trade-symbol-sheet');
+  await expect(sheet.getByRole('listbox', { name: text(testInfo, 'pair') })).toBeVisible();
+  if (snapName) await snap(page, testInfo, snapName);
+  await sheet.getByRole('option', { name: label }).click();
+  await expect(sheet).toHaveCount(0);
+}
+
+const scenarioRequests = async () =>
+  (await requests()).filter((r) => r.method === 'GET' && r.path === '/api/get_scenarios.php').length;
+
 /** Buys the scenario on screen and waits for the analysis sheet after the reveal. */
 async function tradeAndReadAnalysis(page: Page, testInfo: TestInfo): Promise<void> {
   await page.getByTestId('trade-buy').click();
@@ -96,7 +111,14 @@ test('a signed-in user picks a symbol and a timeframe, trades, watches the outco
   const topBar = page.getByTestId('trade-top-bar');
   await expect(topBar.getByRole('heading', { name: 'EUR/USD' })).toBeVisible();
 
-  await page.getByTestId('trade-symbol-select').selectOption('GBPUSD');
+  await chooseSymbol(page, testInfo, 'GBP/USD', 'trade-symbol-sheet');
+  await expect(topBar.getByRole('heading', { name: 'GBP/USD' })).toBeVisible();
+  // Choosing the symbol already selected asks for a new scenario of it.
+  await expect(page.getByTestId('trade-buy')).toBeEnabled();
+  await control('requests/clear');
+  await chooseSymbol(page, testInfo, 'GBP/USD');
+  await expect.poll(scenarioRequests).toBeGreaterThan(0);
+  await expect(page.getByTestId('trade-buy')).toBeEnabled();
   await expect(topBar.getByRole('heading', { name: 'GBP/USD' })).toBeVisible();
   await control('requests/clear');
   await switchTimeframe(page, testInfo);
@@ -121,6 +143,11 @@ test('a signed-in user picks a symbol and a timeframe, trades, watches the outco
     filled(testInfo, 'trade_history_your_answer', { decision: text(testInfo, 'buy_btn') }),
   );
   await expect(page.getByTestId('trade-line-status')).toBeVisible();
+  // The line chip sits 44 below the top of the chart card, 10 from its right edge.
+  const card = (await page.getByTestId('trade-chart-card').boundingBox())!;
+  const chip = (await page.getByTestId('trade-line-status').boundingBox())!;
+  expect(Math.round(chip.y - card.y)).toBe(44 + 1);
+  expect(Math.round(card.x + card.width - (chip.x + chip.width))).toBe(10 + 1);
   // The result candles come in one by one, not all at once.
   const progress = page.getByTestId('chart-reveal-progress');
   const allShown = filled(testInfo, 'chart_results_revealed', { shown: 20, total: 20 });
@@ -137,6 +164,11 @@ test('a signed-in user picks a symbol and a timeframe, trades, watches the outco
   await expect(sheet).toContainText('GBPUSD @ ');
   await expect(sheet.getByTestId('ai-sheet-answers')).toContainText(text(testInfo, 'buy_btn'));
   await expect(sheet.getByTestId('ai-sheet-text')).toContainText('GBPUSD');
+  // The server's English text runs left to right in either language; the page follows the app.
+  expect(await sheet.getByTestId('ai-sheet-text').evaluate((e) => getComputedStyle(e).direction)).toBe('ltr');
+  expect(await page.evaluate(() => getComputedStyle(document.body).direction)).toBe(
+    testInfo.project.name === 'ar' ? 'rtl' : 'ltr',
+  );
   await snap(page, testInfo, 'trade-ai-sheet');
   await sheet.getByRole('button', { name: text(testInfo, 'ai_analysis_close') }).click();
   await expect(sheet).toHaveCount(0);
@@ -233,4 +265,42 @@ test('a guest tapping buy is told to sign in, and nothing is submitted', async (
   await expect(page.getByTestId('trade-result-panel')).toHaveCount(0);
   expect((await requests()).some((r) => r.path === '/api/submit_trade.php')).toBe(false);
   await snap(page, testInfo, 'trade-guest-blocked');
+});
+
+test('a scenario whose candles cannot be sound is refused with the trade failure and a retry', async ({
+  page,
+}, testInfo) => {
+  await signIn(page, testInfo);
+  // The server's own scenario, with its context candles taken away.
+  const fault = await fetch(`${fixtureOrigin}/palomerind/api/get_scenarios.php?symbol=EURUSD&timeframe=M15`);
+  const reply = { ...((await fault.json()) as Record<string, unknown>), context_candles: [] };
+  await control('fault', { path: '/api/get_scenarios.php', status: 200, body: reply, times: 0 });
+  await page.getByRole('tab', { name: text(testInfo, 'nav_trade') }).click();
+  const refused = page.getByTestId('trade-error-view');
+  await expect(refused).toBeVisible({ timeout: 15_000 });
+  await expect(refused).toContainText(text(testInfo, 'trade_failed'));
+  await expect(page.getByTestId('trade-buy')).toHaveCount(0);
+  await snap(page, testInfo, 'trade-refused');
+
+  await control('faults/clear');
+  await refused.getByRole('button', { name: text(testInfo, 'retry') }).click();
+  await expect(page.getByTestId('trade-buy')).toBeEnabled({ timeout: 15_000 });
+  expect((await requests()).some((r) => r.path === '/api/submit_trade.php')).toBe(false);
+});
+
+test('a guest opening the history is told to sign in, and nothing is asked of the server', async ({
+  page,
+}, testInfo) => {
+  await enterShellAsGuest(page, testInfo);
+  await openTradeTab(page, testInfo);
+  await control('requests/clear');
+  await page
+    .getByTestId('trade-top-bar')
+    .getByRole('button', { name: text(testInfo, 'trade_history_title') })
+    .click();
+  await expect(page.getByRole('status').getByText(text(testInfo, 'guest_ai_blocked'))).toBeVisible();
+  await expect(page.getByTestId('login-screen')).toBeVisible();
+  await expect(page.getByTestId('error-view')).toHaveCount(0);
+  expect((await requests()).some((r) => r.path === '/api/trade_history.php')).toBe(false);
+  await expectAccessible(page, testInfo);
 });

@@ -33,6 +33,9 @@ describe('isShowablePrice', () => {
     [1e308, false],
     [1e-300, false],
     [NaN, false],
+    [999_999_999, true],
+    [1e9, false],
+    [1e-9, false],
   ])('%s → %s', (value, expected) => {
     expect(isShowablePrice(value)).toBe(expected);
   });

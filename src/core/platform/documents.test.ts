@@ -7,6 +7,8 @@ const fs = vi.hoisted(() => ({
   mkdir: vi.fn(async () => {}),
   writeFile: vi.fn(async () => ({ uri: '' })),
   readFile: vi.fn<() => Promise<{ data: string }>>(),
+  deleteFile: vi.fn(async () => {}),
+  rmdir: vi.fn(async () => {}),
 }));
 vi.mock('@capacitor/filesystem', () => ({ Filesystem: fs, Directory: { Data: 'DATA' } }));
 
@@ -49,6 +51,18 @@ describe('DeviceDocumentFiles', () => {
     fs.stat.mockRejectedValueOnce(new Error('not found'));
     await expect(files.createDirectory('file:///d')).rejects.toThrow('read-only');
   });
+
+  it('removes a file, a directory with its contents, and nothing when there is nothing', async () => {
+    const files = new DeviceDocumentFiles();
+    fs.stat.mockResolvedValueOnce({ type: 'file' });
+    await files.remove('file:///d/x.png');
+    fs.stat.mockResolvedValueOnce({ type: 'directory' });
+    await files.remove('file:///d/7');
+    fs.stat.mockRejectedValueOnce(new Error('not found'));
+    await files.remove('file:///d/gone');
+    expect(fs.deleteFile.mock.calls).toEqual([[{ path: 'file:///d/x.png' }]]);
+    expect(fs.rmdir.mock.calls).toEqual([[{ path: 'file:///d/7', recursive: true }]]);
+  });
 });
 
 describe('MemoryDocumentFiles', () => {
@@ -62,5 +76,16 @@ describe('MemoryDocumentFiles', () => {
     await files.remove('/memory/documents/a.png');
     await expect(files.exists('/memory/documents/a.png')).resolves.toBe(false);
     await expect(files.readFile('/memory/documents/a.png')).rejects.toThrow();
+  });
+
+  it('removes a directory with everything below it and leaves its neighbours', async () => {
+    const files = new MemoryDocumentFiles();
+    for (const path of ['/m/c/7/a.png', '/m/c/7/b.png', '/m/c/70/a.png', '/m/c/a.png']) {
+      await files.writeFile(path, new Uint8Array([1]));
+    }
+    await files.createDirectory('/m/c/7');
+    await files.remove('/m/c/7');
+    expect([...files.files.keys()]).toEqual(['/m/c/70/a.png', '/m/c/a.png']);
+    await expect(files.directoryExists('/m/c/7')).resolves.toBe(false);
   });
 });

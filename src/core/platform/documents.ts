@@ -16,6 +16,8 @@ export interface DocumentFiles {
   writeFile(path: string, bytes: Uint8Array): Promise<void>;
   readFile(path: string): Promise<Uint8Array>;
   exists(path: string): Promise<boolean>;
+  /** Deletes a file, or a directory with everything in it; a missing one is fine. */
+  remove(path: string): Promise<void>;
   /** An address an image element can show the file from. */
   displayUrl(path: string): Promise<string>;
 }
@@ -57,10 +59,17 @@ export class MemoryDocumentFiles implements DocumentFiles {
     return this.files.has(path);
   }
 
-  /** Removes a file, as something outside the app would. */
   async remove(path: string): Promise<void> {
-    this.files.delete(path);
-    this.forgetUrl(path);
+    const below = `${path.replace(/\/+$/, '')}/`;
+    for (const file of [...this.files.keys()]) {
+      if (file === path || file.startsWith(below)) {
+        this.files.delete(file);
+        this.forgetUrl(file);
+      }
+    }
+    for (const directory of [...this.directories]) {
+      if (directory === path || directory.startsWith(below)) this.directories.delete(directory);
+    }
   }
 
   async displayUrl(path: string): Promise<string> {
@@ -83,7 +92,7 @@ export class MemoryDocumentFiles implements DocumentFiles {
 }
 
 export type DocumentOperation =
-  'documentsDirectory' | 'createDirectory' | 'writeFile' | 'readFile' | 'exists' | 'displayUrl';
+  'documentsDirectory' | 'createDirectory' | 'writeFile' | 'readFile' | 'exists' | 'remove' | 'displayUrl';
 
 /** The in-memory files with queued failures per operation and a log of what was asked. */
 export class FakeDocumentFiles extends MemoryDocumentFiles {
@@ -122,6 +131,10 @@ export class FakeDocumentFiles extends MemoryDocumentFiles {
   override async exists(path: string): Promise<boolean> {
     this.step('exists', path);
     return super.exists(path);
+  }
+  override async remove(path: string): Promise<void> {
+    this.step('remove', path);
+    return super.remove(path);
   }
   override async displayUrl(path: string): Promise<string> {
     this.step('displayUrl', path);
@@ -198,6 +211,13 @@ export class DeviceDocumentFiles implements DocumentFiles {
 
   async exists(path: string): Promise<boolean> {
     return (await this.stat(path)) === 'file';
+  }
+
+  async remove(path: string): Promise<void> {
+    const { Filesystem } = await filesystemPlugin();
+    const type = await this.stat(path);
+    if (type === 'file') await Filesystem.deleteFile({ path });
+    else if (type === 'directory') await Filesystem.rmdir({ path, recursive: true });
   }
 
   async displayUrl(path: string): Promise<string> {

@@ -32,8 +32,10 @@ export {
 } from './providers';
 export {
   forgetSessionScoped,
+  onAccountDeleted,
   onSessionReset,
   resetSessionScoped,
+  runAccountDeletedHooks,
   sessionScopedProviders,
   type SessionInvalidator,
 } from './sessionScope';

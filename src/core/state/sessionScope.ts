@@ -10,6 +10,8 @@ export interface SessionInvalidator {
 
 const scoped = new Set<ProviderBase<unknown>>();
 const resetHooks = new Set<(ref: SessionInvalidator) => void>();
+type AccountDeletedHook = (userId: number, ref: SessionInvalidator) => void | Promise<void>;
+const deletedHooks = new Set<AccountDeletedHook>();
 
 export function registerSessionScoped(p: ProviderBase<unknown>): void {
   scoped.add(p);
@@ -34,4 +36,19 @@ export function resetSessionScoped(ref: SessionInvalidator): void {
 
 export function sessionScopedProviders(): readonly ProviderBase<unknown>[] {
   return [...scoped];
+}
+
+/** What a feature keeps on the device for one account, removed when that account is deleted. */
+export function onAccountDeleted(hook: AccountDeletedHook): () => void {
+  deletedHooks.add(hook);
+  return () => deletedHooks.delete(hook);
+}
+
+/** Runs every deletion hook; one that fails is logged and does not stop the others. */
+export async function runAccountDeletedHooks(ref: SessionInvalidator, userId: number): Promise<void> {
+  const runs = [...deletedHooks].map(async (hook) => hook(userId, ref));
+  for (const outcome of await Promise.allSettled(runs)) {
+    if (outcome.status === 'rejected')
+      console.warn(`[session] account data not removed (${String(outcome.reason)})`);
+  }
 }

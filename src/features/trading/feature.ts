@@ -1,4 +1,11 @@
 import { lazyScreen, type FeatureContribution } from '@/core/router/featureRegistry';
+import { onAccountDeleted } from '@/core/state';
+
+// Loaded only when an account is deleted, so the start-up bundle stays as it is.
+onAccountDeleted(async (userId, ref) => {
+  const { removeAccountTradeData } = await import('./accountDeletion');
+  await removeAccountTradeData(userId, ref);
+});
 
 export const tradingFeature: FeatureContribution = {
   tabs: [

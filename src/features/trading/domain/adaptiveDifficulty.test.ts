@@ -7,10 +7,12 @@ import { ScenarioResponse } from '../data/models/tradingModels';
 import { AdaptiveDifficultyService, tierFor, type DifficultyTier } from './adaptiveDifficulty';
 import { PatternAnalysisResult, PatternRecognitionService, type ChartPattern } from './patternRecognition';
 
+/** Signed in as user 7, whose tier and streak are stored under keys of their own. */
 async function setup(stored: { tier?: number; wins?: number; winRate?: number; trades?: number } = {}) {
   const prefs = await SharedPreferences.open(createFakePlatform().preferencesBackend);
-  if (stored.tier !== undefined) await prefs.setInt('difficulty_tier', stored.tier);
-  if (stored.wins !== undefined) await prefs.setInt('consecutive_wins', stored.wins);
+  await prefs.setInt('user_id', 7);
+  if (stored.tier !== undefined) await prefs.setInt('difficulty_tier.7', stored.tier);
+  if (stored.wins !== undefined) await prefs.setInt('consecutive_wins.7', stored.wins);
   if (stored.winRate !== undefined) await prefs.setDouble('win_rate', stored.winRate);
   if (stored.trades !== undefined) await prefs.setInt('total_trades', stored.trades);
   return { prefs, service: new AdaptiveDifficultyService(prefs, new PatternRecognitionService()) };
@@ -99,7 +101,7 @@ describe('tiers', () => {
     expect([service.consecutiveWins, service.currentTier]).toEqual([4, 'expert']);
     await service.recordTradeResult(false);
     expect([service.consecutiveWins, service.currentTier]).toEqual([0, 'intermediate']);
-    expect(prefs.getInt('difficulty_tier')).toBe(1);
+    expect(prefs.getInt('difficulty_tier.7')).toBe(1);
   });
 
   it('syncs from the statistics the preferences repository holds, keeping the streak', async () => {

@@ -1,11 +1,18 @@
-// The player's difficulty tier and win streak, kept in the preferences: how many scenario
-// candidates to fetch, which one to play, and the tier after every trade.
+// The player's difficulty tier and win streak, kept in the preferences per account: how many
+// scenario candidates to fetch, which one to play, and the tier after every trade. A guest plays
+// at the beginner tier and stores nothing.
 import { provider } from '@/core/state';
 import type { AppPreferencesRepository } from '@/core/storage/appPreferencesRepository';
 import { prefKeys } from '@/core/storage/appPreferencesRepository';
 import { sharedPreferencesProvider } from '@/core/storage/providers';
 import type { SharedPreferences } from '@/core/storage/sharedPreferences';
 import type { CandleModel } from '../data/models/candleModel';
+import {
+  accountKey,
+  adoptLegacyValues,
+  currentAccountId,
+  tradeLocalKeys,
+} from '../data/repositories/accountLocalData';
 import type { ScenarioResponse } from '../data/models/tradingModels';
 import {
   patternRecognitionServiceProvider,
@@ -16,10 +23,16 @@ import {
 export const difficultyTiers = ['beginner', 'intermediate', 'advanced', 'expert'] as const;
 export type DifficultyTier = (typeof difficultyTiers)[number];
 
+/** The bare names; each account's values are stored under "<name>.<user id>". */
 export const difficultyPrefKeys = {
-  tier: 'difficulty_tier',
-  consecutiveWins: 'consecutive_wins',
+  tier: tradeLocalKeys.tier,
+  consecutiveWins: tradeLocalKeys.consecutiveWins,
 } as const;
+
+const difficultyGroup = [
+  { key: difficultyPrefKeys.tier, kind: 'int' },
+  { key: difficultyPrefKeys.consecutiveWins, kind: 'int' },
+] as const;
 
 export function tierPosition(tier: DifficultyTier): number {
   return difficultyTiers.indexOf(tier);
@@ -69,12 +82,24 @@ export class AdaptiveDifficultyService {
     private readonly patterns: PatternRecognitionService,
   ) {}
 
+  /** The signed-in account, after values stored without an owner were taken over or dropped. */
+  private account(): number | undefined {
+    const userId = currentAccountId(this.prefs);
+    if (userId !== undefined) adoptLegacyValues(this.prefs, userId, difficultyGroup);
+    return userId;
+  }
+
+  private readInt(key: string): number | undefined {
+    const userId = this.account();
+    return userId === undefined ? undefined : this.prefs.getInt(accountKey(key, userId));
+  }
+
   get currentTier(): DifficultyTier {
-    return tierAt(this.prefs.getInt(difficultyPrefKeys.tier) ?? 0);
+    return tierAt(this.readInt(difficultyPrefKeys.tier) ?? 0);
   }
 
   get consecutiveWins(): number {
-    return this.prefs.getInt(difficultyPrefKeys.consecutiveWins) ?? 0;
+    return this.readInt(difficultyPrefKeys.consecutiveWins) ?? 0;
   }
 
   fetchAttemptsForTier(): number {
@@ -107,21 +132,36 @@ export class AdaptiveDifficultyService {
 
   /** Updates the streak, then the tier from the stored statistics. */
   async recordTradeResult(isWinner: boolean): Promise<void> {
+    const userId = this.account();
+    if (userId === undefined) return;
     const streak = isWinner ? this.consecutiveWins + 1 : 0;
-    await this.prefs.setInt(difficultyPrefKeys.consecutiveWins, streak);
-    await this.recalculateTier();
+    await this.prefs.setInt(accountKey(difficultyPrefKeys.consecutiveWins, userId), streak);
+    await this.recalculateTier(userId);
   }
 
   /** The tier from the statistics the preferences hold (e.g. after a profile load). */
   async syncFromProfile(preferences: AppPreferencesRepository): Promise<void> {
-    await this.recalculateTier({ winRate: preferences.winRate, totalTrades: preferences.totalTrades });
+    const userId = this.account();
+    if (userId === undefined) return;
+    await this.recalculateTier(userId, {
+      winRate: preferences.winRate,
+      totalTrades: preferences.totalTrades,
+    });
   }
 
-  private async recalculateTier(given: { winRate?: number; totalTrades?: number } = {}): Promise<void> {
+  /** Removes the account's tier and streak (the account was deleted). */
+  async forgetAccount(userId: number): Promise<void> {
+    for (const { key } of difficultyGroup) await this.prefs.remove(accountKey(key, userId));
+  }
+
+  private async recalculateTier(
+    userId: number,
+    given: { winRate?: number; totalTrades?: number } = {},
+  ): Promise<void> {
     const winRate = given.winRate ?? this.prefs.getDouble(prefKeys.winRate) ?? 0;
     const totalTrades = given.totalTrades ?? this.prefs.getInt(prefKeys.totalTrades) ?? 0;
     const tier = tierFor(totalTrades, winRate, this.consecutiveWins);
-    await this.prefs.setInt(difficultyPrefKeys.tier, tierPosition(tier));
+    await this.prefs.setInt(accountKey(difficultyPrefKeys.tier, userId), tierPosition(tier));
   }
 }
 

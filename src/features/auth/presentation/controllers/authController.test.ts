@@ -1,7 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ApiException } from '@/core/errors';
 import { authRepositoryProvider } from '@/features/auth/data/authProviders';
-import { ProviderContainer, type AsyncValue } from '@/core/state';
+import { onAccountDeleted, ProviderContainer, type AsyncValue } from '@/core/state';
+import type { AppPreferencesRepository } from '@/core/storage/appPreferencesRepository';
+import { appPreferencesRepositoryProvider } from '@/core/storage/providers';
+import { SessionChangedError } from '@/core/storage/sessionEpoch';
 import { UserModel } from '@/features/auth/data/models/userModel';
 import type { AuthRepository } from '@/features/auth/data/repositories/authRepository';
 import { authControllerProvider, mapAuthError } from './authController';
@@ -19,7 +22,10 @@ function setup(overrides: Partial<Record<keyof AuthRepository, () => Promise<unk
     ...overrides,
   };
   const container = new ProviderContainer({
-    overrides: [authRepositoryProvider.overrideWithValue(repo as unknown as AuthRepository)],
+    overrides: [
+      authRepositoryProvider.overrideWithValue(repo as unknown as AuthRepository),
+      appPreferencesRepositoryProvider.overrideWithValue({ userId: 7 } as AppPreferencesRepository),
+    ],
   });
   const states: AsyncValue<void>[] = [];
   container.listen(authControllerProvider, (next) => states.push(next));
@@ -65,5 +71,26 @@ describe('AuthController', () => {
     await expect(controller.deleteAccount('nope')).rejects.toBe(refused);
     await controller.logout();
     expect(phases()).toEqual(['busy', 'failed:current_password_incorrect', 'busy', 'idle']);
+  });
+
+  it.each<[string, () => Promise<unknown>, number[]]>([
+    ['a deletion the server made', async () => {}, [7]],
+    [
+      'one whose reply came after the session changed',
+      async () => Promise.reject(new SessionChangedError('x')),
+      [7],
+    ],
+    [
+      'one the server refused',
+      async () => Promise.reject(new ApiException('current_password_incorrect')),
+      [],
+    ],
+  ])('hands the account to the deletion hooks after %s', async (_, deleteAccount, expected) => {
+    const deleted: number[] = [];
+    const off = onAccountDeleted((userId) => void deleted.push(userId));
+    const { controller } = setup({ deleteAccount });
+    await controller.deleteAccount('pw').catch(() => undefined);
+    off();
+    expect(deleted).toEqual(expected);
   });
 });

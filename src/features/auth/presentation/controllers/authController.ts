@@ -1,7 +1,8 @@
 // The account screens' one entry into the account operations: checks input before anything is
 // sent and publishes a shared idle / busy / failed state that the screens watch and listen to.
 import { authRepositoryProvider } from '@/features/auth/data/authProviders';
-import { AsyncNotifier, AsyncValue, asyncNotifierProvider } from '@/core/state';
+import { AsyncNotifier, AsyncValue, asyncNotifierProvider, runAccountDeletedHooks } from '@/core/state';
+import { appPreferencesRepositoryProvider } from '@/core/storage/providers';
 import { isSessionChanged } from '@/core/storage/sessionEpoch';
 import type {
   MessageResponse,
@@ -103,8 +104,20 @@ export class AuthController extends AsyncNotifier<void> {
     });
   }
 
+  /** Once the server has deleted the account, what the device keeps for it goes too. */
   async deleteAccount(currentPassword: string): Promise<void> {
-    await this.run(() => this.repository.deleteAccount(currentPassword), true);
+    const userId = this.ref.read(appPreferencesRepositoryProvider).userId;
+    let deleted = false;
+    try {
+      await this.run(() => this.repository.deleteAccount(currentPassword), true);
+      deleted = true;
+    } catch (error) {
+      // Dropped only after the server's answer: the account is gone all the same.
+      deleted = isSessionChanged(error);
+      throw error;
+    } finally {
+      if (deleted && userId !== undefined) await runAccountDeletedHooks(this.ref, userId);
+    }
   }
 
   async regenerateToken(): Promise<void> {

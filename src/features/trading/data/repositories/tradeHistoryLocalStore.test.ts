@@ -3,12 +3,15 @@ import { createFakePlatform, FakeDocumentFiles } from '@/core/platform';
 import { SharedPreferences } from '@/core/storage/sharedPreferences';
 import { chartIndexPrefKey, TradeHistoryLocalStore } from './tradeHistoryLocalStore';
 
-const dir = '/memory/documents/trade_history_charts';
+/** Signed in as user 7: the account's own folder and index. */
+const dir = '/memory/documents/trade_history_charts/7';
+const indexKey = `${chartIndexPrefKey}.7`;
 const png = (n: number) => new Uint8Array([0x89, 0x50, 0x4e, 0x47, n]);
 
 async function setup(index?: string) {
   const prefs = await SharedPreferences.open(createFakePlatform().preferencesBackend);
-  if (index !== undefined) await prefs.setString(chartIndexPrefKey, index);
+  await prefs.setInt('user_id', 7);
+  if (index !== undefined) await prefs.setString(indexKey, index);
   const files = new FakeDocumentFiles();
   const store = new TradeHistoryLocalStore(prefs, files);
   await store.ready;
@@ -16,13 +19,13 @@ async function setup(index?: string) {
 }
 
 describe('TradeHistoryLocalStore', () => {
-  it('saves a trade’s snapshot under the charts folder and indexes it by the id as text', async () => {
+  it('saves a trade’s snapshot in the account’s charts folder and indexes it by the id as text', async () => {
     const { prefs, files, store } = await setup();
     const path = await store.saveChartSnapshot(png(1), 812);
     expect(path).toBe(`${dir}/trade_812.png`);
     expect(files.directories.has(dir)).toBe(true);
     expect(files.files.get(path)).toEqual(png(1));
-    expect(JSON.parse(prefs.getString(chartIndexPrefKey) ?? '')).toEqual({ 812: path });
+    expect(JSON.parse(prefs.getString(indexKey) ?? '')).toEqual({ 812: path });
     expect(store.chartPathFor(812)).toBe(path);
     expect(store.chartPathFor(813)).toBeUndefined();
   });
@@ -34,9 +37,7 @@ describe('TradeHistoryLocalStore', () => {
     await store.saveChartSnapshot(png(3), 812);
     expect(files.files.get(`${dir}/trade_812.png`)).toEqual(png(3));
     expect([...files.files.keys()].filter((p) => p.endsWith('trade_812.png'))).toHaveLength(1);
-    expect(prefs.getString(chartIndexPrefKey)).toBe(
-      `{"812":"${dir}/trade_812.png","5":"${dir}/trade_5.png"}`,
-    );
+    expect(prefs.getString(indexKey)).toBe(`{"812":"${dir}/trade_812.png","5":"${dir}/trade_5.png"}`);
   });
 
   it('keeps both entries when two saves overlap', async () => {
@@ -76,7 +77,7 @@ describe('TradeHistoryLocalStore', () => {
     await store.syncWithFiles();
     expect(store.chartPathFor(9)).toBeUndefined();
     expect(store.chartPathFor(10)).toBe(`${dir}/trade_10.png`);
-    expect(first.prefs.getString(chartIndexPrefKey)).toContain('trade_9.png');
+    expect(first.prefs.getString(indexKey)).toContain('trade_9.png');
   });
 
   it('keeps a snapshot saved while a check of the files runs', async () => {
@@ -96,7 +97,7 @@ describe('TradeHistoryLocalStore', () => {
     const { prefs, files, store } = await setup();
     files.failNext(op, new Error(message));
     await expect(store.saveChartSnapshot(png(1), 3)).rejects.toThrow(message);
-    expect(prefs.getString(chartIndexPrefKey)).toBeUndefined();
+    expect(prefs.getString(indexKey)).toBeUndefined();
     expect(store.chartPathFor(3)).toBeUndefined();
   });
 

@@ -32,7 +32,12 @@ import {
   tradeHistoryLocalStoreProvider,
 } from '../../data/repositories/tradeHistoryLocalStore';
 import { mapTradeError, tradeControllerProvider } from './tradeController';
-import { GuestTradeException, ReplayInsufficientDataException, TradeState } from './tradeState';
+import {
+  GuestTradeException,
+  ReplayInsufficientDataException,
+  TradeState,
+  UnsoundScenarioException,
+} from './tradeState';
 
 // ---------------------------------------------------------------------------------------------
 // Fixtures
@@ -140,7 +145,10 @@ async function setup(seed: Seed = {}, opts: { token?: string | null } = {}) {
     username: 'ali',
     total_trades: 12,
   };
-  for (const [key, value] of Object.entries({ ...defaults, ...seed })) {
+  // The tier and the streak are the signed-in account's (user 7).
+  const perAccount = new Set(['difficulty_tier', 'consecutive_wins']);
+  for (const [name, value] of Object.entries({ ...defaults, ...seed })) {
+    const key = perAccount.has(name) ? `${name}.7` : name;
     if (typeof value === 'boolean') await prefs.setBool(key, value);
     else if (typeof value === 'string') await prefs.setString(key, value);
     else if (key === 'win_rate') await prefs.setDouble(key, value);
@@ -289,7 +297,7 @@ describe('submitDecision', () => {
       difficulty_level: 'medium',
     });
     expect([repository.totalTrades, repository.winRate, repository.totalPoints]).toEqual([15, 61.5, 1300]);
-    expect(prefs.getInt('consecutive_wins')).toBe(2);
+    expect(prefs.getInt('consecutive_wins.7')).toBe(2);
     const after = state().value as TradeState;
     expect(after).toMatchObject({
       hasSubmitted: true,
@@ -545,11 +553,67 @@ describe('refreshScenario', () => {
     const { loaded, controller, state, remote } = await setup();
     await loaded();
     remote.nextScenario = async () => {
-      throw new DataFormatError('scenario.context_candles[0].open: expected a number, got string');
+      throw new ApiException('server_error', { statusCode: 503 });
     };
     await expect(controller().nextScenario()).resolves.toBeUndefined();
     expect(state().hasError).toBe(true);
+    expect(mapTradeError(state().error)).toBe('server_error');
+  });
+});
+
+describe('unsound candles', () => {
+  const broken = (patch: Partial<{ open: number; high: number; low: number; close: number }>) => {
+    const sound = scenario();
+    const context = [...sound.contextCandles];
+    context[context.length - 1] = context[context.length - 1]!.copyWith(patch);
+    return sound.copyWith({ contextCandles: context });
+  };
+
+  it.each<[string, () => ScenarioResponse]>([
+    ['no context candles', () => scenario().copyWith({ contextCandles: [] })],
+    ['an absurd high', () => broken({ high: 1e308 })],
+    ['a negative low', () => broken({ low: -5 })],
+    ['a zero open', () => broken({ open: 0 })],
+    ['a vanishing close', () => broken({ close: 1e-300 })],
+    ['high below low', () => broken({ high: 1, low: 2 })],
+    [
+      'a result candle outside its range',
+      () =>
+        scenario().copyWith({
+          resultCandles: candles('EURUSD', 'H1', [1.1]).map((c) => c.copyWith({ high: 1 })),
+        }),
+    ],
+  ])('a scenario with %s fails the load and cannot be traded', async (_, make) => {
+    const { loaded, controller, remote, state } = await setup();
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    remote.nextScenario = async () => make();
+    await expect(loaded()).rejects.toBeInstanceOf(UnsoundScenarioException);
     expect(mapTradeError(state().error)).toBe('trade_failed');
+    await expect(controller().submitDecision('buy')).resolves.toBeUndefined();
+    expect(remote.calls).not.toContain('submit');
+  });
+
+  it('picks among the sound candidates only', async () => {
+    const { loaded, remote } = await setup({ total_trades: 25, win_rate: 70, consecutive_wins: 4 });
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const sound = scenario();
+    const replies = [
+      broken({ low: -5 }),
+      sound,
+      broken({ high: 1e308 }),
+      scenario().copyWith({ contextCandles: [] }),
+    ];
+    remote.nextScenario = async () => replies.shift()!;
+    expect((await loaded()).scenario).toBe(sound);
+  });
+
+  it('keeps the scenario’s own candles when the scored reply’s cannot be sound', async () => {
+    const { loaded, controller, remote, state } = await setup();
+    const before = await loaded();
+    const bad = candles('EURUSD', 'M15', [1.2]).map((c) => c.copyWith({ low: 0 }));
+    remote.nextResult = async () => result({ contextCandles: bad, resultCandles: bad });
+    await controller().submitDecision('buy');
+    expect(state().value?.scenario).toBe(before.scenario);
   });
 });
 
@@ -572,7 +636,7 @@ describe('persistChartSnapshot', () => {
     await loaded();
     await controller().submitDecision('buy');
     await controller().persistChartSnapshot(png);
-    const path = '/memory/documents/trade_history_charts/trade_812.png';
+    const path = '/memory/documents/trade_history_charts/7/trade_812.png';
     expect(store.chartPathFor(812)).toBe(path);
     expect(remote.uploads).toEqual([[path, 812]]);
   });
@@ -601,6 +665,12 @@ describe('mapTradeError', () => {
     ['a time-out', new ApiException('request_timeout'), 'request_timeout'],
     ['an unreplayable timeframe', new ReplayInsufficientDataException(), 'trade_replay_insufficient_data'],
     ['a reply that failed to read', new DataFormatError('x'), 'trade_failed'],
+    [
+      'an unreadable reply as the HTTP layer wraps it',
+      new ApiException('server_reply_unreadable', { cause: new DataFormatError('x') }),
+      'trade_failed',
+    ],
+    ['a scenario that cannot be sound', new UnsoundScenarioException('no candles'), 'trade_failed'],
     ['a plain type error', new TypeError('x'), 'trade_failed'],
   ])('%s', (_, error, key) => {
     expect(mapTradeError(error)).toBe(key);

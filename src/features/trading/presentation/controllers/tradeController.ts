@@ -2,12 +2,14 @@
 // for the player's tier, the buy or sell decision scored by the server, the local statistics and
 // tier after it, replays of the entry moment in other timeframes, and the chart snapshot.
 import { ApiException } from '@/core/errors/apiException';
+import { candleListProblem } from '@/core/market/candleSoundness';
 import { NoInternetException } from '@/core/errors/noInternetException';
 import { AsyncNotifier, AsyncValue, asyncNotifierProvider } from '@/core/state';
 import { appPreferencesRepositoryProvider } from '@/core/storage/providers';
 import { UserModel } from '@/features/auth/data/models/userModel';
 import { syncNewsForSymbolRef } from '@/features/news/presentation/providers/syncNewsForSymbol';
 import { tradingRemoteDataSourceProvider } from '../../data/datasources/tradingRemoteDataSource';
+import type { CandleModel } from '../../data/models/candleModel';
 import type {
   ScenarioResponse,
   SymbolModel,
@@ -19,6 +21,7 @@ import { tradeHistoryLocalStoreProvider } from '../../data/repositories/tradeHis
 import { adaptiveDifficultyServiceProvider } from '../../domain/adaptiveDifficulty';
 import { aiCoachServiceProvider } from '../../domain/aiCoach';
 import { PatternAnalysisResult, patternRecognitionServiceProvider } from '../../domain/patternRecognition';
+import { scenarioProblem } from '../../domain/scenarioSoundness';
 import {
   resolveDefaultSymbol,
   resolveDefaultTimeframe,
@@ -29,14 +32,25 @@ import {
   GuestTradeException,
   ReplayInsufficientDataException,
   TradeState,
+  UnsoundScenarioException,
   visibleContextOf,
 } from './tradeState';
+
+import { isUnreadableReply } from '../utils/unreadableReply';
 
 export { captureRepaintBoundary } from '../utils/repaintBoundary';
 
 /** A server refusal to replay for want of candles. */
 function isInsufficientReplayError(error: unknown): boolean {
   return error instanceof ApiException && error.message.toLowerCase().includes('insufficient candle');
+}
+
+/** Throws `UnsoundScenarioException` for candles no decision may be made on. */
+function ensureSound(what: string, scenario: ScenarioResponse): void {
+  const problem = scenarioProblem(scenario);
+  if (problem === null) return;
+  console.warn(`[trading] ${what} refused (${problem})`);
+  throw new UnsoundScenarioException(problem);
 }
 
 function logFailure(what: string, error: unknown): void {
@@ -94,7 +108,10 @@ export class TradeController extends AsyncNotifier<TradeState> {
     return loaded;
   }
 
-  /** Fetches the tier's number of candidates one after another and keeps the one the tier wants. */
+  /**
+   * Fetches the tier's number of candidates one after another and keeps the one the tier wants
+   * among the sound ones; with none sound the load fails.
+   */
   private async loadScenario(
     symbol: string,
     timeframe: string,
@@ -104,9 +121,17 @@ export class TradeController extends AsyncNotifier<TradeState> {
     const difficulty = this.difficulty;
     const attempts = difficulty.fetchAttemptsForTier();
     const candidates: ScenarioResponse[] = [];
+    let refused: UnsoundScenarioException | undefined;
     for (let i = 0; i < attempts; i++) {
-      candidates.push(await this.remote.getScenario(symbol, timeframe, { signal }));
+      const candidate = await this.remote.getScenario(symbol, timeframe, { signal });
+      try {
+        ensureSound('a scenario', candidate);
+        candidates.push(candidate);
+      } catch (error) {
+        refused = error as UnsoundScenarioException;
+      }
     }
+    if (candidates.length === 0 && refused) throw refused;
     const pick = difficulty.pickBestScenario(candidates, visibleContextOf);
     return new TradeState({
       symbols,
@@ -183,6 +208,7 @@ export class TradeController extends AsyncNotifier<TradeState> {
     const preferences = this.preferences;
     if (preferences.isGuest || !preferences.apiToken) throw new GuestTradeException();
     const scenario = base.scenario;
+    ensureSound('a decision', scenario);
 
     this.publish(generation, AsyncValue.data(base.copyWith({ isSubmitting: true, lastDecision: decision })));
     let result: TradeResult;
@@ -237,12 +263,13 @@ export class TradeController extends AsyncNotifier<TradeState> {
       logFailure('updating the difficulty tier', error);
     }
 
+    // The reply's candles replace the scenario's only when they are sound.
+    const usable = (list: readonly CandleModel[]) => list.length > 0 && candleListProblem(list) === null;
     const traded =
-      result.contextCandles.length > 0 || result.resultCandles.length > 0
+      usable(result.contextCandles) || usable(result.resultCandles)
         ? scenario.copyWith({
-            contextCandles:
-              result.contextCandles.length > 0 ? result.contextCandles : scenario.contextCandles,
-            resultCandles: result.resultCandles.length > 0 ? result.resultCandles : scenario.resultCandles,
+            contextCandles: usable(result.contextCandles) ? result.contextCandles : scenario.contextCandles,
+            resultCandles: usable(result.resultCandles) ? result.resultCandles : scenario.resultCandles,
           })
         : scenario;
     this.publish(
@@ -283,6 +310,7 @@ export class TradeController extends AsyncNotifier<TradeState> {
       const replay = await this.remote.getScenarioReplay(symbol, timeframe, entry, {
         signal: this.ref.signal,
       });
+      ensureSound('a replay', replay);
       const analysis = base.hasSubmitted
         ? undefined
         : this.ref.read(patternRecognitionServiceProvider).analyze(visibleContextOf(replay));
@@ -347,6 +375,7 @@ export function mapTradeError(error: unknown): string {
   if (error instanceof GuestTradeException) return 'guest_trade_blocked';
   if (error instanceof NoInternetException) return 'no_internet';
   if (isInsufficientReplayError(error)) return 'trade_replay_insufficient_data';
+  if (isUnreadableReply(error) || error instanceof UnsoundScenarioException) return 'trade_failed';
   if (error instanceof ApiException) return error.message;
   if (error instanceof ReplayInsufficientDataException) return 'trade_replay_insufficient_data';
   return 'trade_failed';

@@ -71,7 +71,10 @@ class ControlledRemote {
 function setup() {
   const remote = new ControlledRemote();
   const store = {
-    ready: Promise.resolve(),
+    checks: 0,
+    async syncWithFiles() {
+      this.checks += 1;
+    },
     chartPathFor: (id: number) => (id === 20 ? '/d/trade_20.png' : undefined),
   };
   const container = new ProviderContainer({
@@ -85,10 +88,23 @@ function setup() {
   const state = () => container.read(tradeHistoryControllerProvider);
   const ids = () => state().value?.response.trades.map((t) => t.id);
   const flush = () => new Promise((r) => setTimeout(r, 0));
-  return { remote, controller, state, ids, flush };
+  return { remote, store, controller, state, ids, flush };
 }
 
 describe('TradeHistoryController', () => {
+  it('checks the stored snapshots again with every first page, so removed ones are not offered', async () => {
+    const { remote, store, controller, flush } = setup();
+    remote.answer(() => page(1, 3));
+    await flush();
+    const refreshing = controller().refresh();
+    remote.answer(() => page(1, 3));
+    await refreshing;
+    const more = controller().loadMore();
+    remote.answer((n) => page(n, 3));
+    await more;
+    expect(store.checks).toBe(2);
+  });
+
   it('a single page never asks for another', async () => {
     const { remote, controller, ids, flush } = setup();
     remote.answer(() => page(1, 1));

@@ -8,6 +8,7 @@ import type { TradeHistoryResponse } from '@/features/ai_learning/data/models/tr
 import { tradingRemoteDataSourceProvider } from '../../data/datasources/tradingRemoteDataSource';
 import type { TradeHistoryDetail } from '../../data/models/tradingModels';
 import { tradeHistoryLocalStoreProvider } from '../../data/repositories/tradeHistoryLocalStore';
+import { isUnreadableReply } from '../utils/unreadableReply';
 
 /** The pages loaded so far and whether a further page is on its way. */
 export class TradeHistoryListState {
@@ -95,10 +96,11 @@ export class TradeHistoryController extends AsyncNotifier<TradeHistoryListState>
   }
 
   private async fetchFirst(signal: AbortSignal): Promise<TradeHistoryResponse> {
-    // Lookups answer only for files the store has seen on disk, so its first check comes first.
+    // Lookups answer only for files the store has seen on disk: every first page checks them
+    // again, so a picture removed from outside is looked for on the server instead.
     const [page] = await Promise.all([
       this.remote.getTradeHistory(1, { signal }),
-      this.ref.read(tradeHistoryLocalStoreProvider).ready,
+      this.ref.read(tradeHistoryLocalStoreProvider).syncWithFiles(),
     ]);
     return page;
   }
@@ -127,6 +129,7 @@ export const tradeHistoryDetailProvider = family((tradeId: number) =>
 /** The translation key (or server text) of a history failure. */
 export function mapTradeHistoryError(error: unknown): string {
   if (error instanceof NoInternetException) return 'no_internet';
+  if (isUnreadableReply(error)) return 'trade_history_failed';
   if (error instanceof ApiException) return error.message;
   return 'trade_history_failed';
 }

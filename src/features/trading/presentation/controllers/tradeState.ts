@@ -27,6 +27,14 @@ export class ReplayInsufficientDataException extends Error {
   }
 }
 
+/** A scenario or replay whose candles cannot be sound; nothing may be decided on it. */
+export class UnsoundScenarioException extends Error {
+  override readonly name = 'UnsoundScenarioException';
+  constructor(readonly reason: string) {
+    super('trade_failed');
+  }
+}
+
 /** The chart shows, and pattern analysis and coach feedback read, this many context candles. */
 export const visibleContextCount = 100;
 

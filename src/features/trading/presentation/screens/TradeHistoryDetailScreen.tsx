@@ -3,7 +3,8 @@
 import { useMemo, type CSSProperties } from 'react';
 import { formatErrorMessage } from '@/core/errors/formatErrorMessage';
 import { useLanguage, useT } from '@/core/localization';
-import { useNavigator } from '@/core/router';
+import { candleListProblem } from '@/core/market/candleSoundness';
+import { useGuestGateOnce, useNavigator } from '@/core/router';
 import { useProviderRef, useWatch } from '@/core/state';
 import { AppTypography } from '@/core/theme/appTypography';
 import { AppBar } from '@/core/widgets/AppBar';
@@ -26,12 +27,16 @@ export interface TradeHistoryDetailScreenProps {
   readonly localPath?: string;
 }
 
-/** The replay's chart: context then result candles, the whole outcome shown at once. */
+/**
+ * The replay's chart: context then result candles, the whole outcome shown at once. Left out
+ * without candles, and when they cannot be sound (no chart of prices that are not prices).
+ */
 export function replayViewportData(detail: TradeHistoryDetail): ChartViewportData | undefined {
   const context = detail.contextCandles.length;
-  if (context + detail.resultCandles.length === 0) return undefined;
+  const all = [...detail.contextCandles, ...detail.resultCandles];
+  if (candleListProblem(all) !== null) return undefined;
   return {
-    candles: toChartCandles([...detail.contextCandles, ...detail.resultCandles]),
+    candles: toChartCandles(all),
     entryIndex: context > 0 ? context - 1 : undefined,
     futureStartIndex: context > 0 ? context : undefined,
     revealedCount: detail.resultCandles.length,
@@ -103,7 +108,8 @@ function DetailBody(props: { detail: TradeHistoryDetail; localPath: string | und
         className={
           language === 'ar' ? styles.explanationArabic : `${AppTypography.bodyLarge} ${styles.explanation}`
         }
-        dir={language === 'ar' ? 'rtl' : 'ltr'}
+        // A server text, laid out by its own direction whatever the app's language.
+        dir="auto"
         data-testid="trade-history-explanation"
       >
         {entry.explanation ?? t('ai_analysis_unavailable')}
@@ -128,10 +134,23 @@ function DetailBody(props: { detail: TradeHistoryDetail; localPath: string | und
   );
 }
 
+/** A guest gets the sign-in screen on top and no request. */
 export function TradeHistoryDetailScreen({ tradeId, localPath }: TradeHistoryDetailScreenProps) {
   const t = useT();
-  const ref = useProviderRef();
   const navigator = useNavigator();
+  const allowed = useGuestGateOnce();
+  return (
+    <div className={styles.page} data-testid="trade-history-detail-screen">
+      <AppBar title={t('trade_history_detail_title')} onBack={() => navigator.maybePop()} />
+      <div className={styles.scroll}>
+        {allowed ? <DetailContent tradeId={tradeId} localPath={localPath} /> : null}
+      </div>
+    </div>
+  );
+}
+
+function DetailContent({ tradeId, localPath }: TradeHistoryDetailScreenProps) {
+  const ref = useProviderRef();
   const detail = tradeHistoryDetailProvider(tradeId);
   const state = useWatch(detail);
 
@@ -156,10 +175,5 @@ export function TradeHistoryDetailScreen({ tradeId, localPath }: TradeHistoryDet
     );
   }
 
-  return (
-    <div className={styles.page} data-testid="trade-history-detail-screen">
-      <AppBar title={t('trade_history_detail_title')} onBack={() => navigator.maybePop()} />
-      <div className={styles.scroll}>{content}</div>
-    </div>
-  );
+  return content;
 }

@@ -4,7 +4,7 @@ import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import type { LoadMoreOutcome } from '@/core/paging/pagedList';
 import { formatErrorMessage } from '@/core/errors/formatErrorMessage';
 import { useT } from '@/core/localization';
-import { buildPlatformRoute, useNavigator } from '@/core/router';
+import { buildPlatformRoute, useGuestGateOnce, useNavigator } from '@/core/router';
 import { useProviderRef, useWatch } from '@/core/state';
 import { AppTypography } from '@/core/theme/appTypography';
 import { AppBar } from '@/core/widgets/AppBar';
@@ -190,7 +190,20 @@ function ListFooter(props: {
   );
 }
 
+/** A guest gets the sign-in screen on top and no request; going back leaves this screen empty. */
 export function TradeHistoryScreen() {
+  const t = useT();
+  const navigator = useNavigator();
+  const allowed = useGuestGateOnce();
+  return (
+    <div className={styles.page} data-testid="trade-history-screen">
+      <AppBar title={t('trade_history_title')} onBack={() => navigator.maybePop()} />
+      {allowed ? <TradeHistoryBody /> : null}
+    </div>
+  );
+}
+
+function TradeHistoryBody() {
   const t = useT();
   const ref = useProviderRef();
   const navigator = useNavigator();
@@ -258,28 +271,25 @@ export function TradeHistoryScreen() {
   }
 
   return (
-    <div className={styles.page} data-testid="trade-history-screen">
-      <AppBar title={t('trade_history_title')} onBack={() => navigator.maybePop()} />
-      <PullToRefreshScrollView
-        onRefresh={() => controller().refresh()}
-        className={styles.scroll}
-        contentClassName={styles.content}
-      >
-        <div className={styles.header}>
-          <p className={`${AppTypography.bodyMedium} ${styles.muted}`}>{t('trade_history_subtitle')}</p>
-          <div className={styles.filters} role="group" aria-label={t('trade_history_filter')}>
-            {tradeHistoryFilters.map((chip) => (
-              <FilterChip
-                key={chip.filter}
-                label={t(chip.labelKey)}
-                selected={filter === chip.filter}
-                onTap={() => setFilter(chip.filter)}
-              />
-            ))}
-          </div>
+    <PullToRefreshScrollView
+      onRefresh={() => controller().refresh()}
+      className={styles.scroll}
+      contentClassName={styles.content}
+    >
+      <div className={styles.header}>
+        <p className={`${AppTypography.bodyMedium} ${styles.muted}`}>{t('trade_history_subtitle')}</p>
+        <div className={styles.filters} role="group" aria-label={t('trade_history_filter')}>
+          {tradeHistoryFilters.map((chip) => (
+            <FilterChip
+              key={chip.filter}
+              label={t(chip.labelKey)}
+              selected={filter === chip.filter}
+              onTap={() => setFilter(chip.filter)}
+            />
+          ))}
         </div>
-        {content}
-      </PullToRefreshScrollView>
-    </div>
+      </div>
+      {content}
+    </PullToRefreshScrollView>
   );
 }

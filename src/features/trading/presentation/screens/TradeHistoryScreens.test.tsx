@@ -3,6 +3,7 @@ import type { AxiosAdapter } from 'axios';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { serverRoot } from '@/core/config/buildSettings';
 import { ApiException } from '@/core/errors/apiException';
+import { DataFormatError } from '@/core/json';
 import { initLocalization } from '@/core/localization';
 import { dioProvider } from '@/core/network/providers';
 import { createFakePlatform, resetPlatform, setPlatformForTests } from '@/core/platform';
@@ -100,6 +101,9 @@ async function footerInView(visible: boolean) {
 let remote: StubRemote;
 let fetched: string[];
 let container: ProviderContainer;
+let guest: boolean;
+/** Stored snapshots that can no longer be shown (removed from outside). */
+let gone: Set<string>;
 
 beforeAll(async () => {
   await initLocalization({
@@ -118,15 +122,23 @@ beforeEach(() => {
   observers.clear();
   remote = new StubRemote();
   fetched = [];
+  guest = false;
+  gone = new Set();
   const store = {
-    ready: Promise.resolve(),
+    syncWithFiles: async () => {},
     chartPathFor: (id: number) => (id === 1 ? '/docs/trade_history_charts/trade_1.png' : undefined),
-    displayUrl: async (path: string) => `blob:local${path}`,
+    displayUrl: async (path: string) => {
+      if (gone.has(path)) throw new Error(`no such file: ${path}`);
+      return `blob:local${path}`;
+    },
   };
   container = new ProviderContainer({
     overrides: [
       appPreferencesRepositoryProvider.overrideWithValue({
         apiToken: 'tok',
+        get isGuest() {
+          return guest;
+        },
         clearSession: async () => {},
       } as unknown as AppPreferencesRepository),
       tradingRemoteDataSourceProvider.overrideWithValue(remote as unknown as TradingRemoteDataSource),
@@ -222,13 +234,42 @@ describe('TradeHistoryScreen', () => {
     expect(cards()).toHaveLength(3);
   });
 
+  it('falls back to the server copy when the stored snapshot can no longer be shown', async () => {
+    gone.add('/docs/trade_history_charts/trade_1.png');
+    remote.pages = [async () => page([entry(1, { has_chart_image: true }), entry(1 + 1)])];
+    await show(() => <TradeHistoryScreen />);
+    expect(sourceOf(cards()[0]!)).toBe('server');
+    expect(fetched).toEqual(['/api/trade_chart_image.php?trade_id=1 tok']);
+  });
+
   it.each([
     ['an unreadable reply', new TypeError('bad'), en.trade_history_failed],
+    [
+      'an unreadable reply as the HTTP layer wraps it',
+      new ApiException('server_reply_unreadable', { cause: new DataFormatError('x') }),
+      en.trade_history_failed,
+    ],
     ['a server message', new ApiException('History is resting'), 'History is resting'],
   ])('shows %s in the error view', async (_, error, message) => {
     remote.pages = [() => Promise.reject(error)];
     await show(() => <TradeHistoryScreen />);
     expect(screen.getByTestId('error-view')).toHaveTextContent(message);
+  });
+});
+
+describe('a guest', () => {
+  it.each([
+    ['the history', () => <TradeHistoryScreen />],
+    ['a past trade', () => <TradeHistoryDetailScreen tradeId={5} />],
+  ])('is told to sign in on %s, and nothing is asked of the server', async (_, view) => {
+    guest = true;
+    const detail = vi.spyOn(remote, 'getTradeHistoryDetail');
+    await show(view);
+    expect(screen.getByRole('status')).toHaveTextContent(en.guest_ai_blocked);
+    expect(remote.asked).toEqual([]);
+    expect(detail).not.toHaveBeenCalled();
+    expect(screen.queryByTestId('error-view')).toBeNull();
+    expect(screen.getByRole('button', { name: en.back })).toBeInTheDocument();
   });
 });
 
@@ -314,5 +355,14 @@ describe('the replay of a past trade', () => {
 
   it('is left out without candles', () => {
     expect(replayViewportData(detail(0, 0))).toBeUndefined();
+  });
+
+  it.each([1e308, -5, 0, 1e-300])('is left out with a close of %s', (close) => {
+    const broken = detail(3, 2);
+    const candles = [...broken.resultCandles];
+    candles[1] = candles[1]!.copyWith({ close, high: Math.max(close, 1.3), low: Math.min(close, 1) });
+    expect(
+      replayViewportData(new TradeHistoryDetail(broken.entry, broken.contextCandles, candles, undefined)),
+    ).toBeUndefined();
   });
 });

@@ -1,7 +1,8 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiException } from '@/core/errors/apiException';
+import { DataFormatError } from '@/core/json';
 import { initLocalization } from '@/core/localization';
 import {
   createFakePlatform,
@@ -86,6 +87,8 @@ const scenario = (timeframe = 'M15', results = 2) =>
 
 class StubRemote {
   submits = 0;
+  scenarios = 0;
+  scenario: (timeframe: string) => Promise<ScenarioResponse> = async (t) => scenario(t);
   uploads: number[] = [];
   symbols: () => Promise<SymbolsResponse> = async () => new SymbolsResponse(1, [euro]);
   result: Partial<TradeResultFields> = { aiEnabled: true, aiAnalysis: 'The price rose after the entry.' };
@@ -93,8 +96,9 @@ class StubRemote {
   getSymbols() {
     return this.symbols();
   }
-  async getScenario(_symbol: string, timeframe: string) {
-    return scenario(timeframe);
+  getScenario(_symbol: string, timeframe: string) {
+    this.scenarios += 1;
+    return this.scenario(timeframe);
   }
   getScenarioReplay(_symbol: string, timeframe: string) {
     return this.replay(timeframe);
@@ -150,7 +154,10 @@ async function setup(opts: { guest?: boolean; remote?: (remote: StubRemote) => v
   const prefs = await SharedPreferences.open(platform.preferencesBackend);
   await prefs.setBool('has_session', true);
   await prefs.setBool('is_guest', opts.guest ?? false);
-  if (!opts.guest) platform.encryptedData.set('api_token', 'tok-1');
+  if (!opts.guest) {
+    await prefs.setInt('user_id', 7);
+    platform.encryptedData.set('api_token', 'tok-1');
+  }
   const repository = new AppPreferencesRepository(
     prefs,
     new SecureTokenRepository(prefs, platform.encryptedStore),
@@ -342,7 +349,7 @@ describe('loading and errors', () => {
         r.symbols = () => Promise.reject(new ApiException('Service down'));
       },
     });
-    expect(screen.getByTestId('error-view')).toHaveTextContent('Service down');
+    expect(screen.getByTestId('trade-error-view')).toHaveTextContent('Service down');
 
     remote.symbols = () =>
       new Promise((resolve) => {
@@ -350,10 +357,63 @@ describe('loading and errors', () => {
       });
     fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
     await advance(0);
-    expect(screen.getByTestId('error-view')).toBeInTheDocument();
+    expect(screen.getByTestId('trade-error-view')).toBeInTheDocument();
     release();
     await advance(0);
-    expect(screen.queryByTestId('error-view')).toBeNull();
+    expect(screen.queryByTestId('trade-error-view')).toBeNull();
     expect(screen.getByTestId('trade-page')).toBeInTheDocument();
+  });
+
+  it.each<[string, () => Promise<ScenarioResponse>]>([
+    ['a scenario without candles', async () => scenario().copyWith({ contextCandles: [] })],
+    [
+      'a scenario with a price that is not one',
+      async () => {
+        const sound = scenario();
+        const context = [...sound.contextCandles];
+        context[3] = context[3]!.copyWith({ high: 1e308 });
+        return sound.copyWith({ contextCandles: context });
+      },
+    ],
+    [
+      'an unreadable reply',
+      () => Promise.reject(new ApiException('server_reply_unreadable', { cause: new DataFormatError('x') })),
+    ],
+    ['a fault of the app', () => Promise.reject(new TypeError('scenario.map is not a function'))],
+  ])('%s shows the trade failure in the tab’s own error view, with no decision to take', async (_, reply) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const { remote } = await setup({ remote: (r) => void (r.scenario = reply) });
+    const view = screen.getByTestId('trade-error-view');
+    expect(view).toHaveTextContent(en.trade_failed);
+    expect(view.textContent).not.toMatch(/Exception|Error/);
+    expect(within(view).queryByRole('heading')).toBeNull();
+    expect(view.querySelector('[data-icon="cloud_off"]')).not.toBeNull();
+    expect(screen.queryByTestId('trade-buy')).toBeNull();
+
+    remote.scenario = async (t) => scenario(t);
+    fireEvent.click(within(view).getByRole('button', { name: en.retry }));
+    await advance(0);
+    expect(screen.getByTestId('trade-buy')).toBeEnabled();
+    expect(remote.submits).toBe(0);
+  });
+});
+
+describe('the symbol selector', () => {
+  const pound = new SymbolModel({ symbol: 'GBPUSD', displayName: 'GBP/USD', timeframes: [tf('M15')] });
+
+  it('choosing the symbol already selected loads a new scenario of it', async () => {
+    const { remote } = await setup({
+      remote: (r) => void (r.symbols = async () => new SymbolsResponse(2, [euro, pound])),
+    });
+    const before = remote.scenarios;
+    fireEvent.click(screen.getByTestId('trade-symbol-select'));
+    await advance(400);
+    const current = screen.getByRole('option', { name: 'EUR/USD' });
+    expect(current).toHaveAttribute('aria-selected', 'true');
+    fireEvent.click(current);
+    await advance(400);
+    expect(remote.scenarios).toBe(before + 1);
+    expect(screen.queryByRole('listbox')).toBeNull();
+    expect(screen.getByTestId('trade-top-bar')).toHaveTextContent('EUR/USD');
   });
 });

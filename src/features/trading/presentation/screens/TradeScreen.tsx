@@ -17,11 +17,11 @@ import { getPlatform } from '@/core/platform';
 import { buildPlatformRoute, showSnackBar, useIsCurrentRoute, useNavigator } from '@/core/router';
 import { useProviderRef, useWatch } from '@/core/state';
 import { AppTypography } from '@/core/theme/appTypography';
-import { ErrorView } from '@/core/widgets/ErrorView';
 import { GlassContainer } from '@/core/widgets/GlassContainer';
 import { ShimmerBox } from '@/core/widgets/ShimmerBox';
 import { ShimmerChartPlaceholder } from '@/core/widgets/ShimmerChartPlaceholder';
 import type { TradeDecision } from '../../data/models/tradingModels';
+import { scenarioProblem } from '../../domain/scenarioSoundness';
 import { mapTradeError, tradeControllerProvider } from '../controllers/tradeController';
 import type { TradeState } from '../controllers/tradeState';
 import {
@@ -35,6 +35,7 @@ import { AiTradeAnalysisSheet } from '../widgets/AiTradeAnalysisSheet';
 import { toChartCandles, TradeChartWorkspace, type ChartViewportData } from '../widgets/chart';
 import { ChartDataInfoBar } from '../widgets/ChartDataInfoBar';
 import { TradeBottomPanel } from '../widgets/TradeBottomPanel';
+import { TradeErrorView } from '../widgets/TradeErrorView';
 import { TradeTopBar } from '../widgets/TradeTopBar';
 import { TradeHistoryScreen } from './TradeHistoryScreen';
 import styles from './TradeScreen.module.css';
@@ -45,23 +46,17 @@ function showError(error: unknown): void {
 
 export function TradeScreen() {
   const ref = useProviderRef();
-  const t = useT();
   const state = useWatch(tradeControllerProvider);
   const retry = useCallback(() => ref.invalidate(tradeControllerProvider), [ref]);
 
   let body;
   if (state.hasError) {
     body = (
-      <div className={styles.errorFrame}>
-        <GlassContainer variant="subtle" radius={20} padding="28px 24px">
-          <ErrorView
-            message={formatErrorMessage(state.error, mapTradeError)}
-            onRetry={retry}
-            busy={state.isLoading}
-            retryLabel={t('retry')}
-          />
-        </GlassContainer>
-      </div>
+      <TradeErrorView
+        message={formatErrorMessage(state.error, mapTradeError)}
+        onRetry={retry}
+        busy={state.isLoading}
+      />
     );
   } else if (state.hasValue && state.value) {
     body = <TradePage state={state.value} reloading={state.isLoading} />;
@@ -307,6 +302,11 @@ function TradePage({ state, reloading }: { state: TradeState; reloading: boolean
   const shownLabel = state.symbols.find((s) => s.symbol === shownSymbol)?.displayLabel ?? shownSymbol;
   const lastCandle = raw.at(-1);
   const decision = state.hasSubmitted ? state.lastDecision : undefined;
+  // The controller refuses such a scenario; the page offers no decision on one either.
+  const unsound = useMemo(
+    () => state.scenario !== undefined && scenarioProblem(state.scenario) !== null,
+    [state.scenario],
+  );
   const canAct = !busy && !state.hasSubmitted && !reloading;
   const reviewTimeframes = useMemo(() => state.reviewTimeframes, [state]);
   const chartCandles = useMemo(() => toChartCandles(raw), [raw]);
@@ -369,7 +369,7 @@ function TradePage({ state, reloading }: { state: TradeState; reloading: boolean
         {busy ? <TradeBusyOverlay /> : null}
       </div>
       <TradeBottomPanel
-        decisionAllowed={!state.hasSubmitted && !reloading}
+        decisionAllowed={!state.hasSubmitted && !reloading && !unsound}
         busy={busy}
         submitted={state.hasSubmitted}
         result={state.tradeResult}

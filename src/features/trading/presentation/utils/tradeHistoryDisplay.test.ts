@@ -11,6 +11,10 @@ describe('the market move of a past trade', () => {
     [1.1, 1.1, 'down', '--c-danger', 'trade_history_market_went_down'],
     [1.1, null, 'unknown', '--c-text2', 'trade_history_move_unknown'],
     [null, 1.1, 'unknown', '--c-text2', 'trade_history_move_unknown'],
+    // Prices that cannot be real count as missing.
+    [1e308, 1.1, 'unknown', '--c-text2', 'trade_history_move_unknown'],
+    [-5, 0, 'unknown', '--c-text2', 'trade_history_move_unknown'],
+    [1.1, 1e-300, 'unknown', '--c-text2', 'trade_history_move_unknown'],
   ] as const)('entry %s, exit %s: %s', (entry, exit, direction, tone, key) => {
     expect(marketMove(entry, exit)).toMatchObject({ direction, tone, labelKey: key });
   });
@@ -21,6 +25,10 @@ describe('the market move of a past trade', () => {
     [1000, 990, { entry: '1000.00', exit: '990.00' }],
     [10, 9.5, { entry: '10.0000', exit: '9.5000' }],
     [1.1, null, undefined],
+    [1e308, 1.1, undefined],
+    [1.1, -5, undefined],
+    [0, 1.1, undefined],
+    [1.1, 1e-300, undefined],
   ])('prices %s → %s read %j', (entry, exit, text) => {
     expect(priceRange(entry, exit)).toEqual(text);
   });

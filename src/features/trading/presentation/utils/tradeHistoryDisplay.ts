@@ -1,6 +1,7 @@
 // The history's display rules: the filter chips, which way the market moved and how prices read.
 import type { TradeHistoryEntry } from '@/features/ai_learning/data/models/tradeHistory';
 import type { TradeIconName } from '../widgets/TradeIcon';
+import { isShowablePrice } from '@/core/market/candleSoundness';
 import { formatPrice, priceDecimals } from './tradeFormat';
 
 export type TradeHistoryFilter = 'all' | 'wins' | 'losses';
@@ -29,12 +30,17 @@ export interface MarketMove {
   readonly labelKey: string;
 }
 
+/** A price that may be shown; anything else counts as missing. */
+function shown(price: number | null | undefined): price is number {
+  return price != null && isShowablePrice(price);
+}
+
 /** Up when the exit is above the entry, down otherwise (equal too), open without both prices. */
 export function marketMove(
   entryPrice: number | null | undefined,
   exitPrice: number | null | undefined,
 ): MarketMove {
-  if (entryPrice == null || exitPrice == null) {
+  if (!shown(entryPrice) || !shown(exitPrice)) {
     return {
       direction: 'unknown',
       tone: '--c-text2',
@@ -63,7 +69,7 @@ export function priceRange(
   entryPrice: number | null | undefined,
   exitPrice: number | null | undefined,
 ): { entry: string; exit: string } | undefined {
-  if (entryPrice == null || exitPrice == null) return undefined;
+  if (!shown(entryPrice) || !shown(exitPrice)) return undefined;
   const decimals = priceDecimals(entryPrice);
   return { entry: formatPrice(entryPrice, decimals), exit: formatPrice(exitPrice, decimals) };
 }

@@ -51,6 +51,10 @@ describe('analysisSubtitle', () => {
     [100, 'EURUSD @ 100.00'],
     [99.5, 'EURUSD @ 99.50000'],
     [1.08345, 'EURUSD @ 1.08345'],
+    [1e308, 'EURUSD'],
+    [-5, 'EURUSD'],
+    [0, 'EURUSD'],
+    [1e-300, 'EURUSD'],
   ])('entry price %s gives "%s"', (price, text) => {
     expect(analysisSubtitle('EURUSD', price)).toBe(text);
   });
@@ -157,7 +161,7 @@ describe('AiTradeAnalysisSheet', () => {
     expect(screen.queryByTestId('ai-trade-analysis-sheet')).toBeNull();
   });
 
-  it('runs the text in the direction of the language, not of the text', async () => {
+  it('lays the server’s text out by its own direction in either language; its title follows the app', async () => {
     const { settle } = host();
     const open = (analysis: string) =>
       act(() => {
@@ -169,13 +173,15 @@ describe('AiTradeAnalysisSheet', () => {
       });
     open('ارتفع السعر');
     await settle();
-    expect(screen.getByTestId('ai-sheet-text')).toHaveAttribute('dir', 'ltr');
+    expect(screen.getByTestId('ai-sheet-text')).toHaveAttribute('dir', 'auto');
+    expect(screen.getByRole('heading')).not.toHaveAttribute('dir');
     fireEvent.click(screen.getByRole('button', { name: 'Close' }));
     await settle();
 
     await act(() => setAppLanguage('ar'));
     open('The price rose');
     await settle();
-    expect(screen.getByTestId('ai-sheet-text')).toHaveAttribute('dir', 'rtl');
+    expect(screen.getByTestId('ai-sheet-text')).toHaveAttribute('dir', 'auto');
+    expect(screen.getByRole('heading')).not.toHaveAttribute('dir');
   });
 });

@@ -3,6 +3,7 @@
 // It takes plain values only, so the trade page and the trade journal open it alike.
 import { useRef, useState, type CSSProperties, type PointerEvent as ReactPointerEvent } from 'react';
 import { useLanguage, useT } from '@/core/localization';
+import { isShowablePrice } from '@/core/market/candleSoundness';
 import { appNavigatorKey, DialogTitle, type AppNavigator } from '@/core/router';
 import { AppTypography } from '@/core/theme/appTypography';
 import { AppIcon } from '@/core/widgets/AppIcon';
@@ -27,7 +28,7 @@ export interface AiTradeAnalysisSheetProps extends AiTradeAnalysisOptions {
 
 /** The subtitle: the symbol, and " @ " with the entry price when there is one. */
 export function analysisSubtitle(symbol: string, entryPrice?: number | null): string {
-  if (entryPrice === undefined || entryPrice === null || !Number.isFinite(entryPrice)) return symbol;
+  if (entryPrice === undefined || entryPrice === null || !isShowablePrice(entryPrice)) return symbol;
   return `${symbol} @ ${entryPrice.toFixed(entryPrice >= 100 ? 2 : 5)}`;
 }
 
@@ -161,7 +162,8 @@ export function AiTradeAnalysisSheet(props: AiTradeAnalysisSheetProps) {
         >
           <p
             className={language === 'ar' ? styles.textArabic : `${AppTypography.bodyLarge} ${styles.text}`}
-            dir={language === 'ar' ? 'rtl' : 'ltr'}
+            // A server text, laid out by its own direction whatever the app's language.
+            dir="auto"
             data-testid="ai-sheet-text"
           >
             {props.analysis}

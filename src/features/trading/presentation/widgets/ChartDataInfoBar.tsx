@@ -2,6 +2,7 @@
 // how many result candles the reveal has shown.
 import type { CSSProperties } from 'react';
 import { useT } from '@/core/localization';
+import { isShowablePrice } from '@/core/market/candleSoundness';
 import { AppTypography } from '@/core/theme/appTypography';
 import { GlassContainer } from '@/core/widgets/GlassContainer';
 import type { ChartCandle } from './chart';
@@ -47,6 +48,8 @@ export function ChartDataInfoBar({ candles, entryTime, resultTotal, revealedCoun
     if (c.low < low) low = c.low;
   }
   const decimals = priceDecimals(last.close);
+  // Prices that cannot be real are not written out (the trade tab refuses such charts anyway).
+  const showable = isShowablePrice(high) && isShowablePrice(low) && isShowablePrice(last.close);
   const entry = shortTime(entryTime);
   return (
     <GlassContainer variant="subtle" radius={12} padding="8px 10px" data-testid="chart-data-info-bar">
@@ -57,16 +60,20 @@ export function ChartDataInfoBar({ candles, entryTime, resultTotal, revealedCoun
           text={t('chart_candle_count', { count: candles.length })}
           tone="var(--c-text2)"
         />
-        <InfoChip
-          icon="arrow_upward"
-          text={`H ${formatPrice(high, decimals)}`}
-          tone="var(--c-chart-rising)"
-        />
-        <InfoChip
-          icon="arrow_downward"
-          text={`L ${formatPrice(low, decimals)}`}
-          tone="var(--c-chart-falling)"
-        />
+        {showable ? (
+          <>
+            <InfoChip
+              icon="arrow_upward"
+              text={`H ${formatPrice(high, decimals)}`}
+              tone="var(--c-chart-rising)"
+            />
+            <InfoChip
+              icon="arrow_downward"
+              text={`L ${formatPrice(low, decimals)}`}
+              tone="var(--c-chart-falling)"
+            />
+          </>
+        ) : null}
         {entry !== '' ? (
           <InfoChip icon="flag" text={t('chart_entry_at', { time: entry })} tone="var(--c-primary)" />
         ) : null}

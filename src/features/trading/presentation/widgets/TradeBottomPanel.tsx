@@ -108,6 +108,7 @@ function ResultPanel(props: { result: TradeResult; lastDecision: string | undefi
       {explanation !== undefined ? (
         <p
           className={`${AppTypography.bodySmall} ${styles.explanation}`}
+          dir="auto"
           data-testid="trade-result-explanation"
         >
           {explanation}

@@ -1,5 +1,6 @@
-// A past trade's chart picture: the snapshot stored on the device when there is one, else the
-// server's copy (with the token only on the server's own origin), else the placeholder.
+// A past trade's chart picture: the snapshot stored on the device when there is one, else (also
+// when the stored file cannot be shown any more) the server's copy, with the token only on the
+// server's own origin, else the placeholder.
 import { useEffect, useState, type ReactNode } from 'react';
 import { useWatch } from '@/core/state';
 import { ServerImage } from '@/core/widgets/ServerImage';
@@ -15,7 +16,14 @@ export interface TradeChartPictureProps {
   readonly placeholder: ReactNode;
 }
 
-function LocalPicture(props: { path: string; alt: string; className?: string; placeholder: ReactNode }) {
+function LocalPicture(props: {
+  path: string;
+  alt: string;
+  className?: string;
+  placeholder: ReactNode;
+  /** Shown when the stored file cannot be. */
+  fallback: ReactNode;
+}) {
   const store = useWatch(tradeHistoryLocalStoreProvider);
   const [shown, setShown] = useState<{ path: string; url?: string; failed?: boolean } | null>(null);
   useEffect(() => {
@@ -29,7 +37,8 @@ function LocalPicture(props: { path: string; alt: string; className?: string; pl
     };
   }, [store, props.path]);
   const current = shown?.path === props.path ? shown : null;
-  if (!current?.url || current.failed) return <>{props.placeholder}</>;
+  if (current?.failed) return <>{props.fallback}</>;
+  if (!current?.url) return <>{props.placeholder}</>;
   return (
     <img
       src={current.url}
@@ -41,28 +50,30 @@ function LocalPicture(props: { path: string; alt: string; className?: string; pl
   );
 }
 
-export function TradeChartPicture(props: TradeChartPictureProps) {
-  if (props.localPath !== undefined) {
-    return (
-      <LocalPicture
-        path={props.localPath}
+function RemotePicture(props: Omit<TradeChartPictureProps, 'localPath'>) {
+  if (props.serverSrc === undefined) return <>{props.placeholder}</>;
+  return (
+    <span style={{ display: 'contents' }} data-chart-source="server">
+      <ServerImage
+        src={props.serverSrc}
         alt={props.alt}
         className={props.className}
         placeholder={props.placeholder}
       />
-    );
-  }
-  if (props.serverSrc !== undefined) {
-    return (
-      <span style={{ display: 'contents' }} data-chart-source="server">
-        <ServerImage
-          src={props.serverSrc}
-          alt={props.alt}
-          className={props.className}
-          placeholder={props.placeholder}
-        />
-      </span>
-    );
-  }
-  return <>{props.placeholder}</>;
+    </span>
+  );
+}
+
+export function TradeChartPicture(props: TradeChartPictureProps) {
+  const remote = <RemotePicture {...props} />;
+  if (props.localPath === undefined) return remote;
+  return (
+    <LocalPicture
+      path={props.localPath}
+      alt={props.alt}
+      className={props.className}
+      placeholder={props.placeholder}
+      fallback={remote}
+    />
+  );
 }

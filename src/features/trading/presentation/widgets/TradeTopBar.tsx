@@ -3,12 +3,14 @@
 // comes from the page, which also decides which actions exist.
 import type { CSSProperties } from 'react';
 import { useT } from '@/core/localization';
+import { isShowablePrice } from '@/core/market/candleSoundness';
 import { AppTypography } from '@/core/theme/appTypography';
 import { AppIcon, type AppIconName } from '@/core/widgets/AppIcon';
 import { GlassContainer } from '@/core/widgets/GlassContainer';
 import type { CandleModel } from '../../data/models/candleModel';
 import type { SymbolModel } from '../../data/models/tradingModels';
 import { formatPrice, priceDecimals } from '../utils/tradeFormat';
+import { SymbolPicker } from './SymbolPicker';
 import { TradeIcon } from './TradeIcon';
 import styles from './TradeTopBar.module.css';
 
@@ -65,44 +67,6 @@ function MetaTag(props: { text: string; tone?: string }) {
   );
 }
 
-function SymbolSelector(props: {
-  symbols: readonly SymbolModel[];
-  selected: string;
-  enabled: boolean;
-  onChanged?: (symbol: string) => void;
-}) {
-  const t = useT();
-  const known = props.symbols.some((s) => s.symbol === props.selected);
-  return (
-    <label className={styles.selector} data-enabled={props.enabled}>
-      <TradeIcon name="currency_exchange" size={16} />
-      <select
-        className={`${AppTypography.labelLarge} ${styles.select}`}
-        value={known ? props.selected : ''}
-        disabled={!props.enabled}
-        aria-label={t('pair')}
-        onChange={(event) => {
-          const value = event.target.value;
-          if (value !== '') props.onChanged?.(value);
-        }}
-        data-testid="trade-symbol-select"
-      >
-        {known ? null : (
-          <option value="" disabled>
-            {t('pair')}
-          </option>
-        )}
-        {props.symbols.map((s) => (
-          <option key={s.symbol} value={s.symbol}>
-            {s.displayLabel}
-          </option>
-        ))}
-      </select>
-      <AppIcon name="expand_more" size={18} className={styles.selectArrow} />
-    </label>
-  );
-}
-
 function TimeframeChipRow(props: {
   codes: readonly string[];
   selected: string;
@@ -140,7 +104,7 @@ export function TradeTopBar(props: TradeTopBarProps) {
   const tone = up ? 'var(--c-chart-rising)' : 'var(--c-chart-falling)';
   const manySymbols = props.symbols.length > 1;
   const manyTimeframes = props.reviewTimeframes.length > 1;
-  const last = props.lastCandle;
+  const last = props.lastCandle && isShowablePrice(props.lastCandle.close) ? props.lastCandle : undefined;
 
   return (
     <GlassContainer
@@ -182,11 +146,11 @@ export function TradeTopBar(props: TradeTopBarProps) {
         </div>
       </div>
       {manySymbols ? (
-        <SymbolSelector
+        <SymbolPicker
           symbols={props.symbols}
           selected={props.selectedSymbol}
           enabled={props.canAct && props.onSymbolChanged !== undefined}
-          onChanged={props.onSymbolChanged}
+          onChosen={props.onSymbolChanged}
         />
       ) : null}
       {manyTimeframes ? (

@@ -1,6 +1,7 @@
-import { fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { initLocalization } from '@/core/localization';
+import { AppNavigatorHost, appNavigatorKey, buildAppRoute } from '@/core/router';
 import en from '../../../../../public/assets/translations/en.json';
 import { CandleModel } from '../../data/models/candleModel';
 import { SymbolModel, TradeResult } from '../../data/models/tradingModels';
@@ -48,9 +49,20 @@ function bar(patch: Partial<TradeTopBarProps> = {}) {
     onHistory: vi.fn(),
     ...patch,
   };
-  render(<TradeTopBar {...props} />);
+  render(
+    <AppNavigatorHost
+      initialRoute={buildAppRoute(
+        () => (
+          <TradeTopBar {...props} />
+        ),
+        { name: 'bar' },
+      )}
+    />,
+  );
   return props;
 }
+
+const options = () => within(screen.getByRole('listbox', { name: en.pair })).getAllByRole('option');
 
 describe('TradeTopBar', () => {
   it.each([
@@ -66,10 +78,42 @@ describe('TradeTopBar', () => {
     expect(screen.getByTestId('trade-last-price')).toHaveTextContent('1000.00');
   });
 
-  it('offers the selector and chips; choosing the selected symbol again still loads a new scenario', () => {
+  it.each([1e308, -5, 0, 1e-300])('writes no last price of %s', (close) => {
+    bar({ lastCandle: candle(1, 1).copyWith({ close }) });
+    expect(screen.queryByTestId('trade-last-price')).toBeNull();
+  });
+
+  it.each([
+    ['another symbol', 1, 'XAUUSD'],
+    ['the symbol already selected (a new scenario of it)', 0, 'EURUSD'],
+  ])('the symbol sheet reports a choice of %s', async (_, index, code) => {
     const props = bar();
-    fireEvent.change(screen.getByTestId('trade-symbol-select'), { target: { value: 'XAUUSD' } });
-    expect(props.onSymbolChanged).toHaveBeenCalledWith('XAUUSD');
+    fireEvent.click(screen.getByRole('button', { name: `${en.pair}: EUR/USD` }));
+    await waitFor(() => expect(options()).toHaveLength(2));
+    expect(options().map((o) => [o.textContent, o.getAttribute('aria-selected')])).toEqual([
+      ['EUR/USD', 'true'],
+      ['Gold', 'false'],
+    ]);
+    fireEvent.click(options()[index]!);
+    await waitFor(() => expect(props.onSymbolChanged).toHaveBeenCalledWith(code));
+    expect(props.onSymbolChanged).toHaveBeenCalledOnce();
+  });
+
+  it('moves through the symbols with the arrow keys, and a dismissed sheet chooses nothing', async () => {
+    const props = bar();
+    fireEvent.click(screen.getByTestId('trade-symbol-select'));
+    await waitFor(() => expect(options()[0]).toHaveFocus());
+    fireEvent.keyDown(options()[0]!, { key: 'ArrowDown' });
+    expect(options()[1]).toHaveFocus();
+    fireEvent.keyDown(options()[1]!, { key: 'Home' });
+    expect(options()[0]).toHaveFocus();
+    act(() => appNavigatorKey.current!.pop());
+    await waitFor(() => expect(screen.queryByRole('listbox')).toBeNull());
+    expect(props.onSymbolChanged).not.toHaveBeenCalled();
+  });
+
+  it('offers the timeframe chips; the selected one does nothing', () => {
+    const props = bar();
     fireEvent.click(screen.getByRole('button', { name: en.timeframe_H1 }));
     expect(props.onTimeframeChanged).toHaveBeenCalledWith('H1');
     // The selected chip does nothing.
@@ -81,6 +125,8 @@ describe('TradeTopBar', () => {
     const props = bar({ canAct: false, timeframeReviewEnabled: false });
     expect(screen.getByRole('button', { name: en.trade_new_scenario })).toBeDisabled();
     expect(screen.getByTestId('trade-symbol-select')).toBeDisabled();
+    fireEvent.click(screen.getByTestId('trade-symbol-select'));
+    expect(screen.queryByRole('listbox')).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: en.timeframe_H1 }));
     expect(props.onTimeframeChanged).not.toHaveBeenCalled();
     fireEvent.click(screen.getByRole('button', { name: en.trade_history_title }));
@@ -135,6 +181,18 @@ describe('ChartDataInfoBar', () => {
     rerender(<ChartDataInfoBar candles={chart([100, 105])} resultTotal={20} revealedCount={1} />);
     expect(screen.getByTestId('chart-reveal-progress')).toHaveTextContent('1/20 revealed');
     expect(screen.getByTestId('chart-data-info-bar')).not.toHaveTextContent('Entry');
+  });
+
+  it.each([
+    ['1e308', [1.1, 1e308]],
+    ['a negative price', [-5, 1.1]],
+    ['zero', [0, 0]],
+    ['1e-300', [1e-300, 1e-300]],
+  ])('writes no high or low with %s among the prices', (_, closes) => {
+    render(<ChartDataInfoBar candles={chart(closes)} resultTotal={0} revealedCount={0} />);
+    const strip = screen.getByTestId('chart-data-info-bar');
+    expect(strip).toHaveTextContent('2 candles');
+    expect(strip).not.toHaveTextContent(/\b[HL] /);
   });
 
   it('shows nothing without candles', () => {

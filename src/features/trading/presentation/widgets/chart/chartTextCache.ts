@@ -1,5 +1,6 @@
-// One process-wide cache of laid-out chart texts: a label is measured once, then only drawn.
-// Entries are never evicted; the set of distinct labels (times, prices) stays small in practice.
+// One process-wide cache of laid-out chart texts: a label is measured once, then only drawn. Every
+// scenario brings its own prices and times, so both the layouts and their rasters are bounded:
+// a full cache starts over, and the rasters it drops are released at once.
 
 export const chartFontFamily = 'Poppins, system-ui, sans-serif';
 
@@ -44,6 +45,9 @@ let measure: Measure = canvasMeasure;
 // Keyed by font size, colour and weight joined with "|", then by the text itself, so that a
 // painter looks its style up once per paint and each label with one map read.
 const _chartTextCache = new Map<string, Map<string, ChartTextLayout>>();
+/** More layouts than a chart ever shows at once; a full cache is emptied (handles stay valid). */
+const maxLayouts = 4096;
+let layoutCount = 0;
 // Bumped when tests empty the cache, so that style handles made earlier look up afresh.
 let styleGeneration = 0;
 
@@ -69,8 +73,10 @@ export function chartTextStyle(fontSize: number, color: string, weight = 400): C
     layout(text: string): ChartTextLayout {
       let layout = cache.get(text);
       if (!layout) {
+        if (layoutCount >= maxLayouts) forgetLayouts();
         layout = { text, fontSize, color, weight, width: measure(text, chartFont(fontSize, weight)) };
         cache.set(text, layout);
+        layoutCount += 1;
       }
       return layout;
     },
@@ -105,13 +111,20 @@ export function chartTextCacheSize(): number {
   return size;
 }
 
+/** Empties every style's layouts (handles made earlier keep working) and their rasters. */
+function forgetLayouts(): void {
+  for (const texts of _chartTextCache.values()) texts.clear();
+  layoutCount = 0;
+  startBitmapGeneration();
+}
+
 /** Tests only: a fixed measure and an empty cache. */
 export function setChartTextMeasureForTests(next: Measure | null): void {
   measure = next ?? canvasMeasure;
   _chartTextCache.clear();
+  layoutCount = 0;
   styleGeneration += 1;
-  bitmapGeneration += 1;
-  bitmapCount = 0;
+  startBitmapGeneration();
 }
 
 // Drawn texts: each label is rasterised once per size and then copied, which is far cheaper than
@@ -122,9 +135,36 @@ type Bitmap = { source: CanvasImageSource; width: number; height: number; size: 
 const bitmapPad = 2;
 const maxBitmaps = 512;
 const bitmaps = new WeakMap<ChartTextLayout, Map<number, Bitmap>>();
-let bitmapCount = 0;
 let bitmapGeneration = 0;
 const generationOf = new WeakMap<ChartTextLayout, number>();
+/** The rasters of the current generation: the only ones still drawn. */
+let liveBitmaps: Bitmap[] = [];
+
+/** Frees a raster's pixels now rather than whenever it is collected. */
+function release(source: CanvasImageSource): void {
+  if (typeof (source as ImageBitmap).close === 'function') {
+    (source as ImageBitmap).close();
+  } else if ('width' in source && 'height' in source) {
+    (source as HTMLCanvasElement).width = 0;
+    (source as HTMLCanvasElement).height = 0;
+  }
+}
+
+/**
+ * Starts over: no raster of the old generation is ever handed out again (lookups check the
+ * generation), so every one of them is released. A paint that began earlier drew them already.
+ */
+function startBitmapGeneration(): void {
+  bitmapGeneration += 1;
+  const dropped = liveBitmaps;
+  liveBitmaps = [];
+  for (const bitmap of dropped) release(bitmap.source);
+}
+
+/** How many rasters are held now. */
+export function chartTextBitmapCount(): number {
+  return liveBitmaps.length;
+}
 
 /** The raster size (device pixels) a text drawn at this size is copied from while zooming. */
 export function textRasterSize(devicePx: number): number {
@@ -157,9 +197,8 @@ function textBitmap(layout: ChartTextLayout, size: number): Bitmap | null {
   const cached = sizes?.get(size);
   if (cached) return cached;
   // A full cache starts over: rebuilding the few labels on screen is cheap.
-  if (bitmapCount >= maxBitmaps) {
-    bitmapGeneration += 1;
-    bitmapCount = 0;
+  if (liveBitmaps.length >= maxBitmaps) {
+    startBitmapGeneration();
     sizes = undefined;
   }
   const width = Math.ceil((layout.width * size) / layout.fontSize) + 2 * bitmapPad;
@@ -185,7 +224,7 @@ function textBitmap(layout: ChartTextLayout, size: number): Bitmap | null {
     generationOf.set(layout, bitmapGeneration);
   }
   sizes.set(size, bitmap);
-  bitmapCount += 1;
+  liveBitmaps.push(bitmap);
   return bitmap;
 }
 
