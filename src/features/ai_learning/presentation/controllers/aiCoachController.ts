@@ -112,8 +112,9 @@ export class AiCoachController extends Notifier<CoachState> {
         .read(aiLearningRemoteDataSourceProvider)
         .sendCoachMessage(message, context);
       aiEnabled = reply.aiEnabled;
+      // A refusal has already failed in the data source; an accepted reply may still lack its text.
       answer =
-        reply.success && reply.reply !== undefined
+        reply.reply !== undefined
           ? coachLine(reply.reply)
           : failureLine(reply.aiError ?? reply.error ?? 'coach_failed');
     } catch (error) {

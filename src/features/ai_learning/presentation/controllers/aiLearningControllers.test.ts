@@ -94,7 +94,8 @@ describe('AiCoachController', () => {
     expect(texts(container)).toEqual(['user:What is an FVG?', '…pending']);
     expect(container.read(aiCoachControllerProvider).isSending).toBe(true);
 
-    reply.resolve(CoachSendResponse.fromJson({ success: true, reply: 'A gap.', ai_enabled: true }));
+    // An answer that does not name "success" is an answer.
+    reply.resolve(CoachSendResponse.fromJson({ reply: 'A gap.', ai_enabled: true }));
     await sending;
     expect(texts(container)).toEqual(['user:What is an FVG?', 'assistant:A gap.']);
     expect(container.read(aiCoachControllerProvider).messages.some((m) => m.isFailure)).toBe(false);
@@ -102,10 +103,10 @@ describe('AiCoachController', () => {
 
   it.each([
     [
-      'success false with both texts',
-      CoachSendResponse.fromJson({ success: false, ai_error: 'coach_ai_disabled', error: 'x' }),
+      'a refusal (failed in the data source with its reason)',
+      new ApiException('coach_ai_disabled', { statusCode: 200 }),
       'coach_ai_disabled',
-      false,
+      undefined,
     ],
     [
       'success true without a reply',
@@ -307,17 +308,22 @@ describe('DailyChallengeController', () => {
     expect(container.read(dailyChallengeControllerProvider).value?.revealedCount).toBe(2);
   });
 
+  it('a scored decision whose reply does not name "success" is the outcome', async () => {
+    const result = DailyChallengeResult.fromJson({ is_winner: true, points_earned: 75, new_points: 1325 });
+    const { container, controller, prefs } = await started({
+      getDailyChallengeToday: async () => DailyChallengeToday.fromJson(todayJson(false)),
+      submitDailyChallenge: async () => result,
+    });
+    expect(await controller.submitDecision('buy')).toBe(result);
+    expect(prefs.updateUserStats).toHaveBeenCalledTimes(1);
+    expect(container.read(dailyChallengeControllerProvider).value?.lastResult).toBe(result);
+  });
+
   it.each([
     [
-      'a refusal with "success": false',
-      () =>
-        Promise.resolve(DailyChallengeResult.fromJson({ success: false, error: 'daily_already_completed' })),
+      'a refusal (failed in the data source)',
+      () => Promise.reject(new ApiException('daily_already_completed', { statusCode: 200 })),
       'daily_already_completed',
-    ],
-    [
-      'a refusal without a reason',
-      () => Promise.resolve(DailyChallengeResult.fromJson({ success: false })),
-      'daily_challenge_failed',
     ],
     ['no network', () => Promise.reject(new NoInternetException()), 'No internet'],
   ])('%s restores the state before and fails', async (_name, submit, message) => {

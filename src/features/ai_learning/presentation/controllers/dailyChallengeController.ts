@@ -1,6 +1,5 @@
 // Today's daily challenge: the challenge with its candles, one buy-or-sell decision, the reveal of
 // the candles that followed, and the day's leaderboard.
-import { ensureWriteSucceeded } from '@/core/network/writeReply';
 import { AsyncNotifier, AsyncValue, asyncNotifierProvider } from '@/core/state';
 import { appPreferencesRepositoryProvider } from '@/core/storage/providers';
 import { aiLearningRemoteDataSourceProvider } from '../../data/datasources/aiLearningRemoteDataSource';
@@ -120,8 +119,8 @@ export class DailyChallengeController extends AsyncNotifier<DailyChallengeState>
     this.state = AsyncValue.data(previous.copyWith({ isSubmitting: true }));
     let result: DailyChallengeResult;
     try {
+      // A refused decision ("success": false) fails in the data source.
       result = await this.ref.read(aiLearningRemoteDataSourceProvider).submitDailyChallenge(decision);
-      ensureWriteSucceeded(result.toJson(), 'daily_challenge_failed');
     } catch (error) {
       if (this.isCurrent(gen)) this.state = AsyncValue.data(previous.copyWith({ isSubmitting: false }));
       throw error;

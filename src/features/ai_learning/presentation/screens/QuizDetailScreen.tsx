@@ -1,6 +1,5 @@
-// One past question of the library, loaded again from the server: its chart, its text and its
-// options, the right one marked. The right option is asked for only for an answered question, so
-// an open question's answer never reaches the device.
+// One past question of the library, loaded again from the server with its right option asked for:
+// its chart, its text and its options, the right one marked (when the server gives it).
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { translateIfKey } from '@/core/errors/formatErrorMessage';
 import { h } from '@/core/layout/screenUtil';
@@ -21,11 +20,9 @@ import styles from './QuizDetailScreen.module.css';
 
 export interface QuizDetailScreenProps {
   quizId: number;
-  /** Whether the learner has answered it: only then is the right option asked for. */
-  revealAnswer: boolean;
 }
 
-export function QuizDetailScreen({ quizId, revealAnswer }: QuizDetailScreenProps) {
+export function QuizDetailScreen({ quizId }: QuizDetailScreenProps) {
   const t = useT();
   const ref = useProviderRef();
   const navigator = useNavigator();
@@ -42,7 +39,7 @@ export function QuizDetailScreen({ quizId, revealAnswer }: QuizDetailScreenProps
     setError(undefined);
     ref
       .read(aiLearningRemoteDataSourceProvider)
-      .getQuizDetail(quizId, revealAnswer, { signal: abort.signal })
+      .getQuizDetail(quizId, { signal: abort.signal })
       .then(
         (loaded) => {
           if (abort.signal.aborted) return;
@@ -55,7 +52,7 @@ export function QuizDetailScreen({ quizId, revealAnswer }: QuizDetailScreenProps
           setLoading(false);
         },
       );
-  }, [ref, quizId, revealAnswer]);
+  }, [ref, quizId]);
 
   useEffect(() => {
     fetchQuestion();

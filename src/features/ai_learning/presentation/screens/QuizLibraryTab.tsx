@@ -76,7 +76,7 @@ function QuizLibraryList(props: { history: QuizHistoryResponse; controller: Quiz
   const { history, controller } = props;
   const open = (entry: QuizHistoryEntry) =>
     void navigator.push(
-      buildAppRoute(() => <QuizDetailScreen quizId={entry.quizId} revealAnswer={entry.isAnswered} />, {
+      buildAppRoute(() => <QuizDetailScreen quizId={entry.quizId} />, {
         name: 'quiz_detail',
       }),
     );
