@@ -126,7 +126,13 @@ describe('AiCoachController', () => {
     await flush();
     await container.read(aiCoachControllerProvider.notifier).sendMessage('hi');
     const state = container.read(aiCoachControllerProvider);
-    expect(state.messages.at(-1)).toEqual({ role: 'assistant', text, isPending: false, isFailure: true });
+    expect(state.messages.at(-1)).toEqual({
+      role: 'assistant',
+      text,
+      isPending: false,
+      isFailure: true,
+      retryText: 'hi',
+    });
     expect(state.isSending).toBe(false);
     // A failed exchange keeps the earlier flag; a reply brings its own.
     expect(state.aiEnabled).toBe(aiEnabled ?? true);

@@ -248,9 +248,7 @@ describe('DailyChallengeScreen', () => {
   it('a refused or failed decision tells why and leaves the controls live', async () => {
     const submitDailyChallenge = vi
       .fn()
-      .mockResolvedValueOnce(
-        DailyChallengeResult.fromJson({ success: false, error: 'daily_already_completed' }),
-      )
+      .mockRejectedValueOnce(new ApiException('daily_already_completed', { statusCode: 200 }))
       .mockRejectedValueOnce(new ApiException('server_error', { statusCode: 500 }));
     await mount({ getDailyChallengeToday: async () => today(), submitDailyChallenge });
     fireEvent.click(screen.getByRole('button', { name: en.buy_btn }));

@@ -1,7 +1,6 @@
 // One past question of the library, loaded again from the server with its right option asked for:
 // its chart, its text and its options, the right one marked (when the server gives it).
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { translateIfKey } from '@/core/errors/formatErrorMessage';
 import { h } from '@/core/layout/screenUtil';
 import { useT } from '@/core/localization';
 import { useNavigator } from '@/core/router';
@@ -14,7 +13,7 @@ import { GlassContainer } from '@/core/widgets/GlassContainer';
 import { ShimmerBox } from '@/core/widgets/ShimmerBox';
 import { aiLearningRemoteDataSourceProvider } from '../../data/datasources/aiLearningRemoteDataSource';
 import type { QuizQuestion } from '../../data/models/quizModels';
-import { mapAiLearningError } from '../utils/mapAiLearningError';
+import { aiLearningMessage, mapAiLearningError } from '../utils/mapAiLearningError';
 import { QuizChartDisplay } from '../widgets/quiz/QuizChartDisplay';
 import styles from './QuizDetailScreen.module.css';
 
@@ -68,7 +67,7 @@ export function QuizDetailScreen({ quizId }: QuizDetailScreenProps) {
       </div>
     );
   } else if (error !== undefined) {
-    body = <ErrorView fill message={translateIfKey(error)} onRetry={fetchQuestion} />;
+    body = <ErrorView fill message={aiLearningMessage(error)} onRetry={fetchQuestion} />;
   } else if (question) {
     body = (
       <div className={styles.list} data-testid="quiz-detail">

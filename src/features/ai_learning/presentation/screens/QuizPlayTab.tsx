@@ -3,7 +3,6 @@
 // piece of quiz state is the controller's; learners' actions pass the guest gate where they
 // store something or ask for a question.
 import type { CSSProperties } from 'react';
-import { formatErrorMessage } from '@/core/errors/formatErrorMessage';
 import { h } from '@/core/layout/screenUtil';
 import { useLanguage, useT } from '@/core/localization';
 import { useIsOnline } from '@/core/network/online';
@@ -20,7 +19,7 @@ import { PullToRefreshScrollView } from '@/core/widgets/PullToRefreshScrollView'
 import { ShimmerBox } from '@/core/widgets/ShimmerBox';
 import type { QuizAnswerResult, QuizOption, QuizQuestion, QuizSubject } from '../../data/models/quizModels';
 import { quizControllerProvider, type QuizController, type QuizState } from '../controllers/quizController';
-import { mapAiLearningError } from '../utils/mapAiLearningError';
+import { aiLearningErrorText } from '../utils/mapAiLearningError';
 import { QuizChartDisplay } from '../widgets/quiz/QuizChartDisplay';
 import { QuizIcon } from '../widgets/quiz/QuizIcon';
 import { QuizSubjectCard, quizSubjectName } from '../widgets/quiz/QuizSubjectCard';
@@ -44,7 +43,7 @@ export function QuizPlayTab() {
     return (
       <ErrorView
         fill
-        message={formatErrorMessage(value.error, mapAiLearningError)}
+        message={aiLearningErrorText(value.error)}
         onRetry={() => gated(ref, () => void controller.loadSubjects())}
       />
     );
@@ -258,7 +257,7 @@ function QuizOptionTile(props: {
         .haptics.selectionClick()
         .catch(() => undefined);
       controller.submitAnswer(option.id).catch((error: unknown) => {
-        if (alive()) showSnackBar(formatErrorMessage(error, mapAiLearningError), { floating: true });
+        if (alive()) showSnackBar(aiLearningErrorText(error), { floating: true });
       });
     });
   const verdict =

@@ -2,7 +2,6 @@
 // and losses over the loaded pages, each opening its AI analysis or taken to the coach. The home
 // and settings tabs push it.
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
-import { formatErrorMessage } from '@/core/errors/formatErrorMessage';
 import { t as translate, useLanguage, useT } from '@/core/localization';
 import { getPlatform } from '@/core/platform';
 import { showSnackBar, switchMainShellTab, useGuestGateOnce, useNavigator } from '@/core/router';
@@ -19,7 +18,7 @@ import { AiTradeAnalysisSheet } from '@/features/trading/aiTradeAnalysisSheet';
 import type { TradeHistoryEntry } from '../../data/models/tradeHistory';
 import { coachContextProvider } from '../controllers/aiCoachController';
 import { tradeJournalControllerProvider } from '../controllers/tradeJournalController';
-import { mapAiLearningError } from '../utils/mapAiLearningError';
+import { aiLearningErrorText } from '../utils/mapAiLearningError';
 import styles from './TradeJournalScreen.module.css';
 
 export type JournalFilter = 'all' | 'wins' | 'losses';
@@ -223,11 +222,7 @@ function JournalContent() {
   const body = state.when({
     loading: () => <Loading />,
     error: (error) => (
-      <ErrorView
-        fill
-        message={formatErrorMessage(error, mapAiLearningError)}
-        onRetry={() => void controller.refresh()}
-      />
+      <ErrorView fill message={aiLearningErrorText(error)} onRetry={() => void controller.refresh()} />
     ),
     data: (response) => {
       const shown = visibleTrades(response.trades, filter);
