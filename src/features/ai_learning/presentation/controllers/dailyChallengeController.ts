@@ -9,6 +9,7 @@ import {
   type DailyChallengeToday,
   type DailyLeaderboardResponse,
 } from '../../data/models/dailyChallengeModels';
+import { decisionChartProblem } from '../utils/decisionCharts';
 import { storeServerScore } from '../utils/userStats';
 
 export interface DailyChallengeStateFields {
@@ -68,6 +69,11 @@ export class DailyChallengeUnavailableError extends Error {
   }
 }
 
+/** A challenge whose candles cannot be drawn soundly: no decision is offered on it. */
+export class DailyChallengeChartError extends Error {
+  override readonly name = 'DailyChallengeChartError';
+}
+
 export class DailyChallengeController extends AsyncNotifier<DailyChallengeState> {
   build(): Promise<DailyChallengeState> {
     return this.load(this.ref.signal);
@@ -76,6 +82,11 @@ export class DailyChallengeController extends AsyncNotifier<DailyChallengeState>
   private async load(signal?: AbortSignal): Promise<DailyChallengeState> {
     const today = await this.ref.read(aiLearningRemoteDataSourceProvider).getDailyChallengeToday({ signal });
     if (!today.success) throw new DailyChallengeUnavailableError();
+    const problem = decisionChartProblem(today.contextCandles, today.resultCandles);
+    if (problem !== null) {
+      console.warn(`[daily challenge] chart refused: ${problem}`);
+      throw new DailyChallengeChartError(problem);
+    }
     return new DailyChallengeState({ today });
   }
 

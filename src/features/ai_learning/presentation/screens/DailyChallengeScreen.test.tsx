@@ -342,6 +342,35 @@ describe('DailyChallengeScreen', () => {
     expect(getDailyLeaderboard).toHaveBeenCalledTimes(4);
   });
 
+  it.each([
+    ['no candles before the decision point', { context_candles: [] }],
+    ['a candle without a price', { context_candles: [...candles(0, 9), { ...candle(9), close: 0 }] }],
+    ['a candle that contradicts itself', { context_candles: [...candles(0, 9), { ...candle(9), low: 1.2 }] }],
+    [
+      'a broken candle after the decision point',
+      { result_candles: [{ ...candle(10), high: -1 }], already_completed: true },
+    ],
+  ])('a challenge on a chart that cannot be drawn (%s) is refused with a retry', async (_name, chart) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const getDailyChallengeToday = vi.fn().mockResolvedValueOnce(today(chart)).mockResolvedValue(today());
+    const submitDailyChallenge = vi.fn();
+    const { container } = await mount({ getDailyChallengeToday, submitDailyChallenge });
+    const error = screen.getByTestId('error-view');
+    expect(error).toHaveTextContent(en.ai_feature_failed);
+    expect(screen.queryByTestId('daily-chart')).toBeNull();
+    expect(screen.queryByRole('button', { name: en.buy_btn })).toBeNull();
+    expect(
+      await container.read(dailyChallengeControllerProvider.notifier).submitDecision('buy'),
+    ).toBeUndefined();
+    expect(submitDailyChallenge).not.toHaveBeenCalled();
+    expect(warn).toHaveBeenCalledWith(expect.stringMatching(/^\[daily challenge\] chart refused: /));
+
+    fireEvent.click(within(error).getByRole('button', { name: en.retry }));
+    await wait(0);
+    expect(shownCandles()).toBe(10);
+    warn.mockRestore();
+  });
+
   it('a failed load shows the mapped error with a retry; the leaderboard then opens on the unavailable view', async () => {
     const getDailyChallengeToday = vi
       .fn()
