@@ -14,6 +14,8 @@ import { PerformanceReport } from '../../data/models/reportModels';
 import { aiCoachControllerProvider, coachContextProvider } from './aiCoachController';
 import { dailyChallengeControllerProvider } from './dailyChallengeController';
 import { performanceReportControllerProvider } from './performanceReportController';
+import { quizHistoryControllerProvider } from './quizHistoryController';
+import { tradeJournalControllerProvider } from './tradeJournalController';
 
 function deferred<T>() {
   let resolve!: (value: T) => void;
@@ -30,6 +32,7 @@ const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 function setup(source: Partial<Record<keyof AiLearningRemoteDataSource, unknown>>) {
   const prefs = {
     isGuest: false,
+    apiToken: 'token' as string | null,
     userId: 7,
     username: 'demo',
     email: 'd@x.test',
@@ -184,6 +187,43 @@ describe('AiCoachController', () => {
     resetSessionScoped(container);
     expect(container.read(coachContextProvider)).toEqual({});
     expect(container.read(aiCoachControllerProvider).context).toEqual({});
+  });
+});
+
+describe("the learner's own lists without an account", () => {
+  const lists = {
+    'trade journal': tradeJournalControllerProvider,
+    'performance report': performanceReportControllerProvider,
+    'quiz library': quizHistoryControllerProvider,
+  } as const;
+
+  it.each(
+    Object.keys(lists).flatMap((name) => [
+      [name, 'a guest', { isGuest: true, apiToken: null }],
+      [name, 'signed out', { isGuest: false, apiToken: null }],
+    ]) as [keyof typeof lists, string, { isGuest: boolean; apiToken: string | null }][],
+  )('%s, %s: stays loading and asks nothing until a session starts', async (name, _who, account) => {
+    const failure = () => Promise.reject(new ApiException('unauthorized', { statusCode: 401 }));
+    const source = {
+      getTradeHistory: vi.fn(failure),
+      getPerformanceReport: vi.fn(failure),
+      getQuizHistory: vi.fn(failure),
+    };
+    const { container, prefs } = setup(source);
+    Object.assign(prefs, account);
+    // One of three providers of the same shape; the test reads only what they share.
+    const list = lists[name] as (typeof lists)['trade journal'];
+    container.listen(list, () => {});
+    await (container.read(list.notifier) as { refresh(): Promise<void> }).refresh();
+    await flush();
+    expect(container.read(list)).toMatchObject({ isLoading: true, hasError: false });
+    expect(Object.values(source).every((fetch) => fetch.mock.calls.length === 0)).toBe(true);
+
+    Object.assign(prefs, { isGuest: false, apiToken: 'token' });
+    resetSessionScoped(container);
+    container.read(list);
+    await flush();
+    expect(Object.values(source).some((fetch) => fetch.mock.calls.length === 1)).toBe(true);
   });
 });
 

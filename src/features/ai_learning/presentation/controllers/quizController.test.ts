@@ -66,6 +66,7 @@ const refusal = (json: Record<string, unknown>) => QuizQuestion.fromJson({ succe
 function setup(source: Partial<Record<keyof AiLearningRemoteDataSource, unknown>>) {
   const prefs = {
     isGuest: false,
+    apiToken: 'token',
     userId: 7,
     username: 'demo',
     email: 'd@x.test',

@@ -106,6 +106,7 @@ type Source = Partial<Record<keyof AiLearningRemoteDataSource, unknown>>;
 async function mount(source: Source, isGuest = false) {
   const prefs = {
     isGuest,
+    apiToken: isGuest ? null : 'token',
     userId: 7,
     username: 'demo',
     email: 'demo@x.test',

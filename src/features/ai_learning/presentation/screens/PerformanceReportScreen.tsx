@@ -15,6 +15,7 @@ import { ShimmerBox } from '@/core/widgets/ShimmerBox';
 import type { PerformanceReport, ReportPeriod, ReportStats } from '../../data/models/reportModels';
 import { performanceReportControllerProvider } from '../controllers/performanceReportController';
 import { aiLearningErrorText, aiLearningMessage } from '../utils/mapAiLearningError';
+import { GuestPageNotice } from '../widgets/GuestPageNotice';
 import styles from './PerformanceReportScreen.module.css';
 
 /** The amber 500 and light blue A200 of the Material palette, beside the app's own green. */
@@ -184,7 +185,9 @@ export function PerformanceReportScreen() {
   const allowed = useGuestGateOnce();
   return (
     <AppPageScaffold data-testid="performance-report-screen">
-      <div className={styles.page}>{allowed ? <ReportContent /> : null}</div>
+      <div className={styles.page}>
+        {allowed ? <ReportContent /> : <GuestPageNotice titleKey="performance_report_title" />}
+      </div>
     </AppPageScaffold>
   );
 }

@@ -85,7 +85,12 @@ function mount(opts: {
     ),
     submitQuizAnswer: vi.fn().mockResolvedValue(QuizAnswerResult.fromJson({ success: true, ...opts.answer })),
   };
-  const prefs = { isGuest: false, sessionEpoch: 1, updateUserStats: vi.fn(async () => true) };
+  const prefs = {
+    isGuest: false,
+    apiToken: 'token',
+    sessionEpoch: 1,
+    updateUserStats: vi.fn(async () => true),
+  };
   const container = new ProviderContainer({
     overrides: [
       aiLearningRemoteDataSourceProvider.overrideWithValue(source as unknown as AiLearningRemoteDataSource),

@@ -140,6 +140,25 @@ describe('PerformanceReportScreen', () => {
     expect(pushes).toEqual(['login']);
     expect(currentSnackBar()?.message).toBe(en.guest_ai_blocked);
     expect(getPerformanceReport).not.toHaveBeenCalled();
+    expect(screen.getByTestId('guest-page-notice')).toHaveTextContent(en.guest_ai_blocked);
+  });
+
+  it('a sign-out while the screen is still shown asks nothing more and shows no error', async () => {
+    const getPerformanceReport = vi
+      .fn()
+      .mockResolvedValueOnce(PerformanceReport.fromJson({ success: true, stats }))
+      .mockRejectedValue(new ApiException('unauthorized', { statusCode: 401 }));
+    const container = mount(<PerformanceReportScreen />, { getPerformanceReport });
+    await screen.findByTestId('report-stats');
+    Object.assign(container.prefs, { isGuest: false, apiToken: null });
+    act(() => resetSessionScoped(container));
+    await act(async () => {});
+    expect(getPerformanceReport).toHaveBeenCalledTimes(1);
+    expect(screen.queryByTestId('error-view')).toBeNull();
+    fireEvent.click(screen.getByRole('radio', { name: en.report_monthly }));
+    await act(async () => {});
+    expect(getPerformanceReport).toHaveBeenCalledTimes(1);
+    expect(screen.queryByTestId('error-view')).toBeNull();
   });
 });
 
