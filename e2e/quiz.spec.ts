@@ -182,6 +182,57 @@ test('the library filters and pages the past questions and opens a question with
   await expect(page.getByTestId('quiz-detail')).toBeVisible();
 });
 
+test('a question on a chart that cannot be drawn asks for no answer and leads to the next one', async ({
+  page,
+}, testInfo) => {
+  await openQuizSignedIn(page, testInfo);
+  await control('fault', {
+    path: '/api/ai_quiz.php?action=random',
+    status: 200,
+    body: {
+      success: true,
+      quiz_id: 7001,
+      symbol: 'EURUSD',
+      anchor_timestamp: '2024-05-01 10:00:00',
+      question_ar: 'إلى أين يتجه السعر؟',
+      options: [
+        { id: 'a', text_ar: 'صعوداً' },
+        { id: 'b', text_ar: 'هبوطاً' },
+      ],
+      // A candle whose low is no price.
+      context_candles: [
+        {
+          symbol: 'EURUSD',
+          timeframe: 'H1',
+          timestamp: '2024-05-01 09:00:00',
+          open: 1.1,
+          high: 1.11,
+          low: 1.09,
+          close: 1.1,
+        },
+        {
+          symbol: 'EURUSD',
+          timeframe: 'H1',
+          timestamp: '2024-05-01 10:00:00',
+          open: 1.1,
+          high: 1.11,
+          low: 0,
+          close: 1.1,
+        },
+      ],
+    },
+  });
+  await page.getByTestId('quiz-subject-bos_choch').click();
+  await expect(page.getByTestId('quiz-chart-refused')).toHaveText(text(testInfo, 'ai_feature_failed'));
+  await expect(page.getByTestId('quiz-option')).toHaveCount(0);
+  await expect(page.getByTestId('candlestick-chart')).toHaveCount(0);
+  await snap(page, testInfo, 'quiz-chart-refused');
+
+  await page.getByTestId('quiz-next').click();
+  await expect(questionText(page)).toHaveText('ما الذي حدث عند آخر قمة في الرسم؟');
+  await expect(page.getByTestId('quiz-option')).toHaveCount(4);
+});
+
 test('a guest sees the subjects, and is sent to sign in when playing or opening the library', async ({
   page,
 }, testInfo) => {
