@@ -1,5 +1,14 @@
 import type { Page, TestInfo } from '@playwright/test';
-import { control, enterShellAsGuest, expect, snap, test, text, enterShellSignedIn } from './support';
+import {
+  control,
+  enterShellAsGuest,
+  enterShellSignedIn,
+  expect,
+  snap,
+  submitSignIn,
+  test,
+  text,
+} from './support';
 
 const COACH_PATH = '/palomerind/api/ai_coach.php';
 
@@ -16,7 +25,7 @@ async function openCoachSignedIn(page: Page, testInfo: TestInfo): Promise<void> 
 const lines = (page: Page) => page.getByTestId('coach-line');
 const lastLine = (page: Page) => lines(page).last();
 
-test('a signed-in learner asks the coach by prompt and by typing, and sees a failure as a coach line', async ({
+test('a signed-in learner asks the coach by prompt and by typing, and sees a failure marked as one with a retry', async ({
   page,
 }, testInfo) => {
   await openCoachSignedIn(page, testInfo);
@@ -50,14 +59,26 @@ test('a signed-in learner asks the coach by prompt and by typing, and sees a fai
   await expect(lastLine(page)).toContainText('Before buying');
   await expect(lastLine(page)).toBeInViewport();
 
-  // The server fails: the failure is a coach line in the learner's language.
+  // The server fails: the failure is marked as one, in the learner's language, with a retry.
   await control('fault', { path: COACH_PATH, method: 'POST', status: 500, body: 'down' });
   await input.fill('Is this a good entry?');
   await input.press('Enter');
   await expect(lastLine(page)).toHaveAttribute('data-failure', 'true');
-  await expect(lastLine(page)).toHaveText(text(testInfo, 'server_error'));
+  await expect(lastLine(page)).toContainText(text(testInfo, 'server_error'));
   await expect(input).toBeEnabled();
   await snap(page, testInfo, 'coach-failure');
+
+  // The retry sends the question again; the failed exchange leaves the chat.
+  const count = await lines(page).count();
+  await lastLine(page)
+    .getByRole('button', { name: text(testInfo, 'retry') })
+    .click();
+  await expect(lastLine(page)).not.toHaveAttribute('data-failure', 'true');
+  await expect(lastLine(page)).not.toHaveAttribute('data-pending', 'true');
+  await expect(lastLine(page)).toHaveAttribute('data-role', 'assistant');
+  await expect(lines(page)).toHaveCount(count);
+  await expect(lines(page).nth(-2)).toHaveText('Is this a good entry?');
+  await expect(page.getByTestId('coach-retry')).toHaveCount(0);
 });
 
 test('the coach switched off answers with its reason as a translated coach line', async ({
@@ -66,7 +87,8 @@ test('the coach switched off answers with its reason as a translated coach line'
   await openCoachSignedIn(page, testInfo);
   await control('platform', { aiEnabled: false });
   await page.getByRole('button', { name: text(testInfo, 'coach_quick_last_trade') }).click();
-  await expect(lastLine(page)).toHaveText(text(testInfo, 'coach_ai_disabled'));
+  await expect(lastLine(page)).toHaveAttribute('data-failure', 'true');
+  await expect(lastLine(page)).toContainText(text(testInfo, 'coach_ai_disabled'));
 });
 
 test('a guest is sent to sign in, and the typed question waits in the input', async ({ page }, testInfo) => {
@@ -88,4 +110,14 @@ test('a guest is sent to sign in, and the typed question waits in the input', as
   await page.getByRole('button', { name: text(testInfo, 'coach_quick_fvg') }).click();
   await expect(page.getByTestId('login-screen')).toBeVisible();
   await expect(lines(page)).toHaveCount(0);
+
+  // Signing in there builds the shell afresh; the question is still waiting in the coach's input.
+  await submitSignIn(page);
+  await expect(page.getByTestId('login-screen')).toHaveCount(0);
+  await page.getByRole('tab', { name: text(testInfo, 'nav_coach') }).click();
+  await expect(page.getByTestId('coach-input')).toHaveValue('Can I ask something?');
+  await page.getByTestId('coach-send').click();
+  await expect(lines(page).nth(-2)).toHaveText('Can I ask something?');
+  await expect(lastLine(page)).toHaveAttribute('data-role', 'assistant');
+  await expect(lastLine(page)).not.toHaveAttribute('data-failure', 'true');
 });

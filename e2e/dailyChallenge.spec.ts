@@ -215,3 +215,54 @@ test('a failed load shows the error with a retry; a guest who decides is asked t
   await expect(page.locator('[aria-live="polite"]')).toContainText(text(testInfo, 'guest_ai_blocked'));
   await expectAccessible(page, testInfo);
 });
+
+test('a challenge whose chart cannot be drawn is refused with a retry, on the screen and on the home card', async ({
+  page,
+}, testInfo) => {
+  await startPushFake(page);
+  const candle = (hour: number, over: Record<string, number> = {}) => ({
+    symbol: 'EURUSD',
+    timeframe: 'H1',
+    timestamp: `2025-05-01 ${String(hour).padStart(2, '0')}:00:00`,
+    open: 1.1,
+    high: 1.11,
+    low: 1.09,
+    close: 1.105,
+    ...over,
+  });
+  await control('fault', {
+    path: `${DAILY_PATH}?action=today`,
+    method: 'GET',
+    status: 200,
+    times: 0,
+    body: {
+      success: true,
+      challenge: {
+        id: 1,
+        challenge_date: '2025-05-01',
+        symbol: 'EURUSD',
+        anchor_timestamp: '2025-05-01 03:00:00',
+        mission_ar: 'اشترِ أم بِع؟',
+        bonus_points: BONUS,
+      },
+      // The last candle closes above its own high.
+      context_candles: [candle(1), candle(2), candle(3, { close: 1.2 })],
+      result_candles: [],
+    },
+  });
+  await enterShellAsGuest(page, testInfo);
+  const card = page.getByTestId('home-daily-card');
+  await expect(card).toContainText(text(testInfo, 'daily_challenge_desc'));
+  await expect(card.locator('[class*="badges"] > span')).toHaveCount(0);
+
+  await openDailyLink(page);
+  const error = page.getByTestId('error-view');
+  await expect(error).toContainText(text(testInfo, 'ai_feature_failed'));
+  await expect(page.getByTestId('daily-chart')).toHaveCount(0);
+  await expect(page.getByTestId('daily-buy')).toHaveCount(0);
+  await snap(page, testInfo, 'daily-challenge-unsound-chart');
+
+  await control('faults/clear');
+  await error.getByRole('button', { name: text(testInfo, 'retry') }).click();
+  await expect(chart(page)).toHaveAttribute('data-shown-candles', String(CONTEXT_CANDLES));
+});

@@ -66,9 +66,14 @@ test('a signed-in learner plays a subject to its end: right and wrong answers, a
   await explanation.scrollIntoViewIfNeeded();
   await snap(page, testInfo, 'quiz-answered-right');
 
-  // The second question comes as the server's picture; a wrong answer earns nothing.
+  // The second question comes as the server's picture, from the top of the page; a wrong answer
+  // earns nothing.
+  const questionPage = page.getByTestId('quiz-question').locator('..');
+  await page.getByTestId('quiz-next').scrollIntoViewIfNeeded();
+  expect(await questionPage.evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
   await page.getByTestId('quiz-next').click();
   await expect(questionText(page)).toHaveText('هل يظهر الرسم تغيّراً في طابع السوق؟');
+  expect(await questionPage.evaluate((el) => el.scrollTop)).toBe(0);
   await expect(bookmark).toHaveAttribute('aria-pressed', 'false');
   const picture = page.getByRole('img', {
     name: text(testInfo, 'quiz_chart_label').replace('{{symbol}}', 'GBPUSD'),
@@ -147,7 +152,7 @@ test('the library filters and pages the past questions and opens a question with
   await page.getByRole('button', { name: text(testInfo, 'back') }).click();
   await expect(page.getByTestId('quiz-detail-screen')).toHaveCount(0);
 
-  // An open question is opened without asking for its answer.
+  // An open question asks for its answer too; the server keeps it.
   await page.getByTestId('quiz-filter-unanswered').click();
   await expect(page.getByTestId('quiz-filter-unanswered')).toHaveAttribute('aria-pressed', 'true');
   await expect(cards.getByTestId('quiz-history-verdict')).toHaveCount(0);
@@ -159,8 +164,73 @@ test('the library filters and pages the past questions and opens a question with
     'requests',
   );
   const detailRequest = requests.find((r) => r.query.action === 'detail');
-  expect(detailRequest?.query.reveal_answer).toBeUndefined();
+  expect(detailRequest?.query.reveal_answer).toBe('true');
   await expectAccessible(page, testInfo);
+  await page.getByRole('button', { name: text(testInfo, 'back') }).click();
+
+  // A question the server refuses is a failure with a retry, not an empty page.
+  await control('fault', {
+    path: '/api/ai_quiz.php?action=detail',
+    status: 200,
+    body: { success: false, error: 'Quiz not found' },
+  });
+  await cards.first().click();
+  const failed = page.getByTestId('quiz-detail-screen').getByTestId('error-view');
+  await expect(failed).toContainText(text(testInfo, 'ai_feature_failed'));
+  await snap(page, testInfo, 'quiz-detail-refused');
+  await failed.getByRole('button', { name: text(testInfo, 'retry') }).click();
+  await expect(page.getByTestId('quiz-detail')).toBeVisible();
+});
+
+test('a question on a chart that cannot be drawn asks for no answer and leads to the next one', async ({
+  page,
+}, testInfo) => {
+  await openQuizSignedIn(page, testInfo);
+  await control('fault', {
+    path: '/api/ai_quiz.php?action=random',
+    status: 200,
+    body: {
+      success: true,
+      quiz_id: 7001,
+      symbol: 'EURUSD',
+      anchor_timestamp: '2024-05-01 10:00:00',
+      question_ar: 'إلى أين يتجه السعر؟',
+      options: [
+        { id: 'a', text_ar: 'صعوداً' },
+        { id: 'b', text_ar: 'هبوطاً' },
+      ],
+      // A candle whose low is no price.
+      context_candles: [
+        {
+          symbol: 'EURUSD',
+          timeframe: 'H1',
+          timestamp: '2024-05-01 09:00:00',
+          open: 1.1,
+          high: 1.11,
+          low: 1.09,
+          close: 1.1,
+        },
+        {
+          symbol: 'EURUSD',
+          timeframe: 'H1',
+          timestamp: '2024-05-01 10:00:00',
+          open: 1.1,
+          high: 1.11,
+          low: 0,
+          close: 1.1,
+        },
+      ],
+    },
+  });
+  await page.getByTestId('quiz-subject-bos_choch').click();
+  await expect(page.getByTestId('quiz-chart-refused')).toHaveText(text(testInfo, 'ai_feature_failed'));
+  await expect(page.getByTestId('quiz-option')).toHaveCount(0);
+  await expect(page.getByTestId('candlestick-chart')).toHaveCount(0);
+  await snap(page, testInfo, 'quiz-chart-refused');
+
+  await page.getByTestId('quiz-next').click();
+  await expect(questionText(page)).toHaveText('ما الذي حدث عند آخر قمة في الرسم؟');
+  await expect(page.getByTestId('quiz-option')).toHaveCount(4);
 });
 
 test('a guest sees the subjects, and is sent to sign in when playing or opening the library', async ({

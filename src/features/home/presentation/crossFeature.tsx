@@ -26,10 +26,14 @@ export const useNewsUnreadCount = useNewsUnreadBadgeCount;
 /** The news preferences screen, loaded with the news chunk. */
 export const NewsPreferencesPage = LazyNewsPreferencesScreen;
 
-/** Today's daily challenge while the state holds one (the last one while it reloads); else null. */
+/**
+ * Today's daily challenge while the state holds one (the last one while it reloads); else null,
+ * also after a failed load or reload, so the card shows its form without a challenge rather than
+ * one the server could not confirm.
+ */
 export function useDailyChallengeToday(): HomeDailyToday | null {
   const state = useWatch(dailyChallengeControllerProvider);
-  const today = state.hasValue ? state.value?.today : undefined;
+  const today = state.hasValue && !state.hasError ? state.value?.today : undefined;
   if (!today) return null;
   const challenge = today.challenge;
   return {

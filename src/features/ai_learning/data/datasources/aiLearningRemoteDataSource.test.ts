@@ -118,8 +118,9 @@ describe('quiz operations on the wire', () => {
     });
     expect(result.explanationAr).toMatch(/صاعد/);
 
-    const again = await source.submitQuizAnswer(question.quizId, 'b');
-    expect(again).toMatchObject({ success: false, error: 'quiz_already_answered' });
+    const again = await source.submitQuizAnswer(question.quizId, 'b').catch((e: unknown) => e);
+    expect(again).toBeInstanceOf(ApiException);
+    expect(again).toMatchObject({ message: 'quiz_already_answered', statusCode: 200 });
   });
 
   it('bookmarkQuiz: "bookmark" in the query, the wanted state as a JSON boolean in the body', async () => {
@@ -156,27 +157,34 @@ describe('quiz operations on the wire', () => {
     expect(unanswered?.isCorrect).toBeUndefined();
   });
 
-  it('getQuizDetail: the answer is asked for only when wanted, and given only for answered questions', async () => {
+  it('getQuizDetail: "reveal_answer" is always "true"; the server gives the answer of answered questions', async () => {
     const library = await source.getQuizHistory(1);
     const answered = library.quizzes.find((q) => q.isAnswered)!;
     const open = library.quizzes.find((q) => !q.isAnswered)!;
     await wire().clearRequests();
     sent.length = 0;
 
-    const revealed = await source.getQuizDetail(answered.quizId, true);
-    expect(await wire().onlyRequest()).toMatchObject({
-      method: 'GET',
-      query: { action: 'detail', quiz_id: String(answered.quizId), reveal_answer: 'true' },
-    });
+    const revealed = await source.getQuizDetail(answered.quizId);
+    const hidden = await source.getQuizDetail(open.quizId);
+    expect((await wire().requests()).map((r) => [r.method, r.query])).toEqual([
+      ['GET', { action: 'detail', quiz_id: String(answered.quizId), reveal_answer: 'true' }],
+      ['GET', { action: 'detail', quiz_id: String(open.quizId), reveal_answer: 'true' }],
+    ]);
     expect(timeoutsOf(sent[0])).toEqual({ send: 15_000, receive: 60_000 });
     expect(revealed.correctOptionId).toBeDefined();
-
-    await wire().clearRequests();
-    const hidden = await source.getQuizDetail(open.quizId, false);
-    expect((await wire().onlyRequest()).query).toEqual({ action: 'detail', quiz_id: String(open.quizId) });
     expect(hidden.correctOptionId).toBeUndefined();
-    // Even when asked, the server keeps an open question's answer.
-    expect((await source.getQuizDetail(open.quizId, true)).correctOptionId).toBeUndefined();
+  });
+
+  it('getQuizDetail: a refusal is no question and fails as an unreadable reply', async () => {
+    await wire().server.control('fault', {
+      path: '/api/ai_quiz.php?action=detail',
+      status: 200,
+      body: { success: false, error: 'Quiz not found' },
+    });
+    const refusal = await source.getQuizDetail(1001).catch((e: unknown) => e);
+    expect(refusal).toBeInstanceOf(ApiException);
+    expect(refusal).toMatchObject({ message: 'ai_feature_failed' });
+    expect((refusal as ApiException).cause).toBeInstanceOf(DataFormatError);
   });
 
   it('a reply of JSON null or without a required key fails as an unreadable reply', async () => {
@@ -237,14 +245,11 @@ describe('coach operations on the wire', () => {
     expect(stored.messages.at(-2)).toMatchObject({ role: 'user', message: 'Why?', contextTradeId: 17 });
   });
 
-  it('with the AI switched off the reply says so in its fields, not by its status', async () => {
+  it('with the AI switched off the 2xx refusal fails with its reason', async () => {
     await wire().server.control('platform', { aiEnabled: false });
-    const reply = await source.sendCoachMessage('Hello');
-    expect(reply).toMatchObject({
-      success: false,
-      aiEnabled: false,
-      aiError: 'coach_ai_disabled',
-      reply: undefined,
+    await expect(source.sendCoachMessage('Hello')).rejects.toMatchObject({
+      message: 'coach_ai_disabled',
+      statusCode: 200,
     });
   });
 
@@ -304,8 +309,9 @@ describe('daily challenge operations on the wire', () => {
     });
     expect(after.resultCandles).toHaveLength(8);
 
-    const twice = await source.submitDailyChallenge('sell');
-    expect(twice).toMatchObject({ success: false, error: 'daily_already_completed' });
+    await expect(source.submitDailyChallenge('sell')).rejects.toMatchObject({
+      message: 'daily_already_completed',
+    });
 
     const board = await source.getDailyLeaderboard();
     expect(await last()).toMatchObject({ method: 'GET', query: { action: 'leaderboard' } });
@@ -353,5 +359,51 @@ describe('trade history on the wire', () => {
     const third = await source.getTradeHistory(3);
     expect(third.trades).toHaveLength(2);
     expect(new Set([...first.trades, ...third.trades].map((t) => t.id)).size).toBe(22);
+  });
+});
+
+describe('write replies: only an explicit "success": false is a refusal', () => {
+  type Write = (quizId: number) => Promise<unknown>;
+  const writes: Record<string, { path: string; send: Write }> = {
+    answer: { path: '/api/ai_quiz.php', send: (id) => source.submitQuizAnswer(id, 'a') },
+    bookmark: { path: '/api/ai_quiz.php?action=bookmark', send: (id) => source.bookmarkQuiz(id, true) },
+    coach: { path: '/api/ai_coach.php', send: () => source.sendCoachMessage('Hello') },
+    daily: { path: '/api/daily_challenge.php', send: () => source.submitDailyChallenge('buy') },
+  };
+
+  async function answered(write: keyof typeof writes, body: unknown): Promise<unknown> {
+    const question = await source.getRandomQuiz('trend_direction');
+    await wire().server.control('fault', { path: writes[write]!.path, method: 'POST', status: 200, body });
+    return writes[write]!.send(question.quizId).catch((e: unknown) => e);
+  }
+
+  it.each([
+    [
+      'answer',
+      { is_correct: true, points_earned: 25, new_points: 1275 },
+      { isCorrect: true, newPoints: 1275 },
+    ],
+    ['bookmark', { quiz_id: 5, is_bookmarked: true }, { isBookmarked: true }],
+    ['coach', { reply: 'Hello, trader.' }, { reply: 'Hello, trader.' }],
+    ['daily', { is_winner: true, points_earned: 75 }, { isWinner: true, pointsEarned: 75 }],
+  ] as const)('%s: a reply without "success" is the outcome', async (write, body, outcome) => {
+    const reply = await answered(write, body);
+    expect(reply).not.toBeInstanceOf(Error);
+    expect(reply).toMatchObject(outcome);
+  });
+
+  it.each([
+    ['answer', { success: false, error: 'quiz_already_answered' }, 'quiz_already_answered'],
+    ['answer', { success: false }, 'quiz_failed'],
+    ['bookmark', { success: false }, 'quiz_failed'],
+    ['coach', { success: false, ai_error: 'coach_ai_disabled', error: 'off' }, 'coach_ai_disabled'],
+    ['coach', { success: false, error: 'Coach is resting.' }, 'Coach is resting.'],
+    ['coach', { success: false }, 'coach_failed'],
+    ['daily', { success: false, error: 'daily_already_completed' }, 'daily_already_completed'],
+    ['daily', { success: false }, 'daily_challenge_failed'],
+  ] as const)('%s: "success": false %j fails with %s', async (write, body, message) => {
+    const refusal = await answered(write, body);
+    expect(refusal).toBeInstanceOf(ApiException);
+    expect(refusal).toMatchObject({ message, statusCode: 200 });
   });
 });

@@ -1,10 +1,13 @@
 // The one server client of AI learning: quizzes, the coach, the daily challenge, the performance
 // report and the journal's trade history. One request per operation over the shared client, the
-// reply read strictly into its record; nothing is cached, retried or judged here ("success": false
-// comes back as a record, the caller decides what it means).
+// reply read strictly into its record; nothing is cached or retried. Reads come back as records
+// whatever their "success" says (the caller decides what it means); a write whose reply says
+// "success": false in so many words fails, and a reply that does not name "success" is no refusal.
 import type { AxiosInstance, AxiosRequestConfig } from 'axios';
 import { guardApiCall } from '@/core/errors/apiException';
+import { DataFormatError, isJsonObject } from '@/core/json';
 import { dioProvider } from '@/core/network/providers';
+import { ensureWriteSucceeded } from '@/core/network/writeReply';
 import { provider } from '@/core/state';
 import { emptyCoachContext, type CoachContext } from '../models/coachContext';
 import { CoachHistoryResponse, CoachSendResponse } from '../models/coachModels';
@@ -56,6 +59,28 @@ type Query = Record<string, string | number>;
 /** What an unreadable reply reports: a failed request, shown as "ai_feature_failed". */
 const unreadableReplyKey = 'ai_feature_failed';
 
+/** The failure texts of refused writes that give no reason of their own. */
+export const aiLearningWriteFailureKeys = {
+  quiz: 'quiz_failed',
+  coach: 'coach_failed',
+  dailyChallenge: 'daily_challenge_failed',
+} as const;
+
+const refused = (json: unknown): boolean => isJsonObject(json) && json['success'] === false;
+
+/** The coach tells why it gave no answer in "ai_error" before "error". */
+function coachRefusalReason(json: unknown): unknown {
+  if (!isJsonObject(json)) return json;
+  const reason = json['ai_error'];
+  return typeof reason === 'string' && reason.trim() !== '' ? { ...json, error: reason } : json;
+}
+
+/** A past question read again: a refusal is no question, so the reply is unreadable as one. */
+function readQuizDetail(json: unknown): QuizQuestion {
+  if (refused(json)) throw new DataFormatError('quiz detail: the server refused the question');
+  return QuizQuestion.fromJson(json);
+}
+
 export class AiLearningRemoteDataSource {
   constructor(private readonly dio: AxiosInstance) {}
 
@@ -71,16 +96,23 @@ export class AiLearningRemoteDataSource {
     );
   }
 
-  private post<T>(
+  /**
+   * A write: the raw reply is judged before it is read, so a reply that never mentions "success"
+   * is not taken for a refusal by a record whose reader fills the flag in as false.
+   */
+  private write<T>(
     path: string,
     body: Record<string, unknown>,
     read: (json: unknown) => T,
+    failureKey: string,
     config: AxiosRequestConfig = {},
+    refusalReason: (json: unknown) => unknown = (json) => json,
   ): Promise<T> {
-    return guardApiCall(
-      async () => read((await this.dio.post<unknown>(path, body, config)).data),
-      unreadableReplyKey,
-    );
+    return guardApiCall(async () => {
+      const reply = await this.dio.post<unknown>(path, body, config);
+      ensureWriteSucceeded(refusalReason(reply.data), failureKey, reply.status);
+      return read(reply.data);
+    }, unreadableReplyKey);
   }
 
   // Quiz
@@ -111,53 +143,58 @@ export class AiLearningRemoteDataSource {
   }
 
   /**
-   * One past question. The right option is asked for only with `revealAnswer` (the library does
-   * so for answered questions alone, so an open question's answer never reaches the device).
+   * One past question with its right option asked for; the server decides whether to give it (an
+   * open question's answer stays there). A refusal fails as an unreadable reply.
    */
-  getQuizDetail(
-    quizId: number,
-    revealAnswer: boolean,
-    options: AiLearningRequestOptions = {},
-  ): Promise<QuizQuestion> {
-    const params: Query = { action: 'detail', quiz_id: Math.trunc(quizId) };
-    if (revealAnswer) params.reveal_answer = 'true';
-    return this.get(aiLearningPaths.quiz, params, QuizQuestion.fromJson, {
-      receiveTimeout: aiLearningTimeouts.quizDetailReceive,
-      signal: options.signal,
-    });
+  getQuizDetail(quizId: number, options: AiLearningRequestOptions = {}): Promise<QuizQuestion> {
+    return this.get(
+      aiLearningPaths.quiz,
+      { action: 'detail', quiz_id: Math.trunc(quizId), reveal_answer: 'true' },
+      readQuizDetail,
+      { receiveTimeout: aiLearningTimeouts.quizDetailReceive, signal: options.signal },
+    );
   }
 
   /** `answer` is the id of the chosen option. */
   submitQuizAnswer(quizId: number, answer: string): Promise<QuizAnswerResult> {
-    return this.post(
+    return this.write(
       aiLearningPaths.quiz,
       { quiz_id: Math.trunc(quizId), answer },
       QuizAnswerResult.fromJson,
+      aiLearningWriteFailureKeys.quiz,
     );
   }
 
   /** `bookmarked` is the wanted new state. */
   bookmarkQuiz(quizId: number, bookmarked: boolean): Promise<QuizBookmarkResult> {
-    return this.post(
+    return this.write(
       aiLearningPaths.quiz,
       { quiz_id: Math.trunc(quizId), bookmarked },
       QuizBookmarkResult.fromJson,
+      aiLearningWriteFailureKeys.quiz,
       { params: { action: 'bookmark' } },
     );
   }
 
   // Coach
 
-  /** The message, and the trade it is about: each context field only when it is set. */
+  /**
+   * The message, and the trade it is about: each context field only when it is set. A refusal
+   * fails with the coach's reason ("ai_error", else "error", else "coach_failed").
+   */
   sendCoachMessage(message: string, context: CoachContext = emptyCoachContext): Promise<CoachSendResponse> {
     const body: Record<string, unknown> = { message };
     if (context.tradeId !== undefined) body.trade_id = Math.trunc(context.tradeId);
     if (context.symbol !== undefined) body.symbol = context.symbol;
     if (context.timestamp !== undefined) body.timestamp = context.timestamp;
-    return this.post(aiLearningPaths.coach, body, CoachSendResponse.fromJson, {
-      sendTimeout: aiLearningTimeouts.coachSend,
-      receiveTimeout: aiLearningTimeouts.coachReceive,
-    });
+    return this.write(
+      aiLearningPaths.coach,
+      body,
+      CoachSendResponse.fromJson,
+      aiLearningWriteFailureKeys.coach,
+      { sendTimeout: aiLearningTimeouts.coachSend, receiveTimeout: aiLearningTimeouts.coachReceive },
+      coachRefusalReason,
+    );
   }
 
   getCoachHistory(options: AiLearningRequestOptions = {}): Promise<CoachHistoryResponse> {
@@ -176,9 +213,13 @@ export class AiLearningRemoteDataSource {
 
   /** `decision` is "buy" or "sell". */
   submitDailyChallenge(decision: string): Promise<DailyChallengeResult> {
-    return this.post(aiLearningPaths.dailyChallenge, { decision }, DailyChallengeResult.fromJson, {
-      receiveTimeout: aiLearningTimeouts.dailyDecisionReceive,
-    });
+    return this.write(
+      aiLearningPaths.dailyChallenge,
+      { decision },
+      DailyChallengeResult.fromJson,
+      aiLearningWriteFailureKeys.dailyChallenge,
+      { receiveTimeout: aiLearningTimeouts.dailyDecisionReceive },
+    );
   }
 
   getDailyLeaderboard(options: AiLearningRequestOptions = {}): Promise<DailyLeaderboardResponse> {

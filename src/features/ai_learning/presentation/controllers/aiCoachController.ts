@@ -14,6 +14,8 @@ export interface CoachUiMessage {
   readonly isPending: boolean;
   /** A failure told as a coach line: its text may be a translation key. */
   readonly isFailure: boolean;
+  /** Of a failure line: the learner's message it failed to answer, which a retry sends again. */
+  readonly retryText?: string;
 }
 
 export const coachPendingMessage: CoachUiMessage = Object.freeze({
@@ -46,6 +48,13 @@ export class CoachState implements CoachStateFields {
   }
 }
 
+/**
+ * What a guest had typed when the guest gate sent them to sign in. It outlives the coach screen
+ * and the session change (signing in, or entering as a guest again, builds the shell afresh), so
+ * the next coach screen starts with it in its input.
+ */
+export const coachGatedDraftProvider = stateProvider<string>(() => '', { name: 'coachGatedDraftProvider' });
+
 /** The trade the coach chat is about; the trade journal sets it. Emptied with the session. */
 export const coachContextProvider = stateProvider<CoachContext>(() => emptyCoachContext, {
   name: 'coachContextProvider',
@@ -64,11 +73,12 @@ const coachLine = (text: string): CoachUiMessage => ({
   isPending: false,
   isFailure: false,
 });
-const failureLine = (text: string): CoachUiMessage => ({
+const failureLine = (text: string, retryText: string): CoachUiMessage => ({
   role: 'assistant',
   text,
   isPending: false,
   isFailure: true,
+  retryText,
 });
 
 function failureText(error: unknown): string {
@@ -112,12 +122,13 @@ export class AiCoachController extends Notifier<CoachState> {
         .read(aiLearningRemoteDataSourceProvider)
         .sendCoachMessage(message, context);
       aiEnabled = reply.aiEnabled;
+      // A refusal has already failed in the data source; an accepted reply may still lack its text.
       answer =
-        reply.success && reply.reply !== undefined
+        reply.reply !== undefined
           ? coachLine(reply.reply)
-          : failureLine(reply.aiError ?? reply.error ?? 'coach_failed');
+          : failureLine(reply.aiError ?? reply.error ?? 'coach_failed', message);
     } catch (error) {
-      answer = failureLine(failureText(error));
+      answer = failureLine(failureText(error), message);
     }
     if (!this.isCurrent(gen)) return;
     this.sendingLine = undefined;
@@ -127,6 +138,22 @@ export class AiCoachController extends Notifier<CoachState> {
       isSending: false,
       ...(aiEnabled === undefined ? {} : { aiEnabled }),
     });
+  }
+
+  /**
+   * Sends again the message a failure line could not answer: the failed exchange (the failure and
+   * the learner's line before it) leaves the chat, and the message goes out as a new one.
+   */
+  async retry(failure: CoachUiMessage): Promise<void> {
+    const current = this.state;
+    const at = current.messages.indexOf(failure);
+    if (current.isSending || at < 0 || failure.retryText === undefined) return;
+    const asked = current.messages[at - 1];
+    const from = asked?.role === 'user' && asked.text === failure.retryText ? at - 1 : at;
+    this.state = current.copyWith({
+      messages: [...current.messages.slice(0, from), ...current.messages.slice(at + 1)],
+    });
+    await this.sendMessage(failure.retryText);
   }
 
   /** Replaces the chat with the stored conversation; a failure changes nothing visible. */

@@ -14,6 +14,8 @@ import { PerformanceReport } from '../../data/models/reportModels';
 import { aiCoachControllerProvider, coachContextProvider } from './aiCoachController';
 import { dailyChallengeControllerProvider } from './dailyChallengeController';
 import { performanceReportControllerProvider } from './performanceReportController';
+import { quizHistoryControllerProvider } from './quizHistoryController';
+import { tradeJournalControllerProvider } from './tradeJournalController';
 
 function deferred<T>() {
   let resolve!: (value: T) => void;
@@ -30,6 +32,7 @@ const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 function setup(source: Partial<Record<keyof AiLearningRemoteDataSource, unknown>>) {
   const prefs = {
     isGuest: false,
+    apiToken: 'token' as string | null,
     userId: 7,
     username: 'demo',
     email: 'd@x.test',
@@ -94,7 +97,8 @@ describe('AiCoachController', () => {
     expect(texts(container)).toEqual(['user:What is an FVG?', '…pending']);
     expect(container.read(aiCoachControllerProvider).isSending).toBe(true);
 
-    reply.resolve(CoachSendResponse.fromJson({ success: true, reply: 'A gap.', ai_enabled: true }));
+    // An answer that does not name "success" is an answer.
+    reply.resolve(CoachSendResponse.fromJson({ reply: 'A gap.', ai_enabled: true }));
     await sending;
     expect(texts(container)).toEqual(['user:What is an FVG?', 'assistant:A gap.']);
     expect(container.read(aiCoachControllerProvider).messages.some((m) => m.isFailure)).toBe(false);
@@ -102,10 +106,10 @@ describe('AiCoachController', () => {
 
   it.each([
     [
-      'success false with both texts',
-      CoachSendResponse.fromJson({ success: false, ai_error: 'coach_ai_disabled', error: 'x' }),
+      'a refusal (failed in the data source with its reason)',
+      new ApiException('coach_ai_disabled', { statusCode: 200 }),
       'coach_ai_disabled',
-      false,
+      undefined,
     ],
     [
       'success true without a reply',
@@ -125,7 +129,13 @@ describe('AiCoachController', () => {
     await flush();
     await container.read(aiCoachControllerProvider.notifier).sendMessage('hi');
     const state = container.read(aiCoachControllerProvider);
-    expect(state.messages.at(-1)).toEqual({ role: 'assistant', text, isPending: false, isFailure: true });
+    expect(state.messages.at(-1)).toEqual({
+      role: 'assistant',
+      text,
+      isPending: false,
+      isFailure: true,
+      retryText: 'hi',
+    });
     expect(state.isSending).toBe(false);
     // A failed exchange keeps the earlier flag; a reply brings its own.
     expect(state.aiEnabled).toBe(aiEnabled ?? true);
@@ -177,6 +187,43 @@ describe('AiCoachController', () => {
     resetSessionScoped(container);
     expect(container.read(coachContextProvider)).toEqual({});
     expect(container.read(aiCoachControllerProvider).context).toEqual({});
+  });
+});
+
+describe("the learner's own lists without an account", () => {
+  const lists = {
+    'trade journal': tradeJournalControllerProvider,
+    'performance report': performanceReportControllerProvider,
+    'quiz library': quizHistoryControllerProvider,
+  } as const;
+
+  it.each(
+    Object.keys(lists).flatMap((name) => [
+      [name, 'a guest', { isGuest: true, apiToken: null }],
+      [name, 'signed out', { isGuest: false, apiToken: null }],
+    ]) as [keyof typeof lists, string, { isGuest: boolean; apiToken: string | null }][],
+  )('%s, %s: stays loading and asks nothing until a session starts', async (name, _who, account) => {
+    const failure = () => Promise.reject(new ApiException('unauthorized', { statusCode: 401 }));
+    const source = {
+      getTradeHistory: vi.fn(failure),
+      getPerformanceReport: vi.fn(failure),
+      getQuizHistory: vi.fn(failure),
+    };
+    const { container, prefs } = setup(source);
+    Object.assign(prefs, account);
+    // One of three providers of the same shape; the test reads only what they share.
+    const list = lists[name] as (typeof lists)['trade journal'];
+    container.listen(list, () => {});
+    await (container.read(list.notifier) as { refresh(): Promise<void> }).refresh();
+    await flush();
+    expect(container.read(list)).toMatchObject({ isLoading: true, hasError: false });
+    expect(Object.values(source).every((fetch) => fetch.mock.calls.length === 0)).toBe(true);
+
+    Object.assign(prefs, { isGuest: false, apiToken: 'token' });
+    resetSessionScoped(container);
+    container.read(list);
+    await flush();
+    expect(Object.values(source).some((fetch) => fetch.mock.calls.length === 1)).toBe(true);
   });
 });
 
@@ -307,17 +354,22 @@ describe('DailyChallengeController', () => {
     expect(container.read(dailyChallengeControllerProvider).value?.revealedCount).toBe(2);
   });
 
+  it('a scored decision whose reply does not name "success" is the outcome', async () => {
+    const result = DailyChallengeResult.fromJson({ is_winner: true, points_earned: 75, new_points: 1325 });
+    const { container, controller, prefs } = await started({
+      getDailyChallengeToday: async () => DailyChallengeToday.fromJson(todayJson(false)),
+      submitDailyChallenge: async () => result,
+    });
+    expect(await controller.submitDecision('buy')).toBe(result);
+    expect(prefs.updateUserStats).toHaveBeenCalledTimes(1);
+    expect(container.read(dailyChallengeControllerProvider).value?.lastResult).toBe(result);
+  });
+
   it.each([
     [
-      'a refusal with "success": false',
-      () =>
-        Promise.resolve(DailyChallengeResult.fromJson({ success: false, error: 'daily_already_completed' })),
+      'a refusal (failed in the data source)',
+      () => Promise.reject(new ApiException('daily_already_completed', { statusCode: 200 })),
       'daily_already_completed',
-    ],
-    [
-      'a refusal without a reason',
-      () => Promise.resolve(DailyChallengeResult.fromJson({ success: false })),
-      'daily_challenge_failed',
     ],
     ['no network', () => Promise.reject(new NoInternetException()), 'No internet'],
   ])('%s restores the state before and fails', async (_name, submit, message) => {

@@ -1,6 +1,5 @@
 // Today's daily challenge: the challenge with its candles, one buy-or-sell decision, the reveal of
 // the candles that followed, and the day's leaderboard.
-import { ensureWriteSucceeded } from '@/core/network/writeReply';
 import { AsyncNotifier, AsyncValue, asyncNotifierProvider } from '@/core/state';
 import { appPreferencesRepositoryProvider } from '@/core/storage/providers';
 import { aiLearningRemoteDataSourceProvider } from '../../data/datasources/aiLearningRemoteDataSource';
@@ -10,6 +9,7 @@ import {
   type DailyChallengeToday,
   type DailyLeaderboardResponse,
 } from '../../data/models/dailyChallengeModels';
+import { decisionChartProblem } from '../utils/decisionCharts';
 import { storeServerScore } from '../utils/userStats';
 
 export interface DailyChallengeStateFields {
@@ -69,6 +69,11 @@ export class DailyChallengeUnavailableError extends Error {
   }
 }
 
+/** A challenge whose candles cannot be drawn soundly: no decision is offered on it. */
+export class DailyChallengeChartError extends Error {
+  override readonly name = 'DailyChallengeChartError';
+}
+
 export class DailyChallengeController extends AsyncNotifier<DailyChallengeState> {
   build(): Promise<DailyChallengeState> {
     return this.load(this.ref.signal);
@@ -77,6 +82,11 @@ export class DailyChallengeController extends AsyncNotifier<DailyChallengeState>
   private async load(signal?: AbortSignal): Promise<DailyChallengeState> {
     const today = await this.ref.read(aiLearningRemoteDataSourceProvider).getDailyChallengeToday({ signal });
     if (!today.success) throw new DailyChallengeUnavailableError();
+    const problem = decisionChartProblem(today.contextCandles, today.resultCandles);
+    if (problem !== null) {
+      console.warn(`[daily challenge] chart refused: ${problem}`);
+      throw new DailyChallengeChartError(problem);
+    }
     return new DailyChallengeState({ today });
   }
 
@@ -120,8 +130,8 @@ export class DailyChallengeController extends AsyncNotifier<DailyChallengeState>
     this.state = AsyncValue.data(previous.copyWith({ isSubmitting: true }));
     let result: DailyChallengeResult;
     try {
+      // A refused decision ("success": false) fails in the data source.
       result = await this.ref.read(aiLearningRemoteDataSourceProvider).submitDailyChallenge(decision);
-      ensureWriteSucceeded(result.toJson(), 'daily_challenge_failed');
     } catch (error) {
       if (this.isCurrent(gen)) this.state = AsyncValue.data(previous.copyWith({ isSubmitting: false }));
       throw error;

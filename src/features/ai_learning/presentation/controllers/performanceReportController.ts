@@ -1,8 +1,10 @@
 // The AI performance report of the chosen period. Of overlapping fetches (a change of period or a
 // refresh while one runs) only the latest one's outcome is kept, and the older request is aborted.
 import { AsyncNotifier, AsyncValue, asyncNotifierProvider } from '@/core/state';
+import { appPreferencesRepositoryProvider } from '@/core/storage/providers';
 import { aiLearningRemoteDataSourceProvider } from '../../data/datasources/aiLearningRemoteDataSource';
 import type { PerformanceReport, ReportPeriod } from '../../data/models/reportModels';
+import { hasAccountSession, withoutAccount } from '../utils/accountSession';
 
 export class PerformanceReportController extends AsyncNotifier<PerformanceReport> {
   /** The period shown; it survives leaving the screen and is forgotten with the session. */
@@ -12,6 +14,7 @@ export class PerformanceReportController extends AsyncNotifier<PerformanceReport
 
   build(): Promise<PerformanceReport> {
     this.period = 'weekly';
+    if (!this.hasAccount) return withoutAccount();
     return this.follow(this.start(this.period));
   }
 
@@ -25,6 +28,10 @@ export class PerformanceReportController extends AsyncNotifier<PerformanceReport
     if (period === this.period) return;
     this.period = period;
     await this.load(period);
+  }
+
+  private get hasAccount(): boolean {
+    return hasAccountSession(this.ref.read(appPreferencesRepositoryProvider));
   }
 
   private start(period: ReportPeriod): Promise<PerformanceReport> {
@@ -55,6 +62,7 @@ export class PerformanceReportController extends AsyncNotifier<PerformanceReport
   }
 
   private async load(period: ReportPeriod): Promise<void> {
+    if (!this.hasAccount) return;
     const gen = this.generation;
     this.state = AsyncValue.loading(this.state);
     const request = this.start(period);

@@ -66,6 +66,7 @@ const refusal = (json: Record<string, unknown>) => QuizQuestion.fromJson({ succe
 function setup(source: Partial<Record<keyof AiLearningRemoteDataSource, unknown>>) {
   const prefs = {
     isGuest: false,
+    apiToken: 'token',
     userId: 7,
     username: 'demo',
     email: 'd@x.test',
@@ -275,18 +276,25 @@ describe('QuizController.submitAnswer', () => {
     warn.mockRestore();
   });
 
+  it('a scored reply that does not name "success" is the verdict', async () => {
+    const { prefs, data, quiz } = await onQuestion({
+      submitQuizAnswer: vi
+        .fn()
+        .mockResolvedValue(
+          QuizAnswerResult.fromJson({ is_correct: true, correct_option_id: 'a', new_points: 140 }),
+        ),
+    });
+    await expect(quiz().submitAnswer('a')).resolves.toBeUndefined();
+    expect(data()).toMatchObject({ isSubmitting: false, selectedAnswer: 'a' });
+    expect(data().result?.isCorrect).toBe(true);
+    expect(prefs.updateUserStats).toHaveBeenCalledTimes(1);
+  });
+
   it.each([
-    [
-      'a refusal with its reason',
-      QuizAnswerResult.fromJson({ success: false, error: 'quiz_already_answered' }),
-      'quiz_already_answered',
-    ],
-    ['a refusal without a reason', QuizAnswerResult.fromJson({ success: false }), 'quiz_failed'],
+    ['a refusal', new ApiException('quiz_already_answered', { statusCode: 200 }), 'quiz_already_answered'],
     ['a server failure', new ApiException('server_error', { statusCode: 500 }), 'server_error'],
   ])('%s restores the state before the answer and fails with it', async (_name, outcome, message) => {
-    const submitQuizAnswer = vi.fn(() =>
-      outcome instanceof QuizAnswerResult ? Promise.resolve(outcome) : Promise.reject(outcome),
-    );
+    const submitQuizAnswer = vi.fn(() => Promise.reject(outcome));
     const { container, prefs, data, quiz } = await onQuestion({ submitQuizAnswer });
     const invalidate = vi.spyOn(container, 'invalidate');
     const failure = quiz().submitAnswer('a');
@@ -302,19 +310,20 @@ describe('QuizController.toggleBookmark', () => {
   it('takes the state the server confirms; a refusal changes nothing; a failure is the caller’s', async () => {
     const bookmarkQuiz = vi
       .fn()
-      .mockResolvedValueOnce(QuizBookmarkResult.fromJson({ success: true, is_bookmarked: true }))
-      .mockResolvedValueOnce(QuizBookmarkResult.fromJson({ success: false, error: 'nope' }))
+      .mockResolvedValueOnce(QuizBookmarkResult.fromJson({ is_bookmarked: true }))
+      .mockRejectedValueOnce(new ApiException('nope', { statusCode: 200 }))
       .mockResolvedValueOnce(QuizBookmarkResult.fromJson({ success: true, is_bookmarked: false }))
       .mockRejectedValueOnce(new NoInternetException());
     const { container, data, quiz } = await onQuestion({ bookmarkQuiz });
     const invalidate = vi.spyOn(container, 'invalidate');
 
+    // A confirmation that does not name "success" is one.
     await quiz().toggleBookmark();
     expect(bookmarkQuiz).toHaveBeenLastCalledWith(12, true);
     expect(data().isBookmarked).toBe(true);
     expect(invalidate).toHaveBeenCalledTimes(1);
 
-    await quiz().toggleBookmark();
+    await expect(quiz().toggleBookmark()).rejects.toThrow('nope');
     expect(bookmarkQuiz).toHaveBeenLastCalledWith(12, false);
     expect(data().isBookmarked).toBe(true);
     expect(invalidate).toHaveBeenCalledTimes(1);

@@ -2,7 +2,6 @@
 // the server's verdict on an answer, the question's bookmark, and the end of a subject's pool.
 // The state is data or an error, never the container's loading form: every wait is a flag.
 import { ApiException } from '@/core/errors/apiException';
-import { ensureWriteSucceeded } from '@/core/network/writeReply';
 import { AsyncNotifier, AsyncValue, asyncNotifierProvider } from '@/core/state';
 import { appPreferencesRepositoryProvider } from '@/core/storage/providers';
 import { aiLearningRemoteDataSourceProvider } from '../../data/datasources/aiLearningRemoteDataSource';
@@ -237,8 +236,8 @@ export class QuizController extends AsyncNotifier<QuizState> {
     this.publish(before.copyWith({ selectedAnswer: answer, isSubmitting: true }));
     let result: QuizAnswerResult;
     try {
+      // A refused answer ("success": false) fails in the data source.
       result = await this.source.submitQuizAnswer(question.quizId, answer);
-      ensureWriteSucceeded(result.toJson(), 'quiz_failed');
     } catch (error) {
       if (this.isCurrent(gen) && this.isSubmittingTo(question))
         this.publish(before.copyWith({ isSubmitting: false }));
@@ -274,14 +273,14 @@ export class QuizController extends AsyncNotifier<QuizState> {
     return now !== undefined && now.isSubmitting && now.question?.quizId === question.quizId;
   }
 
-  /** Asks for the opposite bookmark state; a reply without success changes nothing. */
+  /** Asks for the opposite bookmark state; a refusal fails and changes nothing. */
   async toggleBookmark(): Promise<void> {
     const before = this.shown;
     const question = before?.question;
     if (!before || !question) return;
     const gen = this.generation;
     const reply = await this.source.bookmarkQuiz(question.quizId, !before.isBookmarked);
-    if (!reply.success || !this.isCurrent(gen)) return;
+    if (!this.isCurrent(gen)) return;
     const now = this.shown;
     if (now?.question?.quizId === question.quizId)
       this.publish(now.copyWith({ isBookmarked: reply.isBookmarked }));

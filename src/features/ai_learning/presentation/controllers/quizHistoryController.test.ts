@@ -1,6 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { NoInternetException } from '@/core/errors/apiException';
 import { ProviderContainer } from '@/core/state';
+import type { AppPreferencesRepository } from '@/core/storage/appPreferencesRepository';
+import { appPreferencesRepositoryProvider } from '@/core/storage/providers';
 import {
   aiLearningRemoteDataSourceProvider,
   type AiLearningRemoteDataSource,
@@ -34,7 +36,7 @@ interface Call {
 }
 
 /** A data source whose history replies the test hands out one by one. */
-function setup() {
+function setup(prefs = { isGuest: false, apiToken: 'token' as string | null }) {
   const calls: Call[] = [];
   const getQuizHistory = vi.fn(
     (pageNo: number, filter?: string) =>
@@ -47,6 +49,7 @@ function setup() {
       aiLearningRemoteDataSourceProvider.overrideWithValue({
         getQuizHistory,
       } as unknown as AiLearningRemoteDataSource),
+      appPreferencesRepositoryProvider.overrideWithValue(prefs as unknown as AppPreferencesRepository),
     ],
   });
   const history = () => container.read(quizHistoryControllerProvider.notifier);
@@ -54,7 +57,7 @@ function setup() {
   const ids = () => state().value?.quizzes.map((q) => q.quizId) ?? [];
   const last = () => calls[calls.length - 1]!;
   const requested = () => calls.map((c) => [c.page, c.filter]);
-  return { container, history, state, ids, calls, last, requested };
+  return { container, history, state, ids, calls, last, requested, prefs };
 }
 
 /** A library showing page 1 of `totalPages`. */

@@ -4,8 +4,10 @@
 // newest first page ever becomes the state.
 import { hasMorePages, PagedListCursor } from '@/core/paging/pagedList';
 import { AsyncNotifier, AsyncValue, asyncNotifierProvider } from '@/core/state';
+import { appPreferencesRepositoryProvider } from '@/core/storage/providers';
 import { aiLearningRemoteDataSourceProvider } from '../../data/datasources/aiLearningRemoteDataSource';
 import type { QuizHistoryResponse } from '../../data/models/quizModels';
+import { hasAccountSession, withoutAccount } from '../utils/accountSession';
 
 export const quizHistoryFilters = ['all', 'answered', 'bookmarked', 'unanswered'] as const;
 export type QuizHistoryFilter = (typeof quizHistoryFilters)[number];
@@ -39,11 +41,13 @@ export class QuizHistoryController extends AsyncNotifier<QuizHistoryResponse> {
 
   build(): Promise<QuizHistoryResponse> {
     this.published = undefined;
+    if (!hasAccountSession(this.ref.read(appPreferencesRepositoryProvider))) return withoutAccount();
     return this.settle(this.startFirstPage());
   }
 
   /** Page 1 of the current filter again; its outcome, data or error, becomes the state. */
   refresh(): Promise<void> {
+    if (!hasAccountSession(this.ref.read(appPreferencesRepositoryProvider))) return Promise.resolve();
     // A first page of this filter under way (the build's, when the library opens) is as fresh.
     const latest = this.latest;
     if (latest && !latest.answered && latest.filter === this.filter) return this.publish(latest.request);

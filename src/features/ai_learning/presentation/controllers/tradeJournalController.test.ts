@@ -1,6 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ApiException } from '@/core/errors/apiException';
 import { ProviderContainer, resetSessionScoped } from '@/core/state';
+import type { AppPreferencesRepository } from '@/core/storage/appPreferencesRepository';
+import { appPreferencesRepositoryProvider } from '@/core/storage/providers';
 import {
   aiLearningRemoteDataSourceProvider,
   type AiLearningRemoteDataSource,
@@ -38,19 +40,23 @@ function page(pageNo: number, totalPages: number, total = totalPages * 2) {
   });
 }
 
-function setup(getTradeHistory: (page: number) => Promise<TradeHistoryResponse>) {
+function setup(
+  getTradeHistory: (page: number) => Promise<TradeHistoryResponse>,
+  prefs = { isGuest: false, apiToken: 'token' as string | null },
+) {
   const fetch = vi.fn(getTradeHistory);
   const container = new ProviderContainer({
     overrides: [
       aiLearningRemoteDataSourceProvider.overrideWithValue({
         getTradeHistory: fetch,
       } as unknown as AiLearningRemoteDataSource),
+      appPreferencesRepositoryProvider.overrideWithValue(prefs as unknown as AppPreferencesRepository),
     ],
   });
   const sub = container.listen(tradeJournalControllerProvider, () => {});
   const controller = () => container.read(tradeJournalControllerProvider.notifier);
   const value = () => container.read(tradeJournalControllerProvider).value;
-  return { container, fetch, controller, value, sub };
+  return { container, fetch, controller, value, sub, prefs };
 }
 
 describe('TradeJournalController', () => {

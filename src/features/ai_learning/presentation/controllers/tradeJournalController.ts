@@ -2,14 +2,17 @@
 // screen; the server only ever sees the page number.
 import { hasMorePages, PagedListCursor, type LoadMoreOutcome } from '@/core/paging/pagedList';
 import { AsyncNotifier, AsyncValue, asyncNotifierProvider } from '@/core/state';
+import { appPreferencesRepositoryProvider } from '@/core/storage/providers';
 import { aiLearningRemoteDataSourceProvider } from '../../data/datasources/aiLearningRemoteDataSource';
 import type { TradeHistoryResponse } from '../../data/models/tradeHistory';
+import { hasAccountSession, withoutAccount } from '../utils/accountSession';
 
 export class TradeJournalController extends AsyncNotifier<TradeHistoryResponse> {
   private readonly cursor = new PagedListCursor();
 
   build(): Promise<TradeHistoryResponse> {
     this.cursor.restart();
+    if (!hasAccountSession(this.ref.read(appPreferencesRepositoryProvider))) return withoutAccount();
     return this.remote.getTradeHistory(1, { signal: this.ref.signal });
   }
 
@@ -25,6 +28,7 @@ export class TradeJournalController extends AsyncNotifier<TradeHistoryResponse> 
 
   /** Page 1 again, showing loading meanwhile; a further page still on its way is dropped. */
   async refresh(): Promise<void> {
+    if (!hasAccountSession(this.ref.read(appPreferencesRepositoryProvider))) return;
     const gen = this.generation;
     const list = this.cursor.restart();
     this.state = AsyncValue.loading();

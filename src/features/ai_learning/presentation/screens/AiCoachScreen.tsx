@@ -8,7 +8,11 @@ import { requireAuth } from '@/core/router';
 import { useListen, useProviderRef, useWatch } from '@/core/state';
 import type { AppIconName } from '@/core/widgets/AppIcon';
 import { PullToRefreshScrollView } from '@/core/widgets/PullToRefreshScrollView';
-import { aiCoachControllerProvider } from '../controllers/aiCoachController';
+import {
+  aiCoachControllerProvider,
+  coachGatedDraftProvider,
+  type CoachUiMessage,
+} from '../controllers/aiCoachController';
 import { useComposerBottom } from '../utils/useComposerBottom';
 import { CoachChatBubble, CoachComposer, CoachEmptyState, CoachHeader } from '../widgets/coach/CoachWidgets';
 import styles from './AiCoachScreen.module.css';
@@ -27,7 +31,13 @@ export function AiCoachScreen() {
   const ref = useProviderRef();
   const state = useWatch(aiCoachControllerProvider);
   const controller = useWatch(aiCoachControllerProvider.notifier);
-  const [draft, setDraft] = useState('');
+  // A question a guest typed before signing in comes back into the input once.
+  const [draft, setDraft] = useState(() => {
+    const gated = ref.read(coachGatedDraftProvider.notifier);
+    const kept = gated.state;
+    gated.state = '';
+    return kept;
+  });
   const inputRef = useRef<HTMLTextAreaElement | null>(null);
   const scroller = useRef<HTMLDivElement | null>(null);
   const frame = useRef<number | undefined>(undefined);
@@ -61,14 +71,27 @@ export function AiCoachScreen() {
   useListen(aiCoachControllerProvider, () => scrollToBottom());
 
   const send = async (text?: string) => {
-    if (!requireAuth(ref)) return;
-    const message = text ?? inputRef.current?.value ?? draft;
+    const typed = inputRef.current?.value ?? draft;
+    const gated = ref.read(coachGatedDraftProvider.notifier);
+    if (!requireAuth(ref)) {
+      // Kept past the sign-in, which builds the shell (and this screen) afresh.
+      if (typed.trim() !== '') gated.state = typed;
+      return;
+    }
+    gated.state = '';
+    const message = text ?? typed;
     if (message.trim() === '') return;
     void getPlatform()
       .haptics.selectionClick()
       .catch(() => {});
     setDraft('');
     await controller.sendMessage(message);
+    scrollToBottom();
+  };
+
+  const retry = async (failure: CoachUiMessage) => {
+    if (!requireAuth(ref)) return;
+    await controller.retry(failure);
     scrollToBottom();
   };
 
@@ -104,7 +127,14 @@ export function AiCoachScreen() {
             {state.messages.length === 0 ? (
               <CoachEmptyState />
             ) : (
-              state.messages.map((message, i) => <CoachChatBubble key={i} message={message} />)
+              state.messages.map((message, i) => (
+                <CoachChatBubble
+                  key={i}
+                  message={message}
+                  canRetry={!state.isSending}
+                  onRetry={() => void retry(message)}
+                />
+              ))
             )}
           </div>
         </PullToRefreshScrollView>

@@ -106,6 +106,7 @@ type Source = Partial<Record<keyof AiLearningRemoteDataSource, unknown>>;
 async function mount(source: Source, isGuest = false) {
   const prefs = {
     isGuest,
+    apiToken: isGuest ? null : 'token',
     userId: 7,
     username: 'demo',
     email: 'demo@x.test',
@@ -248,9 +249,7 @@ describe('DailyChallengeScreen', () => {
   it('a refused or failed decision tells why and leaves the controls live', async () => {
     const submitDailyChallenge = vi
       .fn()
-      .mockResolvedValueOnce(
-        DailyChallengeResult.fromJson({ success: false, error: 'daily_already_completed' }),
-      )
+      .mockRejectedValueOnce(new ApiException('daily_already_completed', { statusCode: 200 }))
       .mockRejectedValueOnce(new ApiException('server_error', { statusCode: 500 }));
     await mount({ getDailyChallengeToday: async () => today(), submitDailyChallenge });
     fireEvent.click(screen.getByRole('button', { name: en.buy_btn }));
@@ -342,6 +341,35 @@ describe('DailyChallengeScreen', () => {
     fireEvent.click(toggle);
     await wait(0);
     expect(getDailyLeaderboard).toHaveBeenCalledTimes(4);
+  });
+
+  it.each([
+    ['no candles before the decision point', { context_candles: [] }],
+    ['a candle without a price', { context_candles: [...candles(0, 9), { ...candle(9), close: 0 }] }],
+    ['a candle that contradicts itself', { context_candles: [...candles(0, 9), { ...candle(9), low: 1.2 }] }],
+    [
+      'a broken candle after the decision point',
+      { result_candles: [{ ...candle(10), high: -1 }], already_completed: true },
+    ],
+  ])('a challenge on a chart that cannot be drawn (%s) is refused with a retry', async (_name, chart) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const getDailyChallengeToday = vi.fn().mockResolvedValueOnce(today(chart)).mockResolvedValue(today());
+    const submitDailyChallenge = vi.fn();
+    const { container } = await mount({ getDailyChallengeToday, submitDailyChallenge });
+    const error = screen.getByTestId('error-view');
+    expect(error).toHaveTextContent(en.ai_feature_failed);
+    expect(screen.queryByTestId('daily-chart')).toBeNull();
+    expect(screen.queryByRole('button', { name: en.buy_btn })).toBeNull();
+    expect(
+      await container.read(dailyChallengeControllerProvider.notifier).submitDecision('buy'),
+    ).toBeUndefined();
+    expect(submitDailyChallenge).not.toHaveBeenCalled();
+    expect(warn).toHaveBeenCalledWith(expect.stringMatching(/^\[daily challenge\] chart refused: /));
+
+    fireEvent.click(within(error).getByRole('button', { name: en.retry }));
+    await wait(0);
+    expect(shownCandles()).toBe(10);
+    warn.mockRestore();
   });
 
   it('a failed load shows the mapped error with a retry; the leaderboard then opens on the unavailable view', async () => {

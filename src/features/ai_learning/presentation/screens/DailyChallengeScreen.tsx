@@ -1,7 +1,6 @@
 // Today's challenge: the mission, the chart to decide on (swipe or the two buttons), the candles
 // that followed revealed one by one once the decision is scored, and the day's leaderboard.
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { formatErrorMessage } from '@/core/errors/formatErrorMessage';
 import { t as translate, useT } from '@/core/localization';
 import { OfflineBanner } from '@/core/network/OfflineBanner';
 import { connectivityProvider } from '@/core/network/providers';
@@ -31,7 +30,7 @@ import {
   dailyChallengeControllerProvider,
   type DailyChallengeState,
 } from '../controllers/dailyChallengeController';
-import { mapAiLearningError } from '../utils/mapAiLearningError';
+import { aiLearningErrorText } from '../utils/mapAiLearningError';
 import { isKnownOnline, useIsOnline } from '@/core/network/online';
 import styles from './DailyChallengeScreen.module.css';
 
@@ -372,7 +371,7 @@ export function DailyChallengeScreen() {
           : translate('daily_loss', { points: result.pointsEarned }),
       );
     } catch (error) {
-      if (shown()) tell(formatErrorMessage(error, mapAiLearningError));
+      if (shown()) tell(aiLearningErrorText(error));
     }
   };
 
@@ -402,13 +401,7 @@ export function DailyChallengeScreen() {
 
   const body = state.when({
     loading: () => <Loading />,
-    error: (error) => (
-      <ErrorView
-        fill
-        message={formatErrorMessage(error, mapAiLearningError)}
-        onRetry={() => void refresh()}
-      />
-    ),
+    error: (error) => <ErrorView fill message={aiLearningErrorText(error)} onRetry={() => void refresh()} />,
     data: (value) =>
       value.today === undefined ? (
         <p className={`${AppTypography.bodyLarge} ${styles.unavailable}`} data-testid="daily-unavailable">

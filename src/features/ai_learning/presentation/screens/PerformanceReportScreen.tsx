@@ -1,7 +1,6 @@
 // The AI performance report: weekly or monthly statistics, the AI's summary, insights and
 // recommendations, or why there is no report. Settings and the home tab push it.
 import type { CSSProperties } from 'react';
-import { formatErrorMessage } from '@/core/errors/formatErrorMessage';
 import { useT } from '@/core/localization';
 import { useGuestGateOnce } from '@/core/router';
 import { useWatch } from '@/core/state';
@@ -15,7 +14,8 @@ import { PullToRefreshScrollView } from '@/core/widgets/PullToRefreshScrollView'
 import { ShimmerBox } from '@/core/widgets/ShimmerBox';
 import type { PerformanceReport, ReportPeriod, ReportStats } from '../../data/models/reportModels';
 import { performanceReportControllerProvider } from '../controllers/performanceReportController';
-import { mapAiLearningError } from '../utils/mapAiLearningError';
+import { aiLearningErrorText, aiLearningMessage } from '../utils/mapAiLearningError';
+import { GuestPageNotice } from '../widgets/GuestPageNotice';
 import styles from './PerformanceReportScreen.module.css';
 
 /** The amber 500 and light blue A200 of the Material palette, beside the app's own green. */
@@ -152,18 +152,14 @@ function ReportContent() {
   const body = report.when({
     loading: () => <Loading />,
     error: (error) => (
-      <ErrorView
-        fill
-        message={formatErrorMessage(error, mapAiLearningError)}
-        onRetry={() => void controller.refresh()}
-      />
+      <ErrorView fill message={aiLearningErrorText(error)} onRetry={() => void controller.refresh()} />
     ),
     data: (value) => {
       const refusal = reportRefusal(value);
       if (refusal !== undefined) {
         return (
           <p className={`${AppTypography.bodyLarge} ${styles.refusal}`} data-testid="report-refusal">
-            {refusal === 'report_not_enough_trades' ? t(refusal) : refusal}
+            {aiLearningMessage(refusal)}
           </p>
         );
       }
@@ -189,7 +185,9 @@ export function PerformanceReportScreen() {
   const allowed = useGuestGateOnce();
   return (
     <AppPageScaffold data-testid="performance-report-screen">
-      <div className={styles.page}>{allowed ? <ReportContent /> : null}</div>
+      <div className={styles.page}>
+        {allowed ? <ReportContent /> : <GuestPageNotice titleKey="performance_report_title" />}
+      </div>
     </AppPageScaffold>
   );
 }

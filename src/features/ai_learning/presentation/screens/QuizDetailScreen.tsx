@@ -1,8 +1,6 @@
-// One past question of the library, loaded again from the server: its chart, its text and its
-// options, the right one marked. The right option is asked for only for an answered question, so
-// an open question's answer never reaches the device.
+// One past question of the library, loaded again from the server with its right option asked for:
+// its chart, its text and its options, the right one marked (when the server gives it).
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { translateIfKey } from '@/core/errors/formatErrorMessage';
 import { h } from '@/core/layout/screenUtil';
 import { useT } from '@/core/localization';
 import { useNavigator } from '@/core/router';
@@ -15,17 +13,15 @@ import { GlassContainer } from '@/core/widgets/GlassContainer';
 import { ShimmerBox } from '@/core/widgets/ShimmerBox';
 import { aiLearningRemoteDataSourceProvider } from '../../data/datasources/aiLearningRemoteDataSource';
 import type { QuizQuestion } from '../../data/models/quizModels';
-import { mapAiLearningError } from '../utils/mapAiLearningError';
+import { aiLearningMessage, mapAiLearningError } from '../utils/mapAiLearningError';
 import { QuizChartDisplay } from '../widgets/quiz/QuizChartDisplay';
 import styles from './QuizDetailScreen.module.css';
 
 export interface QuizDetailScreenProps {
   quizId: number;
-  /** Whether the learner has answered it: only then is the right option asked for. */
-  revealAnswer: boolean;
 }
 
-export function QuizDetailScreen({ quizId, revealAnswer }: QuizDetailScreenProps) {
+export function QuizDetailScreen({ quizId }: QuizDetailScreenProps) {
   const t = useT();
   const ref = useProviderRef();
   const navigator = useNavigator();
@@ -42,7 +38,7 @@ export function QuizDetailScreen({ quizId, revealAnswer }: QuizDetailScreenProps
     setError(undefined);
     ref
       .read(aiLearningRemoteDataSourceProvider)
-      .getQuizDetail(quizId, revealAnswer, { signal: abort.signal })
+      .getQuizDetail(quizId, { signal: abort.signal })
       .then(
         (loaded) => {
           if (abort.signal.aborted) return;
@@ -55,7 +51,7 @@ export function QuizDetailScreen({ quizId, revealAnswer }: QuizDetailScreenProps
           setLoading(false);
         },
       );
-  }, [ref, quizId, revealAnswer]);
+  }, [ref, quizId]);
 
   useEffect(() => {
     fetchQuestion();
@@ -71,7 +67,7 @@ export function QuizDetailScreen({ quizId, revealAnswer }: QuizDetailScreenProps
       </div>
     );
   } else if (error !== undefined) {
-    body = <ErrorView fill message={translateIfKey(error)} onRetry={fetchQuestion} />;
+    body = <ErrorView fill message={aiLearningMessage(error)} onRetry={fetchQuestion} />;
   } else if (question) {
     body = (
       <div className={styles.list} data-testid="quiz-detail">

@@ -2,7 +2,6 @@
 // filters, with the accuracy the server counts. Opening the tab reloads page 1; a guest is sent to
 // sign in once per opening and sees only why.
 import { useEffect } from 'react';
-import { formatErrorMessage } from '@/core/errors/formatErrorMessage';
 import { h } from '@/core/layout/screenUtil';
 import { useT } from '@/core/localization';
 import { buildAppRoute, useGuestGateOnce, useNavigator } from '@/core/router';
@@ -18,7 +17,7 @@ import {
   quizHistoryFilters,
   type QuizHistoryController,
 } from '../controllers/quizHistoryController';
-import { mapAiLearningError } from '../utils/mapAiLearningError';
+import { aiLearningErrorText } from '../utils/mapAiLearningError';
 import { QuizIcon } from '../widgets/quiz/QuizIcon';
 import { quizFormatLabelKey } from '../widgets/quiz/quizVisuals';
 import { QuizDetailScreen } from './QuizDetailScreen';
@@ -48,11 +47,7 @@ function QuizLibrary() {
 
   if (value.hasError) {
     return (
-      <ErrorView
-        fill
-        message={formatErrorMessage(value.error, mapAiLearningError)}
-        onRetry={() => void controller.refresh()}
-      />
+      <ErrorView fill message={aiLearningErrorText(value.error)} onRetry={() => void controller.refresh()} />
     );
   }
   if (value.isLoading || !value.hasValue) {
@@ -76,7 +71,7 @@ function QuizLibraryList(props: { history: QuizHistoryResponse; controller: Quiz
   const { history, controller } = props;
   const open = (entry: QuizHistoryEntry) =>
     void navigator.push(
-      buildAppRoute(() => <QuizDetailScreen quizId={entry.quizId} revealAnswer={entry.isAnswered} />, {
+      buildAppRoute(() => <QuizDetailScreen quizId={entry.quizId} />, {
         name: 'quiz_detail',
       }),
     );

@@ -41,7 +41,17 @@ const subject = (id: string, count: number) => ({
   question_count: count,
 });
 
-const question = QuizQuestion.fromJson({
+const candle = (hour: number) => ({
+  symbol: 'GBPUSD',
+  timeframe: 'H1',
+  timestamp: `2024-03-04 ${String(hour).padStart(2, '0')}:00:00`,
+  open: 1.27,
+  high: 1.28,
+  low: 1.26,
+  close: 1.275,
+});
+
+const questionJson = {
   success: true,
   quiz_id: 5,
   symbol: 'GBPUSD',
@@ -53,12 +63,15 @@ const question = QuizQuestion.fromJson({
     { id: 'b', text_ar: 'هابط' },
     { id: 'c', text_ar: 'عرضي' },
   ],
-});
+  context_candles: [candle(1), candle(2), candle(3)],
+};
+const question = QuizQuestion.fromJson(questionJson);
 
 function mount(opts: {
   subjects: ReturnType<typeof subject>[];
   online?: boolean;
   answer?: Record<string, unknown>;
+  questions?: QuizQuestion[];
 }) {
   const source = {
     getQuizSubjects: vi
@@ -66,10 +79,18 @@ function mount(opts: {
       .mockResolvedValue(
         QuizSubjectsResponse.fromJson({ success: true, ai_enabled: true, subjects: opts.subjects }),
       ),
-    getRandomQuiz: vi.fn().mockResolvedValue(question),
+    getRandomQuiz: (opts.questions ?? []).reduce(
+      (fn, next) => fn.mockResolvedValueOnce(next),
+      vi.fn().mockResolvedValue(question),
+    ),
     submitQuizAnswer: vi.fn().mockResolvedValue(QuizAnswerResult.fromJson({ success: true, ...opts.answer })),
   };
-  const prefs = { isGuest: false, sessionEpoch: 1, updateUserStats: vi.fn(async () => true) };
+  const prefs = {
+    isGuest: false,
+    apiToken: 'token',
+    sessionEpoch: 1,
+    updateUserStats: vi.fn(async () => true),
+  };
   const container = new ProviderContainer({
     overrides: [
       aiLearningRemoteDataSourceProvider.overrideWithValue(source as unknown as AiLearningRemoteDataSource),
@@ -151,6 +172,46 @@ describe('QuizPlayTab', () => {
     expect(source.submitQuizAnswer).not.toHaveBeenCalled();
     expect(screen.getByTestId('quiz-next')).toHaveProperty('disabled', true);
     expect(screen.getByTestId('quiz-bookmark')).toHaveProperty('disabled', false);
+  });
+
+  it.each([
+    ['no candles and no picture', { context_candles: [] }],
+    ['a candle without a price', { context_candles: [candle(1), { ...candle(2), low: 0 }] }],
+    ['a candle that contradicts itself', { context_candles: [candle(1), { ...candle(2), high: 1.25 }] }],
+  ])('a question on a chart that cannot be drawn (%s) asks nothing and leads on', async (_name, chart) => {
+    const { source } = mount({
+      subjects: [subject('fvg', 2)],
+      questions: [QuizQuestion.fromJson({ ...questionJson, ...chart })],
+    });
+    await flush();
+    fireEvent.click(screen.getByTestId('quiz-subject-fvg'));
+    await flush();
+    expect(screen.getByTestId('quiz-chart-refused')).toHaveTextContent(en.ai_feature_failed);
+    expect(screen.queryByTestId('candlestick-chart')).toBeNull();
+    expect(screen.queryAllByTestId('quiz-option')).toHaveLength(0);
+    expect(screen.queryByTestId('quiz-question-text')).toBeNull();
+
+    fireEvent.click(screen.getByTestId('quiz-next'));
+    await flush();
+    expect(source.getRandomQuiz).toHaveBeenCalledTimes(2);
+    expect(screen.queryByTestId('quiz-chart-refused')).toBeNull();
+    expect(screen.getAllByTestId('quiz-option')).toHaveLength(3);
+    expect(source.submitQuizAnswer).not.toHaveBeenCalled();
+  });
+
+  it('the next question starts at the top of the page', async () => {
+    mount({
+      subjects: [subject('fvg', 2)],
+      questions: [question, QuizQuestion.fromJson({ ...questionJson, quiz_id: 6 })],
+    });
+    await flush();
+    fireEvent.click(screen.getByTestId('quiz-subject-fvg'));
+    await flush();
+    const page = screen.getByTestId('quiz-question-scroll');
+    page.scrollTop = 240;
+    fireEvent.click(screen.getByTestId('quiz-next'));
+    await flush();
+    expect(screen.getByTestId('quiz-question-scroll').scrollTop).toBe(0);
   });
 });
 

@@ -2,8 +2,7 @@
 // server's verdict and explanation, the end of a subject's pool, and quizzes switched off. Every
 // piece of quiz state is the controller's; learners' actions pass the guest gate where they
 // store something or ask for a question.
-import type { CSSProperties } from 'react';
-import { formatErrorMessage } from '@/core/errors/formatErrorMessage';
+import { useCallback, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import { h } from '@/core/layout/screenUtil';
 import { useLanguage, useT } from '@/core/localization';
 import { useIsOnline } from '@/core/network/online';
@@ -20,8 +19,8 @@ import { PullToRefreshScrollView } from '@/core/widgets/PullToRefreshScrollView'
 import { ShimmerBox } from '@/core/widgets/ShimmerBox';
 import type { QuizAnswerResult, QuizOption, QuizQuestion, QuizSubject } from '../../data/models/quizModels';
 import { quizControllerProvider, type QuizController, type QuizState } from '../controllers/quizController';
-import { mapAiLearningError } from '../utils/mapAiLearningError';
-import { QuizChartDisplay } from '../widgets/quiz/QuizChartDisplay';
+import { aiLearningErrorText } from '../utils/mapAiLearningError';
+import { QuizChartDisplay, QuizChartRefusal, quizChartProblem } from '../widgets/quiz/QuizChartDisplay';
 import { QuizIcon } from '../widgets/quiz/QuizIcon';
 import { QuizSubjectCard, quizSubjectName } from '../widgets/quiz/QuizSubjectCard';
 import { quizOptionAccent, quizOptionBadge } from '../widgets/quiz/quizVisuals';
@@ -44,7 +43,7 @@ export function QuizPlayTab() {
     return (
       <ErrorView
         fill
-        message={formatErrorMessage(value.error, mapAiLearningError)}
+        message={aiLearningErrorText(value.error)}
         onRetry={() => gated(ref, () => void controller.loadSubjects())}
       />
     );
@@ -132,6 +131,17 @@ function QuizPlayContent(props: { state: QuizState; online: boolean; controller:
   const ref = useProviderRef();
   const { state, online, controller } = props;
   const question = state.question;
+  const shownId = state.isLoadingQuestion ? undefined : question?.quizId;
+  const scroller = useRef<HTMLDivElement | null>(null);
+  // The question whose chart turned out unable to show anything (a picture that did not decode).
+  const [unshowable, setUnshowable] = useState<number | undefined>(undefined);
+  const onUnshowable = useCallback(() => setUnshowable(shownId), [shownId]);
+
+  // Each question starts at the top of the page, wherever the previous one was left.
+  useLayoutEffect(() => {
+    if (shownId !== undefined && scroller.current) scroller.current.scrollTop = 0;
+  }, [shownId]);
+
   if (!question || state.isLoadingQuestion) {
     return (
       <div className={styles.centre} data-testid="quiz-question-loading" aria-busy="true">
@@ -142,9 +152,11 @@ function QuizPlayContent(props: { state: QuizState; online: boolean; controller:
     );
   }
   const subject = state.selectedSubject;
+  // No decision is asked for on a chart that cannot be shown: the way on is the next question.
+  const refused = unshowable === question.quizId || quizChartProblem(question) !== null;
   return (
-    <div className={styles.scroll}>
-      <div className={styles.list} data-testid="quiz-question">
+    <div className={styles.scroll} ref={scroller} data-testid="quiz-question-scroll">
+      <div className={styles.list} data-testid="quiz-question" data-refused={refused || undefined}>
         <div className={styles.questionHeader}>
           <button
             type="button"
@@ -185,26 +197,32 @@ function QuizPlayContent(props: { state: QuizState; online: boolean; controller:
             />
           </button>
         </div>
-        <QuizChartDisplay question={question} height={chartHeight()} />
-        <GlassContainer variant="subtle">
-          <p className={styles.questionText} dir="rtl" lang="ar" data-testid="quiz-question-text">
-            {question.questionAr}
-          </p>
-        </GlassContainer>
-        <div className={styles.options} role="group" aria-label={t('quiz_options')}>
-          {question.options.map((option) => (
-            <QuizOptionTile
-              key={option.id}
-              option={option}
-              question={question}
-              state={state}
-              result={state.result}
-              online={online}
-              controller={controller}
-            />
-          ))}
-        </div>
-        {state.result?.explanationAr !== undefined ? <QuizExplanationCard result={state.result} /> : null}
+        {refused ? (
+          <QuizChartRefusal height={chartHeight()} />
+        ) : (
+          <>
+            <QuizChartDisplay question={question} height={chartHeight()} onUnshowable={onUnshowable} />
+            <GlassContainer variant="subtle">
+              <p className={styles.questionText} dir="rtl" lang="ar" data-testid="quiz-question-text">
+                {question.questionAr}
+              </p>
+            </GlassContainer>
+            <div className={styles.options} role="group" aria-label={t('quiz_options')}>
+              {question.options.map((option) => (
+                <QuizOptionTile
+                  key={option.id}
+                  option={option}
+                  question={question}
+                  state={state}
+                  result={state.result}
+                  online={online}
+                  controller={controller}
+                />
+              ))}
+            </div>
+            {state.result?.explanationAr !== undefined ? <QuizExplanationCard result={state.result} /> : null}
+          </>
+        )}
         <OutlinedButton
           fullWidth
           icon={<AppIcon name="refresh" size={20} />}
@@ -258,7 +276,7 @@ function QuizOptionTile(props: {
         .haptics.selectionClick()
         .catch(() => undefined);
       controller.submitAnswer(option.id).catch((error: unknown) => {
-        if (alive()) showSnackBar(formatErrorMessage(error, mapAiLearningError), { floating: true });
+        if (alive()) showSnackBar(aiLearningErrorText(error), { floating: true });
       });
     });
   const verdict =

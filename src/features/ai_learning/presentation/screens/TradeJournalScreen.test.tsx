@@ -80,7 +80,10 @@ async function mount(getTradeHistory: (page: number) => Promise<TradeHistoryResp
       aiLearningRemoteDataSourceProvider.overrideWithValue({
         getTradeHistory: fetch,
       } as unknown as AiLearningRemoteDataSource),
-      appPreferencesRepositoryProvider.overrideWithValue({ isGuest } as unknown as AppPreferencesRepository),
+      appPreferencesRepositoryProvider.overrideWithValue({
+        isGuest,
+        apiToken: isGuest ? null : 'token',
+      } as unknown as AppPreferencesRepository),
     ],
   });
   render(
@@ -235,6 +238,31 @@ describe('TradeJournalScreen', () => {
     expect(screen.getByTestId('journal-paging-row')).toBeEmptyDOMElement();
   });
 
+  it('a trade that comes on two pages is two rows, each with its own state', async () => {
+    const error = vi.spyOn(console, 'error');
+    await mount(async (p) =>
+      p === 1 ? reply([entry(1), entry(2)], 1, 2) : reply([entry(2), entry(3)], 2, 2),
+    );
+    await act(async () => {});
+    expect(cards().map((c) => c.dataset.tradeId)).toEqual(['1', '2', '2', '3']);
+    expand(cards()[2]!);
+    expect(cards().map((c) => within(c).queryByTestId('journal-card-details') !== null)).toEqual([
+      false,
+      false,
+      true,
+      false,
+    ]);
+    const header = within(cards()[2]!).getByTestId('journal-card-header');
+    expect(document.querySelectorAll(`[id="${header.getAttribute('aria-controls')}"]`)).toHaveLength(1);
+    expect(error).not.toHaveBeenCalledWith(
+      expect.stringMatching(/same key/),
+      expect.anything(),
+      expect.anything(),
+    );
+    expect(error.mock.calls.flat().join(' ')).not.toMatch(/same key/);
+    error.mockRestore();
+  });
+
   it('in Arabic the AI text runs right to left', async () => {
     await act(async () => setAppLanguage('ar'));
     try {
@@ -253,5 +281,9 @@ describe('TradeJournalScreen', () => {
     expect(currentSnackBar()?.message).toBe(en.guest_ai_blocked);
     expect(screen.getByText('login')).toBeInTheDocument();
     expect(fetch).not.toHaveBeenCalled();
+    // Under the sign-in screen (and back on it) the page says why it is empty.
+    const notice = screen.getByTestId('guest-page-notice');
+    expect(within(notice).getByRole('heading', { hidden: true })).toHaveTextContent(en.trade_journal_title);
+    expect(notice).toHaveTextContent(en.guest_ai_blocked);
   });
 });

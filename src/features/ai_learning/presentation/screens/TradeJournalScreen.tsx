@@ -1,8 +1,7 @@
 // The trade journal: past trades with their outcome, points and AI explanation, filtered by wins
 // and losses over the loaded pages, each opening its AI analysis or taken to the coach. The home
 // and settings tabs push it.
-import { useEffect, useRef, useState, type CSSProperties } from 'react';
-import { formatErrorMessage } from '@/core/errors/formatErrorMessage';
+import { useEffect, useId, useRef, useState, type CSSProperties } from 'react';
 import { t as translate, useLanguage, useT } from '@/core/localization';
 import { getPlatform } from '@/core/platform';
 import { showSnackBar, switchMainShellTab, useGuestGateOnce, useNavigator } from '@/core/router';
@@ -18,8 +17,9 @@ import { ShimmerBox } from '@/core/widgets/ShimmerBox';
 import { AiTradeAnalysisSheet } from '@/features/trading/aiTradeAnalysisSheet';
 import type { TradeHistoryEntry } from '../../data/models/tradeHistory';
 import { coachContextProvider } from '../controllers/aiCoachController';
+import { GuestPageNotice } from '../widgets/GuestPageNotice';
 import { tradeJournalControllerProvider } from '../controllers/tradeJournalController';
-import { mapAiLearningError } from '../utils/mapAiLearningError';
+import { aiLearningErrorText } from '../utils/mapAiLearningError';
 import styles from './TradeJournalScreen.module.css';
 
 export type JournalFilter = 'all' | 'wins' | 'losses';
@@ -41,6 +41,20 @@ export function visibleTrades(
   if (filter === 'wins') return trades.filter((trade) => trade.isWinner);
   if (filter === 'losses') return trades.filter((trade) => !trade.isWinner);
   return trades;
+}
+
+/**
+ * One key per row: pages are appended as the server sends them, so a trade may come twice (it
+ * moved to the next page between two requests). A repeat takes the next number after its id, and
+ * the keys of rows already shown never change as pages are appended.
+ */
+export function journalRowKeys(trades: readonly TradeHistoryEntry[]): string[] {
+  const seen = new Map<number, number>();
+  return trades.map((trade) => {
+    const count = (seen.get(trade.id) ?? 0) + 1;
+    seen.set(trade.id, count);
+    return count === 1 ? String(trade.id) : `${trade.id}#${count}`;
+  });
 }
 
 /** "+" before zero and gains; a loss keeps its own minus sign. */
@@ -72,7 +86,7 @@ function TradeJournalCard(props: {
   const [expanded, setExpanded] = useState(false);
   const { entry } = props;
   const tone = entry.isWinner ? 'var(--c-primary)' : 'var(--c-danger)';
-  const detailsId = `journal-trade-${entry.id}`;
+  const detailsId = useId();
   return (
     <GlassContainer
       variant="subtle"
@@ -223,14 +237,11 @@ function JournalContent() {
   const body = state.when({
     loading: () => <Loading />,
     error: (error) => (
-      <ErrorView
-        fill
-        message={formatErrorMessage(error, mapAiLearningError)}
-        onRetry={() => void controller.refresh()}
-      />
+      <ErrorView fill message={aiLearningErrorText(error)} onRetry={() => void controller.refresh()} />
     ),
     data: (response) => {
       const shown = visibleTrades(response.trades, filter);
+      const keys = journalRowKeys(shown);
       if (shown.length === 0) {
         return (
           <p className={`${AppTypography.bodyLarge} ${styles.empty}`} data-testid="journal-empty">
@@ -240,9 +251,9 @@ function JournalContent() {
       }
       return (
         <div className={styles.list} data-testid="journal-list">
-          {shown.map((entry) => (
+          {shown.map((entry, i) => (
             <TradeJournalCard
-              key={entry.id}
+              key={keys[i]}
               entry={entry}
               onViewAnalysis={() => viewAnalysis(entry)}
               onAskCoach={() => askCoach(entry)}
@@ -283,7 +294,9 @@ export function TradeJournalScreen() {
   const allowed = useGuestGateOnce();
   return (
     <AppPageScaffold data-testid="trade-journal-screen">
-      <div className={styles.page}>{allowed ? <JournalContent /> : null}</div>
+      <div className={styles.page}>
+        {allowed ? <JournalContent /> : <GuestPageNotice titleKey="trade_journal_title" />}
+      </div>
     </AppPageScaffold>
   );
 }

@@ -6,7 +6,7 @@ import { createFakePlatform, setPlatformForTests } from '@/core/platform';
 import { FakeKeyboard, setKeyboardForTests } from '@/core/platform/keyboard';
 import { appNavigatorKey, registerFeature, type AppNavigator } from '@/core/router';
 import { currentSnackBar, hideSnackBar } from '@/core/router/snackBar';
-import { ProviderContainer, ProviderScope } from '@/core/state';
+import { ProviderContainer, ProviderScope, resetSessionScoped } from '@/core/state';
 import type { AppPreferencesRepository } from '@/core/storage/appPreferencesRepository';
 import { appPreferencesRepositoryProvider } from '@/core/storage/providers';
 import en from '../../../../../public/assets/translations/en.json';
@@ -44,14 +44,15 @@ function mount(
   source: Partial<Record<keyof AiLearningRemoteDataSource, unknown>>,
   isGuest = false,
 ) {
+  const prefs = { isGuest, apiToken: isGuest ? null : 'token' };
   const container = new ProviderContainer({
     overrides: [
       aiLearningRemoteDataSourceProvider.overrideWithValue(source as unknown as AiLearningRemoteDataSource),
-      appPreferencesRepositoryProvider.overrideWithValue({ isGuest } as unknown as AppPreferencesRepository),
+      appPreferencesRepositoryProvider.overrideWithValue(prefs as unknown as AppPreferencesRepository),
     ],
   });
-  render(<ProviderScope container={container}>{node}</ProviderScope>);
-  return container;
+  const view = render(<ProviderScope container={container}>{node}</ProviderScope>);
+  return Object.assign(container, { view, prefs });
 }
 
 const stats = { total_trades: 12, win_rate: 62.5, buy_count: 7, sell_count: 5 };
@@ -93,6 +94,7 @@ describe('PerformanceReportScreen', () => {
   it.each([
     [{ success: false, stats, ai_error: 'Minimum 5 trades are needed' }, en.report_not_enough_trades],
     [{ success: false, stats, ai_error: 'minimum not met' }, 'minimum not met'],
+    [{ success: false, stats, ai_error: 'report_quota_exceeded' }, en.ai_feature_failed],
   ])('a refusal %#: tells why instead of the report', async (json, shown) => {
     mount(<PerformanceReportScreen />, {
       getPerformanceReport: async () => PerformanceReport.fromJson(json),
@@ -138,6 +140,25 @@ describe('PerformanceReportScreen', () => {
     expect(pushes).toEqual(['login']);
     expect(currentSnackBar()?.message).toBe(en.guest_ai_blocked);
     expect(getPerformanceReport).not.toHaveBeenCalled();
+    expect(screen.getByTestId('guest-page-notice')).toHaveTextContent(en.guest_ai_blocked);
+  });
+
+  it('a sign-out while the screen is still shown asks nothing more and shows no error', async () => {
+    const getPerformanceReport = vi
+      .fn()
+      .mockResolvedValueOnce(PerformanceReport.fromJson({ success: true, stats }))
+      .mockRejectedValue(new ApiException('unauthorized', { statusCode: 401 }));
+    const container = mount(<PerformanceReportScreen />, { getPerformanceReport });
+    await screen.findByTestId('report-stats');
+    Object.assign(container.prefs, { isGuest: false, apiToken: null });
+    act(() => resetSessionScoped(container));
+    await act(async () => {});
+    expect(getPerformanceReport).toHaveBeenCalledTimes(1);
+    expect(screen.queryByTestId('error-view')).toBeNull();
+    fireEvent.click(screen.getByRole('radio', { name: en.report_monthly }));
+    await act(async () => {});
+    expect(getPerformanceReport).toHaveBeenCalledTimes(1);
+    expect(screen.queryByTestId('error-view')).toBeNull();
   });
 });
 
@@ -195,9 +216,9 @@ describe('AiCoachScreen', () => {
     expect(screen.queryByText(en.coach_thinking)).toBeNull();
   });
 
-  it('a guest is gated at send and keeps the draft', async () => {
-    const sendCoachMessage = vi.fn();
-    mount(
+  it('a guest is gated at send and keeps the draft, also in the coach screen built after signing in', async () => {
+    const sendCoachMessage = vi.fn(async () => CoachSendResponse.fromJson({ reply: 'Welcome.' }));
+    const container = mount(
       <AiCoachScreen />,
       { getCoachHistory: async () => CoachHistoryResponse.fromJson({}), sendCoachMessage },
       true,
@@ -205,10 +226,67 @@ describe('AiCoachScreen', () => {
     const input = await screen.findByTestId('coach-input');
     fireEvent.change(input, { target: { value: 'question' } });
     fireEvent.click(screen.getByTestId('coach-send'));
-    expect(pushes).toEqual(['login']);
+    fireEvent.click(screen.getByRole('button', { name: en.coach_quick_fvg }));
+    expect(pushes).toEqual(['login', 'login']);
     expect(input).toHaveValue('question');
     expect(sendCoachMessage).not.toHaveBeenCalled();
+
+    // Signing in resets the session and builds the shell, and with it this screen, afresh.
+    const rebuilt = () =>
+      render(
+        <ProviderScope container={container}>
+          <AiCoachScreen />
+        </ProviderScope>,
+      );
+    container.view.unmount();
+    Object.assign(container.prefs, { isGuest: false, apiToken: 'token' });
+    act(() => resetSessionScoped(container));
+    const signedIn = rebuilt();
+    const again = await screen.findByTestId('coach-input');
+    expect(again).toHaveValue('question');
+    fireEvent.click(screen.getByTestId('coach-send'));
+    expect(sendCoachMessage).toHaveBeenCalledWith('question', {});
+    expect(await screen.findByText('Welcome.')).toBeInTheDocument();
+
+    // Once sent, it is not offered again.
+    signedIn.unmount();
+    rebuilt();
+    expect(await screen.findByTestId('coach-input')).toHaveValue('');
   });
+
+  it.each([
+    [
+      'a key the tables know',
+      new ApiException('coach_ai_disabled', { statusCode: 200 }),
+      en.coach_ai_disabled,
+    ],
+    ['a key the tables lack', new ApiException('coach_quota_exceeded', { statusCode: 200 }), en.coach_failed],
+    ['a transport key', new ApiException('request_timeout'), en.request_timeout],
+    ['an unreadable reply', new TypeError('x is undefined'), en.ai_feature_failed],
+  ])(
+    'a failed reply (%s) is a failure bubble whose retry sends the question again',
+    async (_name, failure, shown) => {
+      const sendCoachMessage = vi
+        .fn()
+        .mockRejectedValueOnce(failure)
+        .mockResolvedValueOnce(CoachSendResponse.fromJson({ success: true, reply: 'Here you go.' }));
+      mount(<AiCoachScreen />, {
+        getCoachHistory: async () => CoachHistoryResponse.fromJson({}),
+        sendCoachMessage,
+      });
+      fireEvent.change(await screen.findByTestId('coach-input'), { target: { value: 'Why?' } });
+      fireEvent.click(screen.getByTestId('coach-send'));
+      const failed = await screen.findByRole('button', { name: en.retry });
+      const line = failed.closest('[data-testid="coach-line"]')!;
+      expect(line).toHaveAttribute('data-failure', 'true');
+      expect(line).toHaveTextContent(shown);
+
+      fireEvent.click(failed);
+      expect(await screen.findByText('Here you go.')).toBeInTheDocument();
+      expect(sendCoachMessage).toHaveBeenLastCalledWith('Why?', {});
+      expect(screen.getAllByTestId('coach-line').map((l) => l.textContent)).toEqual(['Why?', 'Here you go.']);
+    },
+  );
 
   it('the trade pill names the context; the composer rides above the keyboard', async () => {
     const keyboard = new FakeKeyboard();

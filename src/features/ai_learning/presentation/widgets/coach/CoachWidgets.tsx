@@ -1,13 +1,14 @@
 // The pieces of the coach screen: the header with the trade pill, the empty chat, the chat
 // bubbles, and the composer with its prompt chips, text input and send button.
 import { useEffect, useRef, type KeyboardEvent, type RefObject } from 'react';
-import { translateIfKey } from '@/core/errors/formatErrorMessage';
 import { useLanguage, useT } from '@/core/localization';
 import { AppTypography } from '@/core/theme/appTypography';
 import { AppIcon, type AppIconName } from '@/core/widgets/AppIcon';
+import { TextButton } from '@/core/widgets/Buttons';
 import { GlassContainer } from '@/core/widgets/GlassContainer';
 import { ShimmerBox } from '@/core/widgets/ShimmerBox';
 import type { CoachUiMessage } from '../../controllers/aiCoachController';
+import { aiLearningMessage } from '../../utils/mapAiLearningError';
 import styles from './CoachWidgets.module.css';
 
 /** Longest message the composer takes (the server's own limit). */
@@ -47,9 +48,12 @@ export function CoachEmptyState() {
   );
 }
 
-/** Failure lines may carry a translation key; the learner's words and the coach's replies never do. */
+/**
+ * Failure lines may carry a translation key (one the tables lack reads as the coach's own failure
+ * text); the learner's words and the coach's replies never do.
+ */
 export function coachDisplayText(message: CoachUiMessage): string {
-  return message.isFailure ? translateIfKey(message.text) : message.text;
+  return message.isFailure ? aiLearningMessage(message.text, 'coach_failed') : message.text;
 }
 
 function CoachAvatar() {
@@ -84,7 +88,46 @@ function BubbleContent(props: { message: CoachUiMessage; mine: boolean }) {
   );
 }
 
-export function CoachChatBubble(props: { message: CoachUiMessage }) {
+/** A coach line that tells a failure: marked as one, with the way to send the question again. */
+function CoachFailureBubble(props: { message: CoachUiMessage; canRetry: boolean; onRetry: () => void }) {
+  const t = useT();
+  return (
+    <div className={styles.coachRow} data-testid="coach-line" data-role="assistant" data-failure="true">
+      <CoachAvatar />
+      <div className={`${styles.bubble} ${styles.failureBubble}`}>
+        <div className={styles.failureText}>
+          <AppIcon name="error" size={18} color="var(--c-danger)" />
+          <BubbleContent message={props.message} mine={false} />
+        </div>
+        {props.message.retryText !== undefined ? (
+          <TextButton
+            icon={<AppIcon name="refresh" size={18} />}
+            onClick={props.onRetry}
+            disabled={!props.canRetry}
+            data-testid="coach-retry"
+          >
+            {t('retry')}
+          </TextButton>
+        ) : null}
+      </div>
+    </div>
+  );
+}
+
+export function CoachChatBubble(props: {
+  message: CoachUiMessage;
+  canRetry?: boolean;
+  onRetry?: () => void;
+}) {
+  if (props.message.isFailure) {
+    return (
+      <CoachFailureBubble
+        message={props.message}
+        canRetry={props.canRetry ?? false}
+        onRetry={props.onRetry ?? (() => {})}
+      />
+    );
+  }
   const mine = props.message.role === 'user';
   if (mine) {
     return (
@@ -101,7 +144,6 @@ export function CoachChatBubble(props: { message: CoachUiMessage }) {
       data-testid="coach-line"
       data-role="assistant"
       data-pending={props.message.isPending || undefined}
-      data-failure={props.message.isFailure || undefined}
     >
       <CoachAvatar />
       <div className={`${styles.bubble} ${styles.coachBubble}`}>

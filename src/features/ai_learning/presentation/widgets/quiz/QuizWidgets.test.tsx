@@ -41,15 +41,17 @@ const question = (json: Record<string, unknown>) =>
     ...json,
   });
 
-function show(q: QuizQuestion) {
+function show(q: QuizQuestion, onUnshowable?: () => void) {
   return render(
     <ProviderScope
       container={new ProviderContainer({ overrides: [dioProvider.overrideWithValue(axios.create())] })}
     >
-      <QuizChartDisplay question={q} height={220} />
+      <QuizChartDisplay question={q} height={220} onUnshowable={onUnshowable} />
     </ProviderScope>,
   );
 }
+
+const broken = (fault: Record<string, number>) => [candle(1), { ...candle(2), ...fault }];
 
 describe('QuizChartDisplay', () => {
   it.each([
@@ -62,17 +64,38 @@ describe('QuizChartDisplay', () => {
       { image_generated: true, chart_image_base64: '*** not base64 ***' },
     ],
     ['no picture and no candles', 'empty', { context_candles: [] }],
+    ['a price of zero', 'refusal', { context_candles: broken({ low: 0 }) }],
+    ['a negative price', 'refusal', { context_candles: broken({ open: -1.08 }) }],
+    ['a high below the low', 'refusal', { context_candles: broken({ high: 1.06 }) }],
+    ['a close above the high', 'refusal', { context_candles: broken({ close: 1.2 }) }],
+    ['a price beyond any quote', 'refusal', { context_candles: broken({ high: 1e12 }) }],
   ])('%s shows the %s', (_name, shown, json) => {
-    show(question(json));
+    const onUnshowable = vi.fn();
+    show(question(json), onUnshowable);
     expect(screen.queryByRole('img', { name: 'Chart of EURUSD' }) !== null).toBe(shown === 'image');
     expect(screen.queryByTestId('quiz-mini-chart') !== null).toBe(shown === 'candles');
     expect(screen.queryByTestId('quiz-chart-empty') !== null).toBe(shown === 'empty');
+    expect(screen.queryByTestId('quiz-chart-refused')?.textContent).toBe(
+      shown === 'refusal' ? en.ai_feature_failed : undefined,
+    );
+    expect(screen.queryByTestId('candlestick-chart') !== null).toBe(shown === 'candles');
+    expect(onUnshowable).toHaveBeenCalledTimes(shown === 'refusal' || shown === 'empty' ? 1 : 0);
   });
 
-  it('a picture that does not decode gives way to the candles', () => {
+  it('a picture that does not decode gives way to the candles, and says so when they cannot be drawn', () => {
     show(question({ image_generated: true, chart_image_base64: 'AAAA' }));
     fireEvent.error(screen.getByRole('img', { name: 'Chart of EURUSD' }));
     expect(screen.getByTestId('quiz-mini-chart')).toBeTruthy();
+
+    const onUnshowable = vi.fn();
+    show(
+      question({ image_generated: true, chart_image_base64: 'AAAA', context_candles: broken({ low: 0 }) }),
+      onUnshowable,
+    );
+    expect(onUnshowable).not.toHaveBeenCalled();
+    fireEvent.error(screen.getAllByRole('img', { name: 'Chart of EURUSD' }).at(-1)!);
+    expect(screen.getByTestId('quiz-chart-refused')).toBeTruthy();
+    expect(onUnshowable).toHaveBeenCalledTimes(1);
   });
 
   it('accepts Base64 with line breaks and refuses other text', () => {
