@@ -84,6 +84,7 @@ describe('blocks', () => {
     ['list: not a list', list('k', Item), { k: {} }, fails('rec.k: expected a list, got object')],
     ['texts', texts('k'), { k: ['a', 'b'] }, ['a', 'b']],
     ['texts: a number item', texts('k'), { k: ['a', 1] }, fails('rec.k[1]: expected a text, got number')],
+    ['texts: a null item', texts('k'), { k: [null] }, fails('rec.k[0]: expected a text, got null')],
     ['oneOf: known', oneOf('k', ['up', 'down'], 'up'), { k: 'down' }, 'down'],
     ['oneOf: unknown text', oneOf('k', ['up', 'down'], 'up'), { k: 'sideways' }, 'up'],
     ['oneOf: missing', oneOf('k', ['up', 'down'], 'down'), {}, 'down'],

@@ -1,5 +1,5 @@
-// The hand readers records used before the schema blocks (`./schema`, `./record`): strict
-// `fields(json, where)` over one object. Records still on them move to the blocks one by one.
+// The hand reader records used before the blocks (`./blocks`, `./record`): strict
+// `fields(json, where)` over one object. Records still on it move to the blocks one by one.
 import { asObject, DataFormatError, jsonTypeOf, type JsonObject } from './values';
 function present(json: JsonObject, key: string): boolean {
   return json[key] !== undefined && json[key] !== null;

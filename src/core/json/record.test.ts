@@ -92,6 +92,7 @@ describe('wire records', () => {
 
   it.each([
     ['a list for the reply', [], 'reply: expected an object, got array'],
+    ['no reply at all', null, 'reply: expected an object, got null'],
     ['a missing nested record', { message: 'm' }, 'reply.post is missing'],
     [
       'a wrong type deep inside',

@@ -244,7 +244,10 @@ function issueText(issue: v.BaseIssue<unknown>, where: string): string {
   );
   const at = `${where}${path.join('')}`;
   if (issue.kind !== 'schema') return `${at}: ${issue.message}`;
-  if (issue.input === undefined || issue.input === null) return `${at} is missing`;
+  // A key without a value is missing; a null list item or reply is a value of the wrong type.
+  const missing =
+    (issue.input === undefined || issue.input === null) && issue.path?.at(-1)?.type === 'object';
+  if (missing) return `${at} is missing`;
   return `${at}: expected ${nouns[issue.type] ?? issue.expected ?? issue.type}, got ${jsonTypeOf(issue.input)}`;
 }
 
