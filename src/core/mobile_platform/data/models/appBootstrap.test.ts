@@ -1,5 +1,5 @@
 import { parseJsonKeepingOrder, type JsonObject } from '@/core/json';
-import { AppBroadcast } from './appBroadcast';
+import { AppBroadcast, AppBroadcastListResponse } from './appBroadcast';
 import { AppBootstrapResponse, AppUpdatePayload } from './appBootstrap';
 
 const read = (json: Record<string, unknown>) => AppBootstrapResponse.fromJson(json);
@@ -43,6 +43,7 @@ describe('bootstrap reader', () => {
   it('fails on a text field of another type', () => {
     expect(() => read({ platform: 7 })).toThrow(TypeError);
     expect(() => read({ latest_release: { version_name: 3 } })).toThrow(TypeError);
+    expect(() => AppBroadcastListResponse.fromJson({ platform: 3, broadcasts: [] })).toThrow(TypeError);
   });
 
   it("reads broadcasts keyed by id in the reply's order, and live-chart lists leniently", () => {

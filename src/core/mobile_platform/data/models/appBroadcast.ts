@@ -1,12 +1,18 @@
 // A bilingual message the server publishes to every client: announcement, note or offer.
 import {
   anyToText,
-  asInt,
-  isJsonObject,
-  readBool,
-  readText,
-  valuesInDocumentOrder,
+  bilingual,
+  from,
+  looseFlag,
+  looseInt,
+  looseList,
+  nullable,
+  readRecord,
+  text,
+  wireRecord,
   type JsonObject,
+  type Reader,
+  type Values,
 } from '@/core/json';
 
 function nonEmpty(value: string | null): string | null {
@@ -54,97 +60,35 @@ function firstActionUrl(json: JsonObject): string | null {
   return null;
 }
 
-export interface AppBroadcastFields {
-  id: number;
-  type: string | null;
-  section: string | null;
-  priority: number;
-  pinned: boolean;
-  expiresAt: string | null;
-  badgeEn: string | null;
-  badgeAr: string | null;
-  titleEn: string | null;
-  titleAr: string | null;
-  bodyEn: string | null;
-  bodyAr: string | null;
-  imageUrl: string | null;
-  actionUrl: string | null;
-  isRead: boolean;
-  readAt: string | null;
-}
+const textOrNull = (key: string) => nullable(text(key));
 
-export class AppBroadcast implements AppBroadcastFields {
-  readonly id!: number;
-  readonly type!: string | null;
-  readonly section!: string | null;
-  readonly priority!: number;
-  readonly pinned!: boolean;
-  readonly expiresAt!: string | null;
-  readonly badgeEn!: string | null;
-  readonly badgeAr!: string | null;
-  readonly titleEn!: string | null;
-  readonly titleAr!: string | null;
-  readonly bodyEn!: string | null;
-  readonly bodyAr!: string | null;
-  readonly imageUrl!: string | null;
-  readonly actionUrl!: string | null;
-  readonly isRead!: boolean;
-  readonly readAt!: string | null;
+const broadcastShape = {
+  id: looseInt('id', 0),
+  type: textOrNull('type'),
+  section: textOrNull('section'),
+  priority: looseInt('priority', 100),
+  pinned: looseFlag('pinned', false),
+  expiresAt: textOrNull('expires_at'),
+  ...bilingual('badge', textOrNull),
+  ...bilingual('title', textOrNull),
+  ...bilingual('body', textOrNull),
+  imageUrl: textOrNull('image_url'),
+  actionUrl: from(textOrNull('action_url'), firstActionUrl),
+  isRead: looseFlag('is_read', false),
+  readAt: textOrNull('read_at'),
+};
 
-  constructor(fields: AppBroadcastFields) {
-    Object.assign(this, fields);
-    Object.freeze(this);
-  }
+export type AppBroadcastFields = Values<typeof broadcastShape>;
 
-  static fromJson(json: JsonObject): AppBroadcast {
-    return new AppBroadcast({
-      id: asInt(json['id']) ?? 0,
-      type: readText(json, 'type'),
-      section: readText(json, 'section'),
-      priority: asInt(json['priority']) ?? 100,
-      pinned: readBool(json, 'pinned'),
-      expiresAt: readText(json, 'expires_at'),
-      badgeEn: readText(json, 'badge_en'),
-      badgeAr: readText(json, 'badge_ar'),
-      titleEn: readText(json, 'title_en'),
-      titleAr: readText(json, 'title_ar'),
-      bodyEn: readText(json, 'body_en'),
-      bodyAr: readText(json, 'body_ar'),
-      imageUrl: readText(json, 'image_url'),
-      actionUrl: firstActionUrl(json),
-      isRead: readBool(json, 'is_read'),
-      readAt: readText(json, 'read_at'),
-    });
-  }
+export class AppBroadcast extends wireRecord('AppBroadcast', broadcastShape) {
+  declare static readonly fromJson: Reader<AppBroadcast>;
 
   /**
    * A list gives its object elements; an object keyed by id gives its object values in the
    * reply's order (read with `parseJsonKeepingOrder`); anything else gives nothing.
    */
-  static parseList(value: unknown): AppBroadcast[] {
-    const items = Array.isArray(value) ? value : isJsonObject(value) ? valuesInDocumentOrder(value) : [];
-    return items.filter(isJsonObject).map((item) => AppBroadcast.fromJson(item));
-  }
-
-  toJson(): JsonObject {
-    return {
-      id: this.id,
-      type: this.type,
-      section: this.section,
-      priority: this.priority,
-      pinned: this.pinned,
-      expires_at: this.expiresAt,
-      badge_en: this.badgeEn,
-      badge_ar: this.badgeAr,
-      title_en: this.titleEn,
-      title_ar: this.titleAr,
-      body_en: this.bodyEn,
-      body_ar: this.bodyAr,
-      image_url: this.imageUrl,
-      action_url: this.actionUrl,
-      is_read: this.isRead,
-      read_at: this.readAt,
-    };
+  static parseList(value: unknown): readonly AppBroadcast[] {
+    return readRecord(broadcastsField.schema, value, 'broadcasts');
   }
 
   get hasDisplayContent(): boolean {
@@ -184,12 +128,19 @@ export class AppBroadcast implements AppBroadcastFields {
   }
 }
 
+/** The "broadcasts" of a reply, in either of the server's list shapes. */
+export const broadcastsField = looseList('broadcasts', AppBroadcast, { keyed: true });
+
+// "platform" is not kept, but a wrong type still marks the reply as unreadable.
+const listReply = wireRecord('AppBroadcastListResponse', {
+  platform: textOrNull('platform'),
+  broadcasts: broadcastsField,
+});
+
 export class AppBroadcastListResponse {
   constructor(readonly broadcasts: readonly AppBroadcast[]) {}
 
-  static fromJson(json: JsonObject): AppBroadcastListResponse {
-    // "platform" is not kept, but a wrong type still marks the reply as unreadable.
-    readText(json, 'platform');
-    return new AppBroadcastListResponse(AppBroadcast.parseList(json['broadcasts']));
+  static fromJson(json: unknown): AppBroadcastListResponse {
+    return new AppBroadcastListResponse(listReply.fromJson(json).broadcasts);
   }
 }

@@ -7,17 +7,15 @@ import { AppReleaseInfo, type AppBootstrapResponse } from '../models/appBootstra
 
 function latestReleaseFromRemote(snapshot: RemoteConfigSnapshot, platform: string): AppReleaseInfo | null {
   if (snapshot.latestBuild === null && (snapshot.latestVersion ?? '') === '') return null;
-  return new AppReleaseInfo(
-    snapshot.latestVersion,
-    snapshot.latestBuild,
-    snapshot.downloadPageUrl,
-    platform === 'android' ? snapshot.downloadApiUrl : null,
-    null,
-    null,
-    snapshot.latestBuild !== null,
-    snapshot.forceUpdate,
-    snapshot.apkAvailable,
-  );
+  return new AppReleaseInfo({
+    versionName: snapshot.latestVersion,
+    buildNumber: snapshot.latestBuild,
+    downloadUrl: snapshot.downloadPageUrl,
+    apkDirectUrl: platform === 'android' ? snapshot.downloadApiUrl : null,
+    isPublished: snapshot.latestBuild !== null,
+    forceUpdate: snapshot.forceUpdate,
+    apkAvailable: snapshot.apkAvailable,
+  });
 }
 
 export const BootstrapMergeService = {
