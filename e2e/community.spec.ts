@@ -350,6 +350,13 @@ test('a feed of a thousand posts keeps few rows in the document and scrolls to i
     .locator('li[aria-posinset]')
     .filter({ has: page.locator(`[data-post-id="${last}"]`) });
   await expect(lastRow).toHaveAttribute('aria-posinset', String(total));
-  expect(await elements()).toBeLessThan(atTwenty * 1.5);
+  const atThousand = await elements();
+  expect(atThousand).toBeLessThan(atTwenty * 1.5);
   await snap(page, testInfo, 'community-feed-end');
+
+  // Closed and opened again, the feed is where it was left.
+  await page.goBack();
+  await expect(feedScreen(page)).toHaveCount(0);
+  await openLink(page, 'community');
+  await expect(card(page, last)).toBeInViewport();
 });
