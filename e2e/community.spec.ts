@@ -295,6 +295,22 @@ test('a guest reads the feed and a post but every write is stopped by the guest 
   await openLink(page, 'community');
   await expectFeedLength(page, 20);
 
+  // The keyboard walks the cards in order, on past the rows that were in the document at first.
+  await page.getByRole('button', { name: text(testInfo, 'community_feed_top') }).focus();
+  const rows: number[] = [];
+  for (let i = 0; i < 30; i++) {
+    await page.keyboard.press('Tab');
+    rows.push(
+      await page.evaluate(() =>
+        Number(document.activeElement?.closest('li[aria-posinset]')?.getAttribute('aria-posinset')),
+      ),
+    );
+  }
+  expect(rows[0]).toBe(1);
+  expect(rows).toEqual([...rows].sort((a, b) => a - b));
+  expect(rows.at(-1)).toBeGreaterThanOrEqual(10);
+  await scrollFeedToTop(page);
+
   await likePill(cards(page).first(), testInfo).click();
   await expect(page.getByText(text(testInfo, 'guest_ai_blocked'))).toBeVisible();
   await expect(page.getByTestId('login-screen')).toBeVisible();
