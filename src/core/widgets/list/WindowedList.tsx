@@ -91,8 +91,18 @@ interface KeptPosition {
   measurements: VirtualItem[];
 }
 
-// Positions of lists whose screens have closed, for the run of the app.
+// Positions of lists whose screens have closed, for the run of the app; the most recent ones.
 const keptPositions = new Map<string, KeptPosition>();
+const keptPositionsLimit = 40;
+
+function keepPosition(key: string, position: KeptPosition) {
+  keptPositions.delete(key);
+  keptPositions.set(key, position);
+  for (const oldest of keptPositions.keys()) {
+    if (keptPositions.size <= keptPositionsLimit) break;
+    keptPositions.delete(oldest);
+  }
+}
 
 // Stands in for the size of a scroll view that has none; the rows drawn then are chosen below.
 const noLayoutRect: Rect = { width: 0, height: 1 };
@@ -305,7 +315,7 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
         keptPositions.delete(restoreKey);
         return;
       }
-      keptPositions.set(restoreKey, {
+      keepPosition(restoreKey, {
         firstKey,
         offset: virtualizer.scrollOffset ?? 0,
         measurements: virtualizer.takeSnapshot(),
