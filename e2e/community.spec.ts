@@ -1,10 +1,21 @@
 // The community and the leaderboard: a signed-in trader opens the feed through an action link,
 // switches the order, pages, likes a post, reads one with its analysis, comments and replies,
 // withdraws an own post, and finds their own row on the leaderboard. A guest reads but is
-// stopped by the guest gate at every write.
+// stopped by the guest gate at every write. A feed of a thousand posts scrolls to its last one.
+// The lists keep only the rows near the view in the document: what a list holds is read from
+// its rows' set size, and a row is scrolled to before it is used.
 import path from 'node:path';
 import type { Page, TestInfo } from '@playwright/test';
-import { completeOnboarding, control, expect, openFirstScreen, snap, test, text } from './support';
+import {
+  completeOnboarding,
+  control,
+  expect,
+  fixtureServerRoot,
+  openFirstScreen,
+  snap,
+  test,
+  text,
+} from './support';
 
 const DEMO_EMAIL = 'demo@palomerind.test';
 const DEMO_PASSWORD = 'Demo-pass-123';
@@ -58,17 +69,60 @@ const card = (page: Page, id: number) => feedScreen(page).locator(`[data-post-id
 const likePill = (scope: ReturnType<Page['locator']>, testInfo: TestInfo) =>
   scope.getByRole('button', { name: new RegExp(`^${text(testInfo, 'community_like')}: \\d+$`) });
 
+const feedScroller = (page: Page) =>
+  feedScreen(page).getByTestId('community-feed-list').locator(':scope > div').last();
+
+/** The number of posts the feed holds, whether or not their rows are in the document. */
+async function expectFeedLength(page: Page, count: number): Promise<void> {
+  await expect(feedScreen(page).locator('[aria-setsize]').first()).toHaveAttribute(
+    'aria-setsize',
+    String(count),
+  );
+}
+
 async function scrollFeedToEnd(page: Page): Promise<void> {
-  await feedScreen(page)
-    .getByTestId('community-feed-list')
-    .locator(':scope > div')
-    .last()
-    .evaluate((scroller) => scroller.scrollTo({ top: scroller.scrollHeight }));
+  await feedScroller(page).evaluate((scroller) => scroller.scrollTo({ top: scroller.scrollHeight }));
+}
+
+async function scrollFeedToTop(page: Page): Promise<void> {
+  await feedScroller(page).evaluate((scroller) => scroller.scrollTo({ top: 0 }));
+  await expect(cards(page).first()).toBeInViewport();
+}
+
+/**
+ * Walks the feed from the top down to its end, a screen at a time, and gives the ids of the
+ * posts passed in their order; with `stopAt`, stops with that post in view instead.
+ */
+async function walkFeed(page: Page, stopAt?: number): Promise<number[]> {
+  return feedScroller(page).evaluate(async (scroller, target) => {
+    const frames = () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+    const seen: number[] = [];
+    scroller.scrollTop = 0;
+    await frames();
+    for (let step = 0, still = 0; step < 2000 && still < 30; step++) {
+      for (const card of scroller.querySelectorAll<HTMLElement>('[data-post-id]')) {
+        const id = Number(card.dataset.postId);
+        if (!seen.includes(id)) seen.push(id);
+        if (id === target) {
+          card.scrollIntoView({ block: 'center' });
+          await frames();
+          return seen;
+        }
+      }
+      const atEnd = scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1;
+      const loading = scroller.querySelector('[data-testid="community-feed-more"]') !== null;
+      // At the end, wait for a next page to come or for none to be asked.
+      still = atEnd && !loading ? still + 1 : 0;
+      if (!atEnd) scroller.scrollTop += scroller.clientHeight * 0.8;
+      await frames();
+    }
+    return seen;
+  }, stopAt);
 }
 
 /** Order, paging and a like in the feed, as the seeded feed serves them. */
 async function browseFeed(page: Page, testInfo: TestInfo): Promise<void> {
-  await expect(cards(page)).toHaveCount(20);
+  await expectFeedLength(page, 20);
   const recentFirst = await cards(page).first().getAttribute('data-post-id');
   const recent = page.getByRole('button', { name: text(testInfo, 'community_feed_recent') });
   const top = page.getByRole('button', { name: text(testInfo, 'community_feed_top') });
@@ -77,20 +131,20 @@ async function browseFeed(page: Page, testInfo: TestInfo): Promise<void> {
 
   await top.click();
   await expect(top).toHaveAttribute('aria-pressed', 'true');
-  await expect(cards(page)).toHaveCount(20);
+  await expectFeedLength(page, 20);
   await expect(cards(page).first()).not.toHaveAttribute('data-post-id', recentFirst ?? '');
   await snap(page, testInfo, 'community-feed-top');
 
   await recent.click();
   await expect(cards(page).first()).toHaveAttribute('data-post-id', recentFirst ?? '');
   await scrollFeedToEnd(page);
-  await expect(cards(page)).toHaveCount(28);
+  await expectFeedLength(page, 28);
   await scrollFeedToEnd(page);
-  await expect(cards(page)).toHaveCount(28);
+  await expectFeedLength(page, 28);
 
   // Like the newest post: the server's totals are patched into the card.
+  await scrollFeedToTop(page);
   const first = cards(page).first();
-  await first.scrollIntoViewIfNeeded();
   const like = likePill(first, testInfo);
   await expect(like).toHaveAttribute('aria-pressed', 'false');
   const before = Number((await like.getAttribute('aria-label'))?.split(': ')[1]);
@@ -157,8 +211,9 @@ test('an own post is withdrawn after a confirmation; the leaderboard marks the o
 }, testInfo) => {
   await signInAsDemo(page, testInfo);
   await openLink(page, 'community');
-  await expect(cards(page)).toHaveCount(20);
+  await expectFeedLength(page, 20);
   // The demo user's own post: no votes on it, and a withdrawal behind a confirmation.
+  await walkFeed(page, 25);
   await card(page, 25).getByTestId('community-post-open').click();
   const detail = detailScreen(page);
   await expect(detail.getByTestId('community-composer')).toBeVisible();
@@ -171,14 +226,15 @@ test('an own post is withdrawn after a confirmation; the leaderboard marks the o
   await dialog.getByTestId('community-unshare-confirm').click();
   await expect(detail).toHaveCount(0);
   await expect(page.getByText(text(testInfo, 'community_unshare_success'))).toBeVisible();
-  // The feed keeps it until it is loaded again.
-  await expect(card(page, 25)).toHaveCount(1);
+  // The feed keeps it, where it was, until it is loaded again.
+  await expect(card(page, 25)).toBeInViewport();
   await page.getByRole('button', { name: text(testInfo, 'community_feed_top') }).click();
   await page.getByRole('button', { name: text(testInfo, 'community_feed_recent') }).click();
-  await expect(cards(page)).toHaveCount(20);
-  await expect(card(page, 25)).toHaveCount(0);
-  await scrollFeedToEnd(page);
-  await expect(cards(page)).toHaveCount(27);
+  await expectFeedLength(page, 20);
+  const ids = await walkFeed(page);
+  expect(ids).toHaveLength(27);
+  expect(ids).not.toContain(25);
+  await expectFeedLength(page, 27);
 
   // The withdrawal's message has gone before the next screen is looked at.
   await expect(page.getByText(text(testInfo, 'community_unshare_success'))).toHaveCount(0, {
@@ -186,7 +242,7 @@ test('an own post is withdrawn after a confirmation; the leaderboard marks the o
   });
   await openLink(page, 'leaderboard');
   const board = page.getByTestId('leaderboard-screen');
-  await expect(board.getByTestId('leaderboard-row')).toHaveCount(20);
+  await expect(board.locator('[aria-setsize="20"]').first()).toBeVisible();
   const mine = board.locator('[data-own]');
   await expect(mine).toHaveCount(1);
   await expect(mine).toContainText(text(testInfo, 'leaderboard_you'));
@@ -237,7 +293,23 @@ test('a guest reads the feed and a post but every write is stopped by the guest 
 }, testInfo) => {
   await startAsGuest(page);
   await openLink(page, 'community');
-  await expect(cards(page)).toHaveCount(20);
+  await expectFeedLength(page, 20);
+
+  // The keyboard walks the cards in order, on past the rows that were in the document at first.
+  await page.getByRole('button', { name: text(testInfo, 'community_feed_top') }).focus();
+  const rows: number[] = [];
+  for (let i = 0; i < 30; i++) {
+    await page.keyboard.press('Tab');
+    rows.push(
+      await page.evaluate(() =>
+        Number(document.activeElement?.closest('li[aria-posinset]')?.getAttribute('aria-posinset')),
+      ),
+    );
+  }
+  expect(rows[0]).toBe(1);
+  expect(rows).toEqual([...rows].sort((a, b) => a - b));
+  expect(rows.at(-1)).toBeGreaterThanOrEqual(10);
+  await scrollFeedToTop(page);
 
   await likePill(cards(page).first(), testInfo).click();
   await expect(page.getByText(text(testInfo, 'guest_ai_blocked'))).toBeVisible();
@@ -254,7 +326,53 @@ test('a guest reads the feed and a post but every write is stopped by the guest 
 
   await openLink(page, 'leaderboard');
   const board = page.getByTestId('leaderboard-screen');
-  await expect(board.getByTestId('leaderboard-row')).toHaveCount(20);
+  await expect(board.locator('[aria-setsize="20"]').first()).toBeVisible();
   await expect(board.locator('[data-own]')).toHaveCount(0);
   await snap(page, testInfo, 'leaderboard-guest');
+});
+
+test('a feed of a thousand posts keeps few rows in the document and scrolls to its last post', async ({
+  page,
+}, testInfo) => {
+  test.setTimeout(120_000);
+  await control('seed', { slices: { community_settings: { extra_posts: 980 } } });
+  await startAsGuest(page);
+  await openLink(page, 'community');
+  await expectFeedLength(page, 20);
+  const elements = () => feedScroller(page).evaluate((scroller) => scroller.querySelectorAll('*').length);
+  const atTwenty = await elements();
+
+  // The oldest post, as the server's last page gives it.
+  const feed = await fetch(`${fixtureServerRoot}/api/community.php?action=feed&sort=recent&page=1&limit=20`);
+  const { total, total_pages: pages } = (await feed.json()) as { total: number; total_pages: number };
+  expect(total).toBeGreaterThanOrEqual(1000);
+  const lastPage = await fetch(
+    `${fixtureServerRoot}/api/community.php?action=feed&sort=recent&page=${pages}&limit=20`,
+  );
+  const last = ((await lastPage.json()) as { posts: { id: number }[] }).posts.at(-1)!.id;
+
+  await expect
+    .poll(
+      async () => {
+        await scrollFeedToEnd(page);
+        return feedScreen(page).locator('[aria-setsize]').first().getAttribute('aria-setsize');
+      },
+      { timeout: 90_000, intervals: [100] },
+    )
+    .toBe(String(total));
+  await scrollFeedToEnd(page);
+  await expect(card(page, last)).toBeInViewport();
+  const lastRow = feedScreen(page)
+    .locator('li[aria-posinset]')
+    .filter({ has: page.locator(`[data-post-id="${last}"]`) });
+  await expect(lastRow).toHaveAttribute('aria-posinset', String(total));
+  const atThousand = await elements();
+  expect(atThousand).toBeLessThan(atTwenty * 1.5);
+  await snap(page, testInfo, 'community-feed-end');
+
+  // Closed and opened again, the feed is where it was left.
+  await page.goBack();
+  await expect(feedScreen(page)).toHaveCount(0);
+  await openLink(page, 'community');
+  await expect(card(page, last)).toBeInViewport();
 });

@@ -1,6 +1,8 @@
 // The news feature for a signed-in user: the hub opened by a push message, the calendar grouped by
 // day and filtered by impact, the headline modes and pages, an article in the browser, the
 // notifications with marking read, and the preferences saved on the server across a reload.
+// The lists keep only the rows near the view in the document: what a list holds is read from
+// its rows' set size.
 import type { Page, TestInfo } from '@playwright/test';
 import { control, controlGet, expect, expectAccessible, snap, test, text } from './support';
 
@@ -54,6 +56,20 @@ async function openHub(page: Page): Promise<void> {
   await expect(calendar(page).getByTestId('calendar-event-tile').first()).toBeVisible();
 }
 
+type Scope = ReturnType<Page['getByTestId']>;
+
+/** The number of rows a list holds, whether or not they are in the document. */
+async function expectListLength(scope: Scope, count: number): Promise<void> {
+  await expect(scope.locator('[aria-setsize]').first()).toHaveAttribute('aria-setsize', String(count));
+}
+
+async function scrollListToEnd(list: Scope): Promise<void> {
+  await list
+    .locator(':scope > div')
+    .last()
+    .evaluate((scroller) => scroller.scrollTo({ top: scroller.scrollHeight }));
+}
+
 function chip(scope: ReturnType<Page['getByTestId']>, testInfo: TestInfo, key: string) {
   return scope.getByRole('button', { name: text(testInfo, key), exact: true });
 }
@@ -74,10 +90,16 @@ test('the calendar by day and impact, the headline modes and pages, an article',
 
   // The demo user reads the calendar in the zone of their news preferences.
   await expect(calendar(page)).toHaveAttribute('data-timezone', 'Asia/Riyadh');
-  const headings = calendar(page).getByRole('heading', { level: 2 });
-  expect(await headings.count()).toBeGreaterThanOrEqual(7);
-  await expect(headings.last()).toHaveText(text(testInfo, 'news_calendar_unknown_date'));
+  // One row per day: at least seven, the events without a time under the last heading.
+  const days = Number(await calendar(page).locator('[aria-setsize]').first().getAttribute('aria-setsize'));
+  expect(days).toBeGreaterThanOrEqual(7);
   await snap(page, testInfo, 'news-calendar');
+  await scrollListToEnd(calendar(page).getByTestId('news-calendar-list'));
+  const lastDay = calendar(page).locator(`[aria-posinset="${days}"]`);
+  await expect(lastDay.getByRole('heading', { level: 2 })).toHaveText(
+    text(testInfo, 'news_calendar_unknown_date'),
+  );
+  await expect(lastDay).toBeInViewport();
 
   await chip(calendar(page), testInfo, 'news_impact_high').click();
   await expect(chip(calendar(page), testInfo, 'news_impact_high')).toHaveAttribute('aria-pressed', 'true');
@@ -97,13 +119,16 @@ test('the calendar by day and impact, the headline modes and pages, an article',
     'true',
   );
   const cards = feed(page).getByTestId('news-article-card');
-  await expect(cards).toHaveCount(20);
+  const list = feed(page).getByTestId('news-feed-list');
+  await expectListLength(feed(page), 20);
   await expect(chip(feed(page), testInfo, 'news_mode_all')).toHaveAttribute('aria-pressed', 'true');
   await snap(page, testInfo, 'news-headlines');
-  await cards.last().scrollIntoViewIfNeeded();
-  await expect(cards).toHaveCount(40);
-  await cards.last().scrollIntoViewIfNeeded();
-  await expect(cards).toHaveCount(56);
+  await scrollListToEnd(list);
+  await expectListLength(feed(page), 40);
+  await scrollListToEnd(list);
+  await expectListLength(feed(page), 56);
+  await scrollListToEnd(list);
+  await expect(feed(page).locator('[aria-posinset="56"]')).toBeInViewport();
   expect((await newsRequests('feed')).map((r) => r.query.page)).toEqual(
     expect.arrayContaining(['1', '2', '3']),
   );
@@ -133,7 +158,7 @@ test('notifications: the unread ones, marking one and then all read', async ({ p
   const screen = page.getByTestId('news-notifications-screen');
   const unread = screen.locator('[data-testid="news-notification-card"][data-unread="true"]');
   await expect(unread).toHaveCount(4);
-  await expect(screen.getByTestId('news-notification-card')).toHaveCount(20);
+  await expectListLength(screen, 20);
   await snap(page, testInfo, 'news-notifications');
 
   await control('requests/clear');

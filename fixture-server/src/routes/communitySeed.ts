@@ -127,6 +127,7 @@ function seedCommunity(state: FixtureState): CommunitySlice {
 
   // One shared analysis per trader, one every five hours back from the seed's clock.
   const posts: StoredAnalysis[] = [];
+  const extras: StoredAnalysis[] = [];
   traders.forEach((trader, k) => {
     const row = SEED_ROWS[k % SEED_ROWS.length];
     if (!row) return;
@@ -148,6 +149,30 @@ function seedCommunity(state: FixtureState): CommunitySlice {
     };
   });
 
+  // A longer feed on request, older than every other post: POST /__control/seed
+  // {"slices": {"community_settings": {"extra_posts": n}}} before the community is first used.
+  const extra = extraPosts(state);
+  for (let j = 0; j < extra; j++) {
+    const k = traders.length + j;
+    const row = SEED_ROWS[k % SEED_ROWS.length]!;
+    const createdAt = base - k * 5 * HOUR_MS;
+    const analysis: StoredAnalysis = {
+      id: chart.nextAnalysisId++,
+      userId: traders[k % traders.length]!.id,
+      template: row.template,
+      isPublic: true,
+      createdAt: stamp(createdAt - HOUR_MS),
+      result: analysisResult(row.template, row, TEMPLATES[row.template].historyOutcome),
+    };
+    chart.analyses.push(analysis);
+    extras.push(analysis);
+    slice.shares[String(analysis.id)] = {
+      title: `${row.pair} · Older read ${j + 1}`,
+      description: DESCRIPTIONS[k % DESCRIPTIONS.length] ?? null,
+      sharedAt: stamp(createdAt),
+    };
+  }
+
   // The analyses the chart-analysis seed already marked public are shared too.
   chart.analyses
     .filter((a) => a.isPublic && slice.shares[String(a.id)] === undefined)
@@ -163,6 +188,7 @@ function seedCommunity(state: FixtureState): CommunitySlice {
     });
 
   // Votes: a different crowd per post, so that "top" orders the feed differently from "recent".
+  posts.push(...extras);
   posts.forEach((post, p) => {
     const ups = (p * 7 + 3) % 9;
     const downs = (p * 3 + 1) % 4;
@@ -206,6 +232,15 @@ function seedCommunity(state: FixtureState): CommunitySlice {
   }
   if (third) comment(third, t(5), 6, null, base - 8 * HOUR_MS);
   return slice;
+}
+
+function extraPosts(state: FixtureState): number {
+  const settings = state.slice<{ extra_posts?: unknown }>('community_settings', () => ({}));
+  const count = settings.extra_posts ?? 0;
+  if (typeof count !== 'number' || !Number.isInteger(count) || count < 0 || count > 5000) {
+    throw new Error('"extra_posts" must be a whole number from 0 to 5000');
+  }
+  return count;
 }
 
 /** The community's data, seeded (with its traders and their analyses) on first use. */

@@ -1,16 +1,26 @@
-import { useEffect, useRef, useState, type CSSProperties, type ReactNode, type Ref } from 'react';
+import {
+  useEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type HTMLAttributes,
+  type ReactNode,
+  type Ref,
+} from 'react';
 import { Spinner } from './Spinner';
 import styles from './PullToRefreshScrollView.module.css';
 
 export interface PullToRefreshScrollViewProps {
-  /** Resolves when the refresh is complete; the indicator spins until then. */
-  onRefresh: () => Promise<unknown> | void;
+  /** Resolves when the refresh is complete; the indicator spins until then. Without it the view only scrolls. */
+  onRefresh?: () => Promise<unknown> | void;
   /** The scrollable sections. */
   children?: ReactNode;
   /** Accepted for parity with lists that prepare off-screen sections; the DOM lays out everything. */
   cacheExtent?: number;
   className?: string;
   contentClassName?: string;
+  /** Further attributes of the element that holds the sections (a name, a role, tabIndex). */
+  contentProps?: HTMLAttributes<HTMLDivElement>;
   style?: CSSProperties;
   scrollRef?: Ref<HTMLDivElement>;
   'data-testid'?: string;
@@ -28,6 +38,7 @@ export function PullToRefreshScrollView({
   children,
   className,
   contentClassName,
+  contentProps,
   style,
   scrollRef,
   'data-testid': testId,
@@ -69,7 +80,7 @@ export function PullToRefreshScrollView({
 
   const begin = (y: number) => {
     const element = scroller.current;
-    if (!element || phaseRef.current === 'refreshing' || element.scrollTop > 0) return;
+    if (!onRefresh || !element || phaseRef.current === 'refreshing' || element.scrollTop > 0) return;
     drag.current = { startY: y, threshold: armTravel(element.clientHeight) };
   };
 
@@ -102,7 +113,7 @@ export function PullToRefreshScrollView({
     setProgress(1);
     void (async () => {
       try {
-        await onRefresh();
+        await onRefresh?.();
       } catch {
         // The refresh reports its own failures; the indicator only has to go away.
       } finally {
@@ -164,7 +175,9 @@ export function PullToRefreshScrollView({
           if (event.pointerType === 'mouse') end();
         }}
       >
-        <div className={[styles.content, contentClassName].filter(Boolean).join(' ')}>{children}</div>
+        <div {...contentProps} className={[styles.content, contentClassName].filter(Boolean).join(' ')}>
+          {children}
+        </div>
       </div>
     </div>
   );

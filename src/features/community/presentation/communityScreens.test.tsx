@@ -6,7 +6,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { ApiException } from '@/core/errors/apiException';
 import { initLocalization } from '@/core/localization';
 import { connectivityProvider, dioProvider } from '@/core/network/providers';
-import { createFakePlatform, setPlatformForTests } from '@/core/platform';
+import { createFakePlatform, setPlatformForTests, type FakePlatform } from '@/core/platform';
 import { FakeKeyboard, setKeyboardForTests } from '@/core/platform/keyboard';
 import { AppNavigatorHost, appNavigatorKey, buildAppRoute, hideSnackBar } from '@/core/router';
 import { registerFeature } from '@/core/router/featureRegistry';
@@ -46,9 +46,11 @@ beforeAll(async () => {
 });
 
 let keyboard: FakeKeyboard;
+let platform: FakePlatform;
 
 beforeEach(() => {
-  setPlatformForTests(createFakePlatform());
+  platform = createFakePlatform();
+  setPlatformForTests(platform);
   keyboard = new FakeKeyboard();
   setKeyboardForTests(keyboard);
   vi.spyOn(URL, 'createObjectURL').mockReturnValue('blob:http://localhost/picture');
@@ -153,6 +155,23 @@ describe('CommunityFeedScreen', () => {
     fireEvent.click(within(card).getByText(`0 ${tr.community_comments}`));
     await act(() => settle());
     expect(routes()).toEqual(['shell', 'opened', 'community_post']);
+    // The vote's selection click, then the light knock of opening.
+    expect([platform.hapticClicks, platform.hapticImpacts]).toEqual([1, ['light']]);
+  });
+
+  it('keeps rows apart when a post comes on two pages, showing it twice', async () => {
+    const errors = vi.spyOn(console, 'error');
+    const { source } = await open(() => <CommunityFeedScreen />);
+    await answer(source, 'feed recent 1', feedPage(1, 2));
+    fireEvent.scroll(screen.getByTestId('community-feed-list').lastElementChild!);
+    // The second page starts with the last post of the first.
+    await answer(source, 'feed recent 2', feedPage(2, 2, 'recent', -1));
+    const ids = screen.getAllByTestId('community-post-card').map((c) => c.getAttribute('data-post-id'));
+    expect(ids).toHaveLength(40);
+    expect(ids.filter((id) => id === '981')).toHaveLength(2);
+    const keys = [...document.querySelectorAll<HTMLElement>('[data-row-key]')].map((r) => r.dataset.rowKey);
+    expect(new Set(keys).size).toBe(40);
+    expect(errors).not.toHaveBeenCalledWith(expect.stringContaining('same key'), expect.anything());
   });
 
   it('asks for the next page near the end, with a spinner row while it loads, and nothing past the last', async () => {
@@ -314,7 +333,8 @@ describe('CommunityPostDetailScreen', () => {
     username: 'ann',
     shareTitle: 'EURUSD idea',
     summaryAr: 'ملخص',
-    commentsCount: 1,
+    // More than the thread holds: the heading shows the post's own count.
+    commentsCount: 4,
   });
 
   async function openPost(opts: { guest?: boolean; owner?: boolean } = {}) {
@@ -335,6 +355,7 @@ describe('CommunityPostDetailScreen', () => {
   it('shows the post with its analysis and comments; a guest gets neither composer nor reply buttons', async () => {
     await openPost({ guest: true });
     expect(screen.getByRole('heading', { name: 'EURUSD idea' })).toBeTruthy();
+    expect(screen.getByTestId('community-comments-count').textContent).toBe('4');
     expect(document.querySelector('[data-section]')).not.toBeNull();
     expect(screen.getByText('body 1')).toBeTruthy();
     expect(screen.queryByTestId('community-composer')).toBeNull();
@@ -379,6 +400,9 @@ describe('CommunityPostDetailScreen', () => {
     });
     await answer(source, 'comments 7', again);
     expect(within(screen.getByTestId('community-reply')).getByText('agreed')).toBeTruthy();
+    expect(screen.getByTestId('community-comments-count').textContent).toBe('4');
+    // The reply button's knock and the sent comment's.
+    expect(platform.hapticImpacts).toEqual(['light', 'light']);
   });
 
   it('keeps the composer above the on-screen keyboard', async () => {
@@ -453,6 +477,7 @@ describe('the share sheet', () => {
     await answer(source, 'share 12 My read|', { success: true });
     await expect(result).resolves.toBe(true);
     expect(snack()).toBe(tr.community_share_success);
+    expect(platform.hapticImpacts).toEqual(['medium']);
   });
 
   it('keeps both texts and shows the mapped failure under them', async () => {

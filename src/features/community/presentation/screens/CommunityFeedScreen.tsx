@@ -1,6 +1,6 @@
 // The community feed: two sort chips over the paged list of shared analyses. The feed lives in
 // its controller, so reopening the screen shows it at once.
-import { createElement, useEffect, useReducer, useRef } from 'react';
+import { createElement, useReducer } from 'react';
 import { formatErrorMessage } from '@/core/errors/formatErrorMessage';
 import { useT } from '@/core/localization';
 import { buildAppRoute, useNavigator } from '@/core/router';
@@ -10,19 +10,18 @@ import { AppBar } from '@/core/widgets/AppBar';
 import { AppIcon } from '@/core/widgets/AppIcon';
 import { AppPageScaffold } from '@/core/widgets/AppPageScaffold';
 import { ErrorView } from '@/core/widgets/ErrorView';
-import { PullToRefreshScrollView } from '@/core/widgets/PullToRefreshScrollView';
+import { WindowedList } from '@/core/widgets/list';
 import { ShimmerBox } from '@/core/widgets/ShimmerBox';
-import { Spinner } from '@/core/widgets/Spinner';
 import type { CommunityFeedSort } from '../../data/datasources/communityRemoteDataSource';
+import type { CommunityPost } from '../../data/models/communityRecords';
 import { communityFeedControllerProvider } from '../controllers/communityFeedController';
 import { mapCommunityError } from '../utils/communityErrors';
-import { tapFeedback } from '../utils/haptics';
+import { impactFeedback } from '../utils/haptics';
 import { CommunityPostCard } from '../widgets/CommunityPostCard';
 import { CommunityPostDetailScreen } from './CommunityPostDetailScreen';
 import styles from './CommunityFeedScreen.module.css';
 
-// The next page is asked for this close to the end of the list.
-const loadMoreReach = 200;
+const postId = (post: CommunityPost) => post.id;
 
 function SortChip(props: { label: string; selected: boolean; onTap: () => void }) {
   return (
@@ -44,33 +43,21 @@ export function CommunityFeedScreen() {
   const navigator = useNavigator();
   const feed = useWatch(communityFeedControllerProvider);
   const controller = ref.read(communityFeedControllerProvider.notifier);
-  const page = useRef<HTMLDivElement | null>(null);
   // The busy flag notifies nobody; the screen draws again when a next page starts and ends.
   const [, redraw] = useReducer((n: number) => n + 1, 0);
 
-  // Scroll events do not bubble, but they pass the page on their way down to the list.
-  useEffect(() => {
-    const element = page.current;
-    if (!element) return undefined;
-    const onScroll = (event: Event) => {
-      const scroller = event.target;
-      if (!(scroller instanceof HTMLElement) || !scroller.closest('[data-testid="community-feed-list"]'))
-        return;
-      if (scroller.scrollTop < scroller.scrollHeight - scroller.clientHeight - loadMoreReach) return;
-      const loading = controller.loadMore();
-      if (controller.isLoadingMore) {
-        redraw();
-        void loading.finally(redraw);
-      }
-    };
-    element.addEventListener('scroll', onScroll, { capture: true, passive: true });
-    return () => element.removeEventListener('scroll', onScroll, { capture: true });
-  }, [controller]);
+  const loadMore = () => {
+    const loading = controller.loadMore();
+    if (controller.isLoadingMore) {
+      redraw();
+      void loading.finally(redraw);
+    }
+  };
 
   const setSort = (sort: CommunityFeedSort) => void controller.setSort(sort);
 
   const openPost = (postId: number) => {
-    tapFeedback();
+    impactFeedback('light');
     void navigator.push(
       buildAppRoute(() => createElement(CommunityPostDetailScreen, { postId }), { name: 'community_post' }),
     );
@@ -97,21 +84,22 @@ export function CommunityFeedScreen() {
           <p className={`${AppTypography.bodyLarge} ${styles.empty}`}>{t('community_feed_empty')}</p>
         </div>
       ) : (
-        <PullToRefreshScrollView
+        <WindowedList
+          items={value.posts}
+          rowId={postId}
+          renderRow={(post) => <CommunityPostCard post={post} onTap={() => openPost(post.id)} />}
+          estimateSize={240}
+          gap={14}
+          onEndReached={loadMore}
+          loadingMore={controller.isLoadingMore}
+          loadingMoreLabel={t('community_loading_more')}
+          loadingMoreTestId="community-feed-more"
           onRefresh={() => controller.refresh()}
+          restoreKey={`community-feed-${controller.sort}`}
           contentClassName={styles.list}
+          footer={<div className={styles.end} aria-hidden="true" />}
           data-testid="community-feed-list"
-        >
-          {value.posts.map((post) => (
-            <CommunityPostCard key={post.id} post={post} onTap={() => openPost(post.id)} />
-          ))}
-          {controller.isLoadingMore ? (
-            <div className={styles.more} data-testid="community-feed-more">
-              <Spinner size={20} strokeWidth={2} label={t('community_loading_more')} />
-            </div>
-          ) : null}
-          <div className={styles.end} aria-hidden="true" />
-        </PullToRefreshScrollView>
+        />
       ),
   });
 
@@ -125,7 +113,7 @@ export function CommunityFeedScreen() {
       }
       data-testid="community-feed-screen"
     >
-      <div className={styles.page} ref={page}>
+      <div className={styles.page}>
         <div className={styles.sortRow} role="group" aria-label={t('community_feed_order')}>
           <SortChip
             label={t('community_feed_recent')}

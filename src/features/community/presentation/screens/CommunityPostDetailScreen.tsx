@@ -20,7 +20,7 @@ import type { CommunityComment, CommunityPost } from '../../data/models/communit
 import { communityCommentsProvider, communityPostProvider } from '../providers/communityProviders';
 import { mapCommunityError } from '../utils/communityErrors';
 import { displayedAnalysis } from '../utils/communityPostAnalysis';
-import { tapFeedback } from '../utils/haptics';
+import { impactFeedback } from '../utils/haptics';
 import { CommunityCommentComposer } from '../widgets/CommunityCommentComposer';
 import { CommunityCommentsThread } from '../widgets/CommunityCommentsThread';
 import { CommunityVoteRow } from '../widgets/CommunityVoteBar';
@@ -46,46 +46,14 @@ function UnshareDialog({ close }: { close: (confirmed?: boolean) => void }) {
   );
 }
 
-function Comments({
-  postId,
-  canReply,
-  onReply,
-}: {
-  postId: number;
-  canReply: boolean;
-  onReply: (c: CommunityComment) => void;
-}) {
-  const comments = useWatch(communityCommentsProvider(postId));
-  return comments.when({
-    loading: () => <ShimmerBox height={120} radius={16} />,
-    error: (error) => (
-      <p className={`${AppTypography.bodyMedium} ${styles.muted}`} role="alert">
-        {formatErrorMessage(error, mapCommunityError)}
-      </p>
-    ),
-    data: (value) => (
-      <CommunityCommentsThread comments={value.comments} onReply={onReply} canReply={canReply} />
-    ),
-  });
-}
-
-function PostView(props: {
-  post: CommunityPost;
-  signedIn: boolean;
-  onVoted: () => void;
-  onReply: (comment: CommunityComment) => void;
-}) {
+function PostHeader({ post, onVoted }: { post: CommunityPost; onVoted: () => void }) {
   const t = useT();
-  const { post } = props;
   const analysis = displayedAnalysis(post);
-  const comments = useWatch(communityCommentsProvider(post.id));
-  // The loaded thread's own count, so the heading agrees with the list under it.
-  const count = comments.hasValue && comments.value ? comments.value.count : post.commentsCount;
   return (
-    <>
+    <div className={styles.postHead}>
       <GlassContainer variant="subtle" className={styles.header}>
-        <h2 className={`${AppTypography.sectionTitle} ${styles.title}`}>
-          <bdi>{post.shareTitle}</bdi>
+        <h2 className={`${AppTypography.sectionTitle} ${styles.title}`} dir="auto">
+          {post.shareTitle}
         </h2>
         <div className={styles.author}>
           <AppIcon name="person" size={18} color="var(--c-primary)" />
@@ -93,16 +61,58 @@ function PostView(props: {
             <bdi>{post.username}</bdi>
           </span>
         </div>
-        <CommunityVoteRow post={post} onVoted={props.onVoted} />
+        <CommunityVoteRow post={post} onVoted={onVoted} />
       </GlassContainer>
       {analysis ? <ChartAnalysisResultBody result={analysis} /> : null}
       <div className={styles.commentsHeading}>
         <AppIcon name="chat" color="var(--c-primary)" size="calc(20 * var(--sp))" />
         <h2 className={AppTypography.sectionTitle}>{t('community_comments')}</h2>
-        <span className={`${AppTypography.labelSmall} ${styles.countPill}`}>{count}</span>
+        {/* The post's own count: it stays as the post was fetched while the thread reloads. */}
+        <span
+          className={`${AppTypography.labelSmall} ${styles.countPill}`}
+          data-testid="community-comments-count"
+        >
+          {post.commentsCount}
+        </span>
       </div>
-      <Comments postId={post.id} canReply={props.signedIn} onReply={props.onReply} />
-    </>
+    </div>
+  );
+}
+
+/** The post and its thread in one windowed scrolling area. */
+function PostView(props: {
+  post: CommunityPost;
+  signedIn: boolean;
+  onVoted: () => void;
+  onReply: (comment: CommunityComment) => void;
+}) {
+  const { post } = props;
+  const comments = useWatch(communityCommentsProvider(post.id));
+  const shown = comments.when({
+    loading: () => undefined,
+    error: () => undefined,
+    data: (value) => value.comments,
+  });
+  const status = comments.when({
+    loading: () => <ShimmerBox height={120} radius={16} />,
+    error: (error) => (
+      <p className={`${AppTypography.bodyMedium} ${styles.muted}`} role="alert">
+        {formatErrorMessage(error, mapCommunityError)}
+      </p>
+    ),
+    data: () => null,
+  });
+  return (
+    <CommunityCommentsThread
+      header={<PostHeader post={post} onVoted={props.onVoted} />}
+      comments={shown}
+      status={status}
+      onReply={props.onReply}
+      canReply={props.signedIn}
+      restoreKey={`community-post-${post.id}`}
+      className={styles.scroll}
+      contentClassName={styles.scrollContent}
+    />
   );
 }
 
@@ -140,7 +150,7 @@ export function CommunityPostDetailScreen({ postId }: { postId: number }) {
       if (alive()) {
         setDraft('');
         cancelReply();
-        tapFeedback();
+        impactFeedback('light');
       }
     } catch (error) {
       // What was typed and the reply target stay, so that the user can send again.
@@ -166,7 +176,7 @@ export function CommunityPostDetailScreen({ postId }: { postId: number }) {
 
   const body = post.when({
     loading: () => (
-      <div className={styles.scroll}>
+      <div className={styles.loading}>
         <ShimmerBox height={200} radius={20} />
       </div>
     ),
@@ -180,14 +190,12 @@ export function CommunityPostDetailScreen({ postId }: { postId: number }) {
     ),
     data: (value) => (
       <div className={styles.column}>
-        <div className={styles.scroll}>
-          <PostView
-            post={value}
-            signedIn={signedIn}
-            onVoted={() => ref.invalidate(postProvider)}
-            onReply={startReply}
-          />
-        </div>
+        <PostView
+          post={value}
+          signedIn={signedIn}
+          onVoted={() => ref.invalidate(postProvider)}
+          onReply={startReply}
+        />
         {signedIn ? (
           <CommunityCommentComposer
             value={draft}

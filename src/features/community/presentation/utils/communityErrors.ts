@@ -3,9 +3,10 @@
 import { ApiException } from '@/core/errors/apiException';
 import { NoInternetException } from '@/core/errors/noInternetException';
 
-// "own" as a word of its own: the server's refusal of a vote on one's own post, never the
-// letters inside "unknown" or "shown".
-const ownPostRefusal = /\bown\b/i;
+// "own" between non-letters, in any case: the server's refusal of a vote on one's own post, in
+// words ("your own post") or as a key ("cannot_vote_own_post"), never the letters inside
+// "unknown" or "shown".
+const ownPostRefusal = /(?<!\p{L})own(?!\p{L})/iu;
 
 export function mapCommunityError(error: unknown): string {
   if (error instanceof NoInternetException) return 'no_internet';

@@ -15,8 +15,12 @@ describe('mapCommunityError', () => {
     ['anything else', new Error('boom'), 'community_failed'],
     ['any 429', api('Slow down', 429), 'community_rate_limited'],
     ['a 400 naming the own post', api('You cannot vote on your OWN post.', 400), 'community_vote_own_post'],
+    ['a 400 key naming the own post', api('cannot_vote_own_post', 400), 'community_vote_own_post'],
+    ['a 400 key ending in "own"', api('vote_refused:OWN', 400), 'community_vote_own_post'],
     ['a 400 with "own" inside "unknown"', api('unknown analysis', 400), 'unknown analysis'],
     ['a 400 with "own" inside "shown"', api('Not shown to guests', 400), 'Not shown to guests'],
+    ['a 400 key with "own" inside a word', api('post_unknown_id', 400), 'post_unknown_id'],
+    ['a 400 with "own" before a letter', api('owner_only', 400), 'owner_only'],
     ['"own" on another status', api('own post', 403), 'own post'],
     ['a server key', api('server_error', 500), 'server_error'],
   ])('%s', (_, error, expected) => {

@@ -1,12 +1,19 @@
-import { getPlatform } from '@/core/platform';
+import { getPlatform, type HapticImpactStyle } from '@/core/platform';
 
-/** A light tap of feedback; the device's one haptic serves every strength here. Never fails. */
-export function tapFeedback(): void {
+function feel(give: () => Promise<void>): void {
   try {
-    void getPlatform()
-      .haptics.selectionClick()
-      .catch(() => undefined);
+    void give().catch(() => undefined);
   } catch {
     // No haptics on this device.
   }
+}
+
+/** A knock of the given strength: light for a tap that opens or sends, medium for a share. Never fails. */
+export function impactFeedback(style: HapticImpactStyle): void {
+  feel(() => getPlatform().haptics.impact(style));
+}
+
+/** The selection click of a vote. Never fails. */
+export function selectionFeedback(): void {
+  feel(() => getPlatform().haptics.selectionClick());
 }

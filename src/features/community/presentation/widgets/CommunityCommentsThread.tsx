@@ -1,11 +1,13 @@
-// The comments of a post: top-level comments as cards, each followed by its replies. The thread
-// is two levels deep: a reply to a reply, or to a comment that is not in the list, is not shown.
-// Authors' names and texts are shown as plain text.
+// The comments of a post: top-level comments as cards, each followed by its replies, as the rows
+// of the post's windowed scrolling area. The thread is two levels deep: a reply to a reply, or
+// to a comment that is not in the list, is not shown. Authors' names and texts are plain text.
+import { useMemo, type ReactNode } from 'react';
 import { useT } from '@/core/localization';
 import { AppTypography } from '@/core/theme/appTypography';
 import { GlassContainer } from '@/core/widgets/GlassContainer';
+import { WindowedList } from '@/core/widgets/list';
 import type { CommunityComment } from '../../data/models/communityRecords';
-import { tapFeedback } from '../utils/haptics';
+import { impactFeedback } from '../utils/haptics';
 import { CommunityIcon } from './CommunityIcon';
 import styles from './CommunityCommentsThread.module.css';
 
@@ -86,7 +88,7 @@ function CommentCard(props: {
         {props.canReply ? (
           <ReplyButton
             onTap={() => {
-              tapFeedback();
+              impactFeedback('light');
               props.onReply(comment);
             }}
           />
@@ -120,41 +122,89 @@ function ReplyCard({ reply, parentUsername }: { reply: CommunityComment; parentU
   );
 }
 
+/** A top-level comment with the replies shown under it. */
+export interface CommentGroup {
+  readonly comment: CommunityComment;
+  readonly replies: readonly { reply: CommunityComment; parentUsername: string }[];
+}
+
+/**
+ * The thread's rows: top-level comments in list order, each with the comments of the whole list
+ * that answer it. Replies to replies and to comments that are not in the list are left out.
+ */
+export function commentGroups(comments: readonly CommunityComment[]): CommentGroup[] {
+  const byId = new Map(comments.map((comment) => [comment.id, comment]));
+  return comments
+    .filter((comment) => comment.parentId === undefined)
+    .map((comment) => ({
+      comment,
+      replies: comments
+        .filter((reply) => reply.parentId === comment.id)
+        .map((reply) => ({
+          reply,
+          parentUsername: byId.get(reply.parentId!)?.username ?? comment.username,
+        })),
+    }));
+}
+
+const groupId = (group: CommentGroup) => group.comment.id;
+
+function NoComments() {
+  const t = useT();
+  return (
+    <GlassContainer variant="subtle" className={styles.empty} data-testid="community-no-comments">
+      <CommunityIcon name="forum" size="calc(28 * var(--sp))" color="var(--c-text2)" />
+      <p className={`${AppTypography.bodyMedium} ${styles.emptyText}`}>{t('community_no_comments')}</p>
+    </GlassContainer>
+  );
+}
+
 export interface CommunityCommentsThreadProps {
-  comments: readonly CommunityComment[];
+  /** The comments, or undefined while they are not loaded (`status` shows then). */
+  comments: readonly CommunityComment[] | undefined;
   onReply: (comment: CommunityComment) => void;
   /** The user is signed in: top-level comments get a reply button. */
   canReply: boolean;
+  /** What scrolls above the thread (the post). */
+  header?: ReactNode;
+  /** Shown in place of the thread while there are no comments to show (loading, failed). */
+  status?: ReactNode;
+  restoreKey?: string;
+  className?: string;
+  contentClassName?: string;
 }
 
-export function CommunityCommentsThread({ comments, onReply, canReply }: CommunityCommentsThreadProps) {
-  const t = useT();
-  if (comments.length === 0) {
-    return (
-      <GlassContainer variant="subtle" className={styles.empty} data-testid="community-no-comments">
-        <CommunityIcon name="forum" size="calc(28 * var(--sp))" color="var(--c-text2)" />
-        <p className={`${AppTypography.bodyMedium} ${styles.emptyText}`}>{t('community_no_comments')}</p>
-      </GlassContainer>
-    );
-  }
-  const byId = new Map(comments.map((comment) => [comment.id, comment]));
-  const topLevel = comments.filter((comment) => comment.parentId === undefined);
+/** The scrolling area of a post: its header content, then one row per top-level comment. */
+export function CommunityCommentsThread({
+  comments,
+  onReply,
+  canReply,
+  header,
+  status,
+  restoreKey,
+  className,
+  contentClassName,
+}: CommunityCommentsThreadProps) {
+  const groups = useMemo(() => (comments ? commentGroups(comments) : []), [comments]);
   return (
-    <ul className={styles.thread}>
-      {topLevel.map((comment) => (
-        <li key={comment.id} className={styles.group}>
-          <CommentCard comment={comment} canReply={canReply} onReply={onReply} />
-          {comments
-            .filter((reply) => reply.parentId === comment.id)
-            .map((reply) => (
-              <ReplyCard
-                key={reply.id}
-                reply={reply}
-                parentUsername={byId.get(reply.parentId!)?.username ?? comment.username}
-              />
-            ))}
-        </li>
-      ))}
-    </ul>
+    <WindowedList
+      items={groups}
+      rowId={groupId}
+      renderRow={(group) => (
+        <div className={styles.group}>
+          <CommentCard comment={group.comment} canReply={canReply} onReply={onReply} />
+          {group.replies.map(({ reply, parentUsername }) => (
+            <ReplyCard key={reply.id} reply={reply} parentUsername={parentUsername} />
+          ))}
+        </div>
+      )}
+      estimateSize={150}
+      gap={12}
+      header={header}
+      footer={comments === undefined ? status : comments.length === 0 ? <NoComments /> : undefined}
+      restoreKey={restoreKey}
+      className={className}
+      contentClassName={contentClassName}
+    />
   );
 }

@@ -54,8 +54,8 @@ export function CommunityPostCard({ post, onTap }: { post: CommunityPost; onTap:
       {/* The whole area opens the post on a tap; its title is the control for keyboards and screen readers. */}
       <div className={styles.open} onClick={onTap}>
         <h2 className={`${AppTypography.titleSmall} ${styles.title}`}>
-          <button type="button" className={styles.titleButton} data-testid="community-post-open">
-            <bdi>{post.shareTitle}</bdi>
+          <button type="button" className={styles.titleButton} dir="auto" data-testid="community-post-open">
+            {post.shareTitle}
           </button>
         </h2>
         {post.shareDescription ? (

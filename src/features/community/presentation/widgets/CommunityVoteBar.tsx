@@ -16,7 +16,7 @@ import {
 import type { CommunityPost } from '../../data/models/communityRecords';
 import { communityFeedControllerProvider } from '../controllers/communityFeedController';
 import { mapCommunityError } from '../utils/communityErrors';
-import { tapFeedback } from '../utils/haptics';
+import { selectionFeedback } from '../utils/haptics';
 import { CommunityIcon, type CommunityIconName } from './CommunityIcon';
 import styles from './CommunityVoteBar.module.css';
 
@@ -90,7 +90,7 @@ export function CommunityVoteBar({ post, compact, onVoted }: CommunityVoteBarPro
       requireAuth(ref);
       return;
     }
-    tapFeedback();
+    selectionFeedback();
     const prefs = ref.read(appPreferencesRepositoryProvider);
     const epoch = prefs.sessionEpoch;
     try {

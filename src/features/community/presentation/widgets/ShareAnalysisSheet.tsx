@@ -11,7 +11,7 @@ import { AppTextField } from '@/core/widgets/AppTextField';
 import { PrimaryButton } from '@/core/widgets/Buttons';
 import { communityRemoteDataSourceProvider } from '../../data/datasources/communityRemoteDataSource';
 import { mapCommunityError } from '../utils/communityErrors';
-import { tapFeedback } from '../utils/haptics';
+import { impactFeedback } from '../utils/haptics';
 import { useKeyboardInset } from '@/core/router/shellInsets';
 import styles from './ShareAnalysisSheet.module.css';
 
@@ -52,7 +52,7 @@ export function ShareAnalysisSheet({ analysisId, strategyName, close }: ShareAna
       await ref
         .read(communityRemoteDataSourceProvider)
         .shareAnalysis(analysisId, shareTitle, description.trim());
-      tapFeedback();
+      impactFeedback('medium');
       if (alive()) {
         close(true);
         showSnackBar(t('community_share_success'), { floating: true });

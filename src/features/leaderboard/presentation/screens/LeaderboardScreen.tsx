@@ -9,39 +9,39 @@ import { AppTypography } from '@/core/theme/appTypography';
 import { AppPageScaffold } from '@/core/widgets/AppPageScaffold';
 import { OutlinedButton } from '@/core/widgets/Buttons';
 import { GlassContainer } from '@/core/widgets/GlassContainer';
-import { PullToRefreshScrollView } from '@/core/widgets/PullToRefreshScrollView';
+import { WindowedList } from '@/core/widgets/list';
 import { ShimmerBox } from '@/core/widgets/ShimmerBox';
 import type { LeaderboardEntry } from '../../data/models/leaderboardRecords';
 import { leaderboardControllerProvider, mapLeaderboardError } from '../controllers/leaderboardController';
 import styles from './LeaderboardScreen.module.css';
 
+const entryId = (entry: LeaderboardEntry) => entry.user.id;
+
 function LeaderboardRow({ entry, isOwn }: { entry: LeaderboardEntry; isOwn: boolean }) {
   const t = useT();
   const { user } = entry;
   return (
-    <li>
-      <GlassContainer
-        variant="subtle"
-        padding="calc(12 * var(--w)) calc(14 * var(--w))"
-        className={styles.row}
-        data-testid="leaderboard-row"
-        data-own={isOwn || undefined}
-        aria-current={isOwn ? 'true' : undefined}
-      >
-        <span className={`${styles.badge} ${entry.rank === 1 ? styles.first : ''}`}>{entry.rank}</span>
-        <span className={styles.who}>
-          <span className={`${AppTypography.titleSmall} ${styles.name} ${isOwn ? styles.own : ''}`}>
-            {isOwn ? t('leaderboard_you') : <bdi>{user.username}</bdi>}
-          </span>
-          <span className={`${AppTypography.labelSmall} ${styles.muted}`}>
-            <bdi>{`${Math.round(user.winRate)}%`}</bdi> {t('win_rate')}
-          </span>
+    <GlassContainer
+      variant="subtle"
+      padding="calc(12 * var(--w)) calc(14 * var(--w))"
+      className={styles.row}
+      data-testid="leaderboard-row"
+      data-own={isOwn || undefined}
+      aria-current={isOwn ? 'true' : undefined}
+    >
+      <span className={`${styles.badge} ${entry.rank === 1 ? styles.first : ''}`}>{entry.rank}</span>
+      <span className={styles.who}>
+        <span className={`${AppTypography.titleSmall} ${styles.name} ${isOwn ? styles.own : ''}`}>
+          {isOwn ? t('leaderboard_you') : <bdi>{user.username}</bdi>}
         </span>
-        <span className={`${AppTypography.labelLarge} ${styles.muted} ${styles.points}`}>
-          {user.points} {t('pts')}
+        <span className={`${AppTypography.labelSmall} ${styles.muted}`}>
+          <bdi>{`${Math.round(user.winRate)}%`}</bdi> {t('win_rate')}
         </span>
-      </GlassContainer>
-    </li>
+      </span>
+      <span className={`${AppTypography.labelLarge} ${styles.muted} ${styles.points}`}>
+        {user.points} {t('pts')}
+      </span>
+    </GlassContainer>
   );
 }
 
@@ -54,7 +54,13 @@ export function LeaderboardScreen() {
   const refresh = () => ref.read(leaderboardControllerProvider.notifier).refresh();
   const titleId = useId();
 
-  const body = table.when({
+  // The rows are the list's; every other state stands under the title in their place.
+  const entries = table.when({
+    loading: () => [],
+    error: () => [],
+    data: (value) => value.leaderboard,
+  });
+  const status = table.when({
     loading: () => (
       <ol className={styles.list} aria-busy="true" data-testid="leaderboard-loading">
         {[0, 1, 2, 3, 4].map((i) => (
@@ -77,32 +83,38 @@ export function LeaderboardScreen() {
     data: (value) =>
       value.leaderboard.length === 0 ? (
         <p className={`${AppTypography.bodyLarge} ${styles.empty}`}>{t('leaderboard_empty')}</p>
-      ) : (
-        <ol className={styles.list}>
-          {value.leaderboard.map((entry, i) => (
-            <LeaderboardRow
-              key={`${i}-${entry.user.id}`}
-              entry={entry}
-              isOwn={ownId !== undefined && ownId === entry.user.id}
-            />
-          ))}
-        </ol>
-      ),
+      ) : null,
   });
 
   return (
     <AppPageScaffold data-testid="leaderboard-screen">
       <div className={styles.page}>
-        <PullToRefreshScrollView onRefresh={refresh}>
-          {/* Focusable, so that keyboards can scroll the table too. */}
-          <section className={styles.content} tabIndex={0} aria-labelledby={titleId}>
+        <WindowedList
+          items={entries}
+          rowId={entryId}
+          renderRow={(entry) => (
+            <LeaderboardRow entry={entry} isOwn={ownId !== undefined && ownId === entry.user.id} />
+          )}
+          estimateSize={66}
+          gap={10}
+          ordered
+          header={
             <h1 id={titleId} className={`${AppTypography.pageTitle} ${styles.title}`}>
               {t('nav_rank')}
             </h1>
-            {body}
-            <div className={styles.end} aria-hidden="true" />
-          </section>
-        </PullToRefreshScrollView>
+          }
+          footer={
+            <>
+              {status}
+              <div className={styles.end} aria-hidden="true" />
+            </>
+          }
+          onRefresh={refresh}
+          restoreKey="leaderboard"
+          contentClassName={styles.content}
+          // Focusable, so that keyboards can scroll the table too.
+          contentProps={{ tabIndex: 0, role: 'region', 'aria-labelledby': titleId }}
+        />
       </div>
     </AppPageScaffold>
   );

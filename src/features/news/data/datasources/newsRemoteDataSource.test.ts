@@ -1,5 +1,5 @@
 import axios, { type InternalAxiosRequestConfig } from 'axios';
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { NewsRemoteDataSource } from './newsRemoteDataSource';
 
 function source(data: unknown) {
@@ -22,11 +22,7 @@ describe('NewsRemoteDataSource.registerPushToken', () => {
     expect(JSON.parse(String(sent[0]?.data))).toEqual({ platform: 'android', token: 'fcm-1' });
   });
 
-  it('fails as a request when the reply is not a JSON object', async () => {
-    vi.spyOn(console, 'warn').mockImplementation(() => {});
-    await expect(source(['x']).news.registerPushToken('fcm-1')).rejects.toMatchObject({
-      name: 'ApiException',
-      message: 'server_reply_unreadable',
-    });
+  it('completes when the reply is not a JSON object: the body is not read', async () => {
+    await expect(source(['x']).news.registerPushToken('fcm-1')).resolves.toBeUndefined();
   });
 });

@@ -3,7 +3,6 @@ import { PushTokenService } from '@/core/push/pushTokenService';
 import { provider } from '@/core/state';
 import type { AxiosInstance } from 'axios';
 import { guardApiCall } from '@/core/errors/apiException';
-import { expectJsonObject } from '@/core/json';
 import { ensureWriteSucceeded } from '@/core/network/writeReply';
 import {
   NewsCalendarResponse,
@@ -142,16 +141,19 @@ export class NewsRemoteDataSource {
     return this.postPreferences('favorites', { symbol, action });
   }
 
-  /** Registers this device's push token; the reply carries nothing the app needs. */
+  /**
+   * Registers this device's push token. The reply carries nothing the app needs: any success
+   * status completes, with an empty body, text or a list too; only "success": false fails.
+   */
   async registerPushToken(token: string): Promise<void> {
     await guardApiCall(async () => {
-      const response = await this.dio.post(
+      const response = await this.dio.post<unknown>(
         newsPath,
         { platform: 'android', token },
         { params: { action: 'push_token' } },
       );
-      expectJsonObject(response.data, 'news push_token');
-    });
+      ensureWriteSucceeded(response.data, newsFailureKey, response.status);
+    }, newsFailureKey);
   }
 
   private postPreferences(action: string, body: Record<string, unknown>): Promise<NewsPreferencesResponse> {

@@ -200,6 +200,47 @@ describe('NewsRemoteDataSource writes', () => {
   });
 });
 
+describe('registerPushToken replies', () => {
+  it.each<[string, number, unknown, string | undefined]>([
+    ['an empty body', 200, '', undefined],
+    ['no content', 204, undefined, undefined],
+    ['a text body', 200, 'ok', undefined],
+    ['a list', 200, [], 'application/json'],
+    ['an object without a flag', 201, { registered: 1 }, undefined],
+  ])('completes on a success status with %s', async (_, status, body, contentType) => {
+    await wire().server.control('fault', {
+      method: 'POST',
+      path: '/api/news.php?action=push_token',
+      status,
+      body,
+      contentType,
+    });
+    await expect(news().registerPushToken('fcm-device-2')).resolves.toBeUndefined();
+    expect(await lastSent()).toMatchObject({
+      method: 'POST',
+      query: { action: 'push_token' },
+      body: { platform: 'android', token: 'fcm-device-2' },
+    });
+  });
+
+  it('fails on a refusal and on an error status', async () => {
+    await wire().server.control('fault', {
+      method: 'POST',
+      path: '/api/news.php?action=push_token',
+      status: 200,
+      body: { success: false, error: 'push_token_rejected' },
+      times: 1,
+    });
+    await expect(news().registerPushToken('t')).rejects.toMatchObject({ message: 'push_token_rejected' });
+    await wire().server.control('fault', {
+      method: 'POST',
+      path: '/api/news.php?action=push_token',
+      status: 500,
+    });
+    await expect(news().registerPushToken('t')).rejects.toBeInstanceOf(ApiException);
+  });
+});
+
 describe('NewsRemoteDataSource failures', () => {
   it('a 2xx write reply that says "success": false fails with its error', async () => {
     await wire().server.control('fault', {

@@ -1,11 +1,12 @@
 // The economic calendar of the hub: impact and favourites filters, then the events grouped under
 // the day they fall on in the user's news time zone (UTC for guests and until it is known).
+import { useMemo } from 'react';
 import { t as translate, useT } from '@/core/localization';
 import { requireAuth } from '@/core/router';
 import { useProviderRef, useWatch } from '@/core/state';
 import { appPreferencesRefreshProvider, appPreferencesRepositoryProvider } from '@/core/storage/providers';
 import { AppTypography } from '@/core/theme/appTypography';
-import { PullToRefreshScrollView } from '@/core/widgets/PullToRefreshScrollView';
+import { WindowedList } from '@/core/widgets/list';
 import { newsImpactLevels, type CalendarEvent } from '../../data/models/newsModels';
 import { formatNewsDate, newsUtcToLocal, parseNewsUtc } from '../../data/newsDatetime';
 import { newsCalendarControllerProvider } from '../controllers/newsCalendarController';
@@ -110,27 +111,39 @@ function CalendarBody({ timezone, isGuest }: { timezone: string; isGuest: boolea
   );
 }
 
+// A day that comes back later in the reply is a second row of the same label.
+const sectionId = (section: CalendarSection) => section.label;
+
+/** One row per day: its heading and its events. */
 function CalendarList(props: {
   events: readonly CalendarEvent[];
   timezone: string;
   onRefresh: () => Promise<void>;
 }) {
   const now = new Date();
-  const sections = groupCalendarEvents(props.events, props.timezone);
+  const sections = useMemo(
+    () => groupCalendarEvents(props.events, props.timezone),
+    [props.events, props.timezone],
+  );
   return (
-    <PullToRefreshScrollView onRefresh={props.onRefresh} data-testid="news-calendar-list">
-      <div className={styles.sectionList}>
-        {sections.map((section, i) => (
-          <section key={`${section.label}-${i}`} aria-label={section.label}>
-            <h2 className={`${styles.sectionHeading} ${AppTypography.sectionTitle}`}>{section.label}</h2>
-            {section.events.map((event) => (
-              <div key={event.id} className={styles.tileGap}>
-                <CalendarEventTile event={event} timezone={props.timezone} now={now} />
-              </div>
-            ))}
-          </section>
-        ))}
-      </div>
-    </PullToRefreshScrollView>
+    <WindowedList
+      items={sections}
+      rowId={sectionId}
+      renderRow={(section) => (
+        <section aria-label={section.label}>
+          <h2 className={`${styles.sectionHeading} ${AppTypography.sectionTitle}`}>{section.label}</h2>
+          {section.events.map((event) => (
+            <div key={event.id} className={styles.tileGap}>
+              <CalendarEventTile event={event} timezone={props.timezone} now={now} />
+            </div>
+          ))}
+        </section>
+      )}
+      estimateSize={420}
+      onRefresh={props.onRefresh}
+      restoreKey="news-calendar"
+      contentClassName={styles.sectionList}
+      data-testid="news-calendar-list"
+    />
   );
 }

@@ -10,19 +10,20 @@ import { AppTypography } from '@/core/theme/appTypography';
 import { AppBar } from '@/core/widgets/AppBar';
 import { AppIcon } from '@/core/widgets/AppIcon';
 import { AppPageScaffold } from '@/core/widgets/AppPageScaffold';
-import { PullToRefreshScrollView } from '@/core/widgets/PullToRefreshScrollView';
-import { Spinner } from '@/core/widgets/Spinner';
-import type { NewsFeedMode } from '../../data/models/newsModels';
+import { WindowedList } from '@/core/widgets/list';
+import type { NewsArticle, NewsFeedMode } from '../../data/models/newsModels';
 import { ensureNewsTimeZonesInitialized } from '../../data/newsDatetime';
 import { newsFeedControllerProvider } from '../controllers/newsFeedController';
 import { NewsArticleCard } from '../widgets/NewsArticleCard';
 import { NewsChip, NewsChipRow } from '../widgets/NewsChip';
-import { NewsErrorView, NewsMessage, NewsPlaceholders, useScrollNearEnd } from '../widgets/NewsStateViews';
+import { NewsErrorView, NewsMessage, NewsPlaceholders } from '../widgets/NewsStateViews';
 import { NewsCalendarTab } from './NewsCalendarTab';
 import { NewsPreferencesScreen } from './NewsPreferencesScreen';
 import styles from './newsScreens.module.css';
 
 const tabs = ['news_tab_upcoming', 'news_tab_headlines'] as const;
+
+const articleId = (article: NewsArticle) => article.id;
 
 export function NewsHubScreen() {
   const t = useT();
@@ -132,7 +133,6 @@ function NewsFeedTab() {
   const controller = ref.read(newsFeedControllerProvider.notifier);
   const mode = controller.mode;
   const loadingMore = controller.isLoadingMore;
-  const scrollRef = useScrollNearEnd(() => void controller.loadMore());
 
   const chooseMode = (next: NewsFeedMode) => {
     if (next === 'related') void controller.setMode('related', { symbol: tradingSymbol ?? 'EURUSD' });
@@ -142,7 +142,7 @@ function NewsFeedTab() {
 
   const openArticle = (url: string) => {
     void getPlatform()
-      .haptics.selectionClick()
+      .haptics.impact('light')
       .catch(() => undefined);
     void openExternalUrl(url, alive, t('news_open_link_failed'));
   };
@@ -176,26 +176,21 @@ function NewsFeedTab() {
           feed.articles.length === 0 ? (
             <NewsMessage text={t('news_feed_empty')} testId="news-feed-empty" />
           ) : (
-            <PullToRefreshScrollView
+            <WindowedList
+              items={feed.articles}
+              rowId={articleId}
+              renderRow={(article) => (
+                <NewsArticleCard article={article} onTap={() => openArticle(article.url)} />
+              )}
+              estimateSize={150}
+              gap={12}
+              onEndReached={() => void controller.loadMore()}
+              loadingMore={loadingMore}
               onRefresh={() => controller.refresh()}
-              scrollRef={scrollRef}
+              restoreKey={`news-headlines-${mode}`}
+              contentClassName={styles.list}
               data-testid="news-feed-list"
-            >
-              <div className={styles.list}>
-                {feed.articles.map((article, index) => (
-                  <NewsArticleCard
-                    key={`${article.id}-${index}`}
-                    article={article}
-                    onTap={() => openArticle(article.url)}
-                  />
-                ))}
-                {loadingMore ? (
-                  <div className={styles.spinnerRow}>
-                    <Spinner size={20} strokeWidth={2} />
-                  </div>
-                ) : null}
-              </div>
-            </PullToRefreshScrollView>
+            />
           ),
       })}
     </div>

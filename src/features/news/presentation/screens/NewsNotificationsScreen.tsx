@@ -11,13 +11,14 @@ import { AppIcon } from '@/core/widgets/AppIcon';
 import { AppPageScaffold } from '@/core/widgets/AppPageScaffold';
 import { TextButton } from '@/core/widgets/Buttons';
 import { GlassContainer } from '@/core/widgets/GlassContainer';
+import { WindowedList } from '@/core/widgets/list';
 import { PullToRefreshScrollView } from '@/core/widgets/PullToRefreshScrollView';
 import { Spinner } from '@/core/widgets/Spinner';
 import type { NewsNotification } from '../../data/models/newsModels';
 import { formatNewsDate, formatNewsTime12, newsDeviceLocal, parseNewsUtc } from '../../data/newsDatetime';
 import { mapNewsError } from '../controllers/mapNewsError';
 import { newsNotificationsControllerProvider } from '../controllers/newsNotificationsController';
-import { NewsErrorView, NewsMessage, useScrollNearEnd } from '../widgets/NewsStateViews';
+import { NewsErrorView, NewsMessage } from '../widgets/NewsStateViews';
 import styles from './newsScreens.module.css';
 
 /** "Dec 16, 2026 7:26 PM" in the device's zone and locale; an unreadable text as it came. */
@@ -28,6 +29,8 @@ export function formatNotificationTime(createdAt: string): string {
   return `${formatNewsDate(wall)} ${formatNewsTime12(wall)}`;
 }
 
+const notificationId = (notification: NewsNotification) => notification.id;
+
 export function NewsNotificationsScreen() {
   const t = useT();
   const ref = useProviderRef();
@@ -35,7 +38,6 @@ export function NewsNotificationsScreen() {
   const alive = useRouteAlive();
   const state = useWatch(newsNotificationsControllerProvider);
   const controller = ref.read(newsNotificationsControllerProvider.notifier);
-  const scrollRef = useScrollNearEnd(() => void controller.loadMore());
   const busy = state.isLoading;
 
   const onRefresh = () => controller.refresh();
@@ -47,7 +49,12 @@ export function NewsNotificationsScreen() {
     });
   };
 
-  const fill = (content: ReactNode) => <div className={styles.fill}>{content}</div>;
+  // The loading, failed and empty views fill a scroll view of their own, so they can be pulled too.
+  const fill = (content: ReactNode) => (
+    <PullToRefreshScrollView onRefresh={onRefresh} data-testid="news-notifications-list">
+      <div className={styles.fill}>{content}</div>
+    </PullToRefreshScrollView>
+  );
 
   return (
     <AppPageScaffold
@@ -76,46 +83,44 @@ export function NewsNotificationsScreen() {
         />
       }
     >
-      <PullToRefreshScrollView
-        onRefresh={onRefresh}
-        scrollRef={scrollRef}
-        data-testid="news-notifications-list"
-      >
-        {state.when({
-          loading: () =>
+      {state.when({
+        loading: () =>
+          fill(
+            <div className={styles.centerFill}>
+              <Spinner size={28} label={t('news_notifications_title')} />
+            </div>,
+          ),
+        error: (error) => fill(<NewsErrorView error={error} onRetry={() => void onRefresh()} />),
+        data: (page) =>
+          page.notifications.length === 0 ? (
             fill(
-              <div className={styles.centerFill}>
-                <Spinner size={28} label={t('news_notifications_title')} />
-              </div>,
-            ),
-          error: (error) => fill(<NewsErrorView error={error} onRetry={() => void onRefresh()} />),
-          data: (page) =>
-            page.notifications.length === 0 ? (
-              fill(
-                <NewsMessage
-                  text={t('news_notifications_empty')}
-                  testId="news-notifications-empty"
-                  focusable
-                />,
-              )
-            ) : (
-              <div className={styles.list}>
-                {page.notifications.map((notification, index) => (
-                  <NotificationCard
-                    key={`${notification.id}-${index}`}
-                    notification={notification}
-                    onMarkRead={() => mark(() => controller.markRead([notification.id]))}
-                  />
-                ))}
-                {controller.isLoadingMore ? (
-                  <div className={styles.spinnerRow}>
-                    <Spinner size={20} strokeWidth={2} />
-                  </div>
-                ) : null}
-              </div>
-            ),
-        })}
-      </PullToRefreshScrollView>
+              <NewsMessage
+                text={t('news_notifications_empty')}
+                testId="news-notifications-empty"
+                focusable
+              />,
+            )
+          ) : (
+            <WindowedList
+              items={page.notifications}
+              rowId={notificationId}
+              renderRow={(notification) => (
+                <NotificationCard
+                  notification={notification}
+                  onMarkRead={() => mark(() => controller.markRead([notification.id]))}
+                />
+              )}
+              estimateSize={130}
+              gap={12}
+              onEndReached={() => void controller.loadMore()}
+              loadingMore={controller.isLoadingMore}
+              onRefresh={onRefresh}
+              restoreKey="news-notifications"
+              contentClassName={styles.list}
+              data-testid="news-notifications-list"
+            />
+          ),
+      })}
     </AppPageScaffold>
   );
 }

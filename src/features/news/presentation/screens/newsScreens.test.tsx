@@ -25,6 +25,7 @@ import {
 } from '@/features/trading/data/datasources/tradingRemoteDataSource';
 import { SymbolModel, SymbolsResponse } from '@/features/trading/data/models/tradingModels';
 import { newsContainer, settle, type Session } from '../controllers/testSupport';
+import { ImpactBadge } from '../widgets/ImpactBadge';
 import { groupCalendarEvents, NewsCalendarTab } from './NewsCalendarTab';
 import { NewsHubScreen } from './NewsHubScreen';
 import { NewsNotificationsScreen } from './NewsNotificationsScreen';
@@ -184,9 +185,24 @@ describe('NewsCalendarTab', () => {
   });
 });
 
-function feedNews(articles: NewsArticle[]) {
+describe('ImpactBadge', () => {
+  it.each([
+    ['a level in capitals', 'HIGH', 'High', 'impactHigh'],
+    ['the medium level', 'medium', 'Medium', 'impactMedium'],
+    ['the low level, in grey', 'low', 'Low', 'impactOther'],
+    ['another level, as sent', 'tentative', 'tentative', 'impactOther'],
+    ['no level: an empty grey pill', '', '', 'impactOther'],
+  ])('%s', (_, impact, label, colour) => {
+    render(<ImpactBadge impact={impact} />);
+    const pill = document.querySelector('[data-impact]')!;
+    expect(pill.textContent).toBe(label);
+    expect(pill.className).toContain(colour);
+  });
+});
+
+function feedNews(articles: NewsArticle[], totalPages = 1) {
   return {
-    getFeed: vi.fn(async () => new NewsFeedResponse({ articles, total: articles.length })),
+    getFeed: vi.fn(async () => new NewsFeedResponse({ articles, total: articles.length, totalPages })),
     getCalendar: vi.fn(async () => new NewsCalendarResponse()),
     getPreferences: vi.fn(async () => new NewsPreferencesResponse()),
   };
@@ -205,8 +221,8 @@ describe('NewsHubScreen headlines', () => {
     matchedSymbols: ['S1', 'S2', 'S3', 'S4', 'S5', 'S6', 'S7', 'S8'],
   });
 
-  async function openHeadlines(session: Session = {}, articles = [article]) {
-    const news = feedNews(articles);
+  async function openHeadlines(session: Session = {}, articles = [article], totalPages = 1) {
+    const news = feedNews(articles, totalPages);
     const { container } = newsContainer(news, session);
     await show(container, () => <NewsHubScreen />);
     await tap(screen.getByRole('tab', { name: en.news_tab_headlines }));
@@ -231,6 +247,24 @@ describe('NewsHubScreen headlines', () => {
     expect(card.querySelectorAll('p')).toHaveLength(0);
     await tap(card);
     expect(platform.openedUrls).toEqual(['https://news.example/1']);
+    expect(platform.hapticImpacts).toEqual(['light']);
+  });
+
+  it('asks for the next page when the list is scrolled near its end', async () => {
+    const page = Array.from(
+      { length: 20 },
+      (_, i) => new NewsArticle({ id: i + 1, title: `Headline ${i + 1}`, url: `https://news.example/${i}` }),
+    );
+    const { news, feed } = await openHeadlines({}, page, 2);
+    expect(within(feed).getAllByTestId('news-article-card')).toHaveLength(20);
+    // Nothing is laid out here, so every scroll is near the end.
+    await act(async () => {
+      fireEvent.scroll(within(feed).getByTestId('news-feed-list').lastElementChild!);
+      await settle();
+    });
+    expect(news.getFeed).toHaveBeenLastCalledWith('all', null, expect.objectContaining({ page: 2 }));
+    // The same reply again: forty rows, each id twice, each row apart.
+    expect(within(feed).getAllByTestId('news-article-card')).toHaveLength(40);
   });
 
   it('asks for EURUSD headlines when no trading symbol is stored, without the related line', async () => {

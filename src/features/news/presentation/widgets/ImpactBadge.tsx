@@ -16,12 +16,11 @@ export function impactColorClass(impact: string): string {
     : (styles.impactOther ?? '');
 }
 
-/** A pill in the impact's colour; an unknown level shows its own text in grey. */
+/** A pill in the impact's colour; any other level, an empty one too, shows its own text in grey. */
 export function ImpactBadge({ impact }: { impact: string }) {
   const t = useT();
   const level = known[impact.toLowerCase()];
   const label = level ? t(level.key) : impact;
-  if (label === '') return null;
   return (
     <span
       className={[styles.impact, level?.className ?? styles.impactOther, AppTypography.labelSmall].join(' ')}

@@ -1,4 +1,3 @@
-import { useCallback, useEffect, useRef } from 'react';
 import { formatErrorMessage } from '@/core/errors';
 import { AppTypography } from '@/core/theme/appTypography';
 import { ErrorView } from '@/core/widgets/ErrorView';
@@ -42,36 +41,4 @@ export function NewsPlaceholders({ count, height }: { count: number; height: num
       ))}
     </div>
   );
-}
-
-/**
- * A callback ref for a scroll view that calls `onNearEnd` on every scroll that reaches within
- * 200 px of the end; the controller decides whether a page loads.
- */
-export function useScrollNearEnd(onNearEnd: () => void): (element: HTMLElement | null) => void {
-  const latest = useRef(onNearEnd);
-  useEffect(() => {
-    latest.current = onNearEnd;
-  });
-  const attached = useRef<{ element: HTMLElement; listener: () => void } | null>(null);
-  useEffect(
-    () => () => {
-      const current = attached.current;
-      if (current) current.element.removeEventListener('scroll', current.listener);
-      attached.current = null;
-    },
-    [],
-  );
-  return useCallback((element: HTMLElement | null) => {
-    const current = attached.current;
-    if (current?.element === element) return;
-    if (current) current.element.removeEventListener('scroll', current.listener);
-    attached.current = null;
-    if (!element) return;
-    const listener = () => {
-      if (element.scrollTop >= element.scrollHeight - element.clientHeight - 200) latest.current();
-    };
-    element.addEventListener('scroll', listener, { passive: true });
-    attached.current = { element, listener };
-  }, []);
 }

@@ -1,0 +1,2 @@
+export { WindowedList, type WindowedListEntrance, type WindowedListProps } from './WindowedList';
+export { uniqueRowKeys, type RowId } from './rowKeys';
