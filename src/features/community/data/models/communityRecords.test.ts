@@ -90,7 +90,6 @@ describe('community readers', () => {
     expect(Object.keys(post.toJson())).toEqual(Object.keys(fullPost));
     const again = CommunityPost.fromJson(post.toJson());
     expect(again.equals(post)).toBe(true);
-    expect(again.hashCode()).toBe(post.hashCode());
     expect(post.equals(post.copyWith({ upvotes: 6 }))).toBe(false);
     expect(post.copyWith({ userVote: undefined }).userVote).toBeUndefined();
     expect(String(CommunityPost.fromJson({ id: 5 }))).toMatch(

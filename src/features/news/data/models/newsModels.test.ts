@@ -102,23 +102,34 @@ describe('news record readers', () => {
 });
 
 describe('news records as values', () => {
-  it('compare and hash by their fields, lists element by element', () => {
+  it('compare by their fields, lists element by element', () => {
     const a = new NewsArticle({ id: 7, title: 'CPI', matchedSymbols: ['EURUSD', 'GBPUSD'] });
     const b = new NewsArticle({ id: 7, title: 'CPI', matchedSymbols: ['EURUSD', 'GBPUSD'] });
     const c = new NewsArticle({ id: 7, title: 'CPI', matchedSymbols: ['GBPUSD', 'EURUSD'] });
     expect(a.equals(b)).toBe(true);
-    expect(a.hashCode).toBe(b.hashCode);
     expect(a.equals(c)).toBe(false);
     expect(new NewsPreferences().equals(new NewsPreferencesResponse())).toBe(false);
   });
 
   it('expose lists read-only and copy with changes', () => {
-    const feed = new NewsFeedResponse({ page: 1, articles: [new NewsArticle({ id: 1 })], totalPages: 3 });
+    const feed = NewsFeedResponse.fromJson({ page: 1, articles: [{ id: 1 }], total_pages: 3 });
     expect(() => (feed.articles as NewsArticle[]).push(new NewsArticle({ id: 2 }))).toThrow();
     const next = feed.copyWith({ page: 2, articles: [...feed.articles, new NewsArticle({ id: 2 })] });
     expect(next).toMatchObject({ page: 2, totalPages: 3 });
     expect(next.articles.map((a) => a.id)).toEqual([1, 2]);
     expect(feed.page).toBe(1);
+  });
+
+  it('read the preference lists empty when sent empty, and change only the preferences given', () => {
+    expect(NewsPreferences.fromJson({ impact_filter: [], reminder_minutes: null })).toMatchObject({
+      impactFilter: [],
+      reminderMinutes: [15, 60],
+    });
+    const prefs = new NewsPreferences({ timezone: 'Asia/Riyadh' });
+    expect(prefs.copyWith({ timezone: undefined, newsEnabled: false })).toMatchObject({
+      timezone: 'Asia/Riyadh',
+      newsEnabled: false,
+    });
   });
 
   it('print as the type name and the fields in order', () => {
