@@ -1,7 +1,17 @@
 // The queued-job protocol's records: the outcome of one upload and the state of a server AI job.
-import { fields, type JsonObject } from '@/core/json';
+import * as v from 'valibot';
+import {
+  field,
+  int,
+  isJsonObject,
+  jsonTypeOf,
+  optional,
+  text,
+  wireRecord,
+  type JsonObject,
+} from '@/core/json';
+import { optText } from './marketRecords';
 import type { ChartAnalysisResult } from './chartAnalysisResult';
-import { JsonRecord, orNull } from './jsonRecord';
 
 /** An upload answered at once with the analysis, or queued under a job number. */
 export class ChartAnalyzeOutcome {
@@ -28,84 +38,24 @@ function deepFreeze<T>(value: T): T {
   return value;
 }
 
-export interface AiJobStatusInit {
-  jobId: number;
-  jobType?: string;
-  status: string;
-  priority?: number;
-  attempts?: number;
-  createdAt?: string;
-  startedAt?: string;
-  completedAt?: string;
-  result?: JsonObject;
-  error?: string;
-}
+/** Any JSON object, kept as a read-only copy. */
+const payload = v.pipe(
+  v.unknown(),
+  v.check(isJsonObject, (issue) => `expected an object, got ${jsonTypeOf(issue.input)}`),
+  v.transform((json) => deepFreeze(structuredClone(json) as JsonObject) as Readonly<JsonObject>),
+);
 
-export class AiJobStatus extends JsonRecord {
-  readonly jobId: number;
-  readonly jobType: string | undefined;
+export class AiJobStatus extends wireRecord('AiJobStatus', {
+  jobId: int('job_id'),
+  jobType: optText('job_type'),
   /** "pending", "processing", "completed" or "failed" are the values the client acts on. */
-  readonly status: string;
-  readonly priority: number;
-  readonly attempts: number;
-  readonly createdAt: string | undefined;
-  readonly startedAt: string | undefined;
-  readonly completedAt: string | undefined;
+  status: text('status'),
+  priority: int('priority', 5),
+  attempts: int('attempts', 0),
+  createdAt: optText('created_at'),
+  startedAt: optText('started_at'),
+  completedAt: optText('completed_at'),
   /** The job's result payload, read-only. */
-  readonly result: Readonly<JsonObject> | undefined;
-  readonly error: string | undefined;
-
-  constructor(init: AiJobStatusInit) {
-    super();
-    this.jobId = init.jobId;
-    this.jobType = init.jobType;
-    this.status = init.status;
-    this.priority = init.priority ?? 5;
-    this.attempts = init.attempts ?? 0;
-    this.createdAt = init.createdAt;
-    this.startedAt = init.startedAt;
-    this.completedAt = init.completedAt;
-    this.result =
-      init.result === undefined ? undefined : deepFreeze(structuredClone(init.result) as JsonObject);
-    this.error = init.error;
-  }
-
-  protected get recordName(): string {
-    return 'AiJobStatus';
-  }
-
-  copyWith(patch: Partial<AiJobStatusInit>): AiJobStatus {
-    return new AiJobStatus({ ...this, ...patch } as AiJobStatusInit);
-  }
-
-  static fromJson(json: JsonObject): AiJobStatus {
-    const f = fields(json, 'AiJobStatus');
-    return new AiJobStatus({
-      jobId: f.reqInt('job_id'),
-      jobType: f.optText('job_type'),
-      status: f.reqText('status'),
-      priority: f.int('priority', 5),
-      attempts: f.int('attempts', 0),
-      createdAt: f.optText('created_at'),
-      startedAt: f.optText('started_at'),
-      completedAt: f.optText('completed_at'),
-      result: f.optObject('result'),
-      error: f.optText('error'),
-    });
-  }
-
-  toJson(): JsonObject {
-    return {
-      job_id: this.jobId,
-      job_type: orNull(this.jobType),
-      status: this.status,
-      priority: this.priority,
-      attempts: this.attempts,
-      created_at: orNull(this.createdAt),
-      started_at: orNull(this.startedAt),
-      completed_at: orNull(this.completedAt),
-      result: this.result === undefined ? null : (structuredClone(this.result) as JsonObject),
-      error: orNull(this.error),
-    };
-  }
-}
+  result: optional(field('result', payload)),
+  error: optText('error'),
+}) {}

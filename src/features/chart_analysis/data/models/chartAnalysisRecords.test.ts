@@ -88,7 +88,7 @@ describe('chart-analysis result reader', () => {
     expect(() => tradeSetupFromJson([{ direction: 'buy' }])).toThrow(DataFormatError);
   });
 
-  it('writes what it reads: equal records with equal hashes', () => {
+  it('writes what it reads: equal records with equal JSON forms', () => {
     const json = {
       success: true,
       analysis_id: 7,
@@ -102,7 +102,7 @@ describe('chart-analysis result reader', () => {
     const first = ChartAnalysisResult.fromJson(json);
     const again = ChartAnalysisResult.fromJson(first.toJson());
     expect(again.equals(first)).toBe(true);
-    expect(again.hashCode()).toBe(first.hashCode());
+    expect(again.toJson()).toEqual(first.toJson());
     expect(first.tradeSetups[0]?.setupId).toBe(2);
     expect(first.agentCouncil?.portfolioManager?.finalSetup?.direction).toBe('sell');
     expect(Object.keys(first.toJson())).toHaveLength(45);
@@ -243,6 +243,8 @@ describe('history and statistics', () => {
     ]);
     expect(reply.stats.byStrategy[0]).toMatchObject({ strategy: 'smc', total: 0, wins: 2, winRate: 0.5 });
     expect(ChartAnalysisStatsResponse.fromJson({ stats: {} }).stats.outcomes).toEqual({});
+    const odd = ChartAnalysisStatsResponse.fromJson({ stats: { by_confidence: { constructor: 2.9 } } });
+    expect(Object.entries(odd.stats.byConfidence)).toEqual([['constructor', 2]]);
     for (const broken of [
       {},
       { stats: { outcomes: null } },
