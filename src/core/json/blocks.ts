@@ -135,7 +135,8 @@ export const pageFields = {
   totalPages: int('total_pages', 1),
 } as const;
 
-// Loose blocks, for the bootstrap and broadcast records only.
+// Loose blocks, for the bootstrap and broadcast records and the lenient candle lists of a past
+// trade.
 
 const anything = v.unknown();
 

@@ -196,10 +196,23 @@ describe('TradeHistoryDetail', () => {
     expect(d.chartImageUrl).toBeUndefined();
   });
 
+  it('writes the entry keys beside the candles, so a written detail reads back equal', () => {
+    const d = TradeHistoryDetail.fromJson({ ...entry, result_candles: [candle(1.3)], chart_image_url: 'u' });
+    const json = d.toJson();
+    expect([json.id, json.entry_timestamp, json.chart_image_url, 'entry' in json]).toEqual([
+      42,
+      entry.entry_timestamp,
+      'u',
+      false,
+    ]);
+    expect(TradeHistoryDetail.fromJson(json).equals(d)).toBe(true);
+  });
+
   it('still fails on a bad candle object or a chart address of the wrong type', () => {
     expect(() =>
       TradeHistoryDetail.fromJson({ ...entry, result_candles: [candle(1, { low: '1' })] }),
     ).toThrow(DataFormatError);
     expect(() => TradeHistoryDetail.fromJson({ ...entry, chart_image_url: 5 })).toThrow(DataFormatError);
+    expect(() => TradeHistoryDetail.fromJson({ ...entry, id: '42' })).toThrow(DataFormatError);
   });
 });

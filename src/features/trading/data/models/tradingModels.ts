@@ -1,259 +1,106 @@
 // The records of the trading game's replies and its trade request. Every reader is strict and
 // all-or-nothing: a number only as a JSON number, and one bad field or candle fails the reply.
-import { asObject, fields, isJsonObject, sameJson, type JsonObject } from '@/core/json';
+// Only the candle lists of a past trade are lenient (see TradeHistoryDetail).
+import * as v from 'valibot';
+import {
+  field,
+  flag,
+  from,
+  int,
+  list,
+  looseList,
+  nested,
+  optional,
+  real,
+  recordSchema,
+  text,
+  wireRecord,
+  type Init,
+  type JsonObject,
+  type Reader,
+} from '@/core/json';
 import { TradeHistoryEntry } from '@/features/ai_learning/data/models/tradeHistory';
 import { CandleModel } from './candleModel';
 
-type Json = Record<string, unknown>;
+const optText = (key: string) => optional(text(key));
 
-function formatValue(value: unknown): string {
-  if (value === undefined || value === null) return 'null';
-  if (Array.isArray(value)) return `[${value.map(formatValue).join(', ')}]`;
-  if (value instanceof Set) return `{${[...value].map(formatValue).join(', ')}}`;
-  return String(value);
-}
-
-/** "Name(a: 1, b: x)" — the diagnostic text form of a record. */
-export function textForm(name: string, entries: readonly (readonly [string, unknown])[]): string {
-  return `${name}(${entries.map(([k, v]) => `${k}: ${formatValue(v)}`).join(', ')})`;
-}
-
-function candles(r: ReturnType<typeof fields>, key: string, required: boolean): readonly CandleModel[] {
-  const read = (item: JsonObject, where: string) => CandleModel.fromJson(item, where);
-  return Object.freeze(required ? r.reqObjects(key, read) : r.objects(key, read));
-}
-
-/** A read-only view; a list that already is one is kept as it is. */
-function frozen<T>(list: readonly T[] | undefined): readonly T[] {
-  if (list === undefined) return Object.freeze([]);
-  return Object.isFrozen(list) ? list : Object.freeze([...list]);
-}
-
-const candlesJson = (list: readonly CandleModel[]) => list.map((c) => c.toJson());
+/** A list of candles that must be there: missing or null fails the reply like a bad candle. */
+const requiredCandles = (key: string) =>
+  field(
+    key,
+    v.pipe(
+      v.array(recordSchema(CandleModel)),
+      v.transform((items): readonly CandleModel[] => Object.freeze(items)),
+    ),
+  );
 
 // ---------------------------------------------------------------------------------------------
 // Symbol catalogue
 
-export interface SymbolTimeframeModelFields {
-  timeframe: string;
-  candleCount?: number;
-  firstTimestamp?: string;
-  lastTimestamp?: string;
-}
+const timeframeShape = {
+  timeframe: text('timeframe'),
+  candleCount: int('candle_count', 0),
+  firstTimestamp: optText('first_timestamp'),
+  lastTimestamp: optText('last_timestamp'),
+};
 
-export class SymbolTimeframeModel {
-  readonly timeframe: string;
-  readonly candleCount: number;
-  readonly firstTimestamp: string | undefined;
-  readonly lastTimestamp: string | undefined;
+export type SymbolTimeframeModelFields = Init<typeof timeframeShape>;
 
-  constructor(f: SymbolTimeframeModelFields) {
-    this.timeframe = f.timeframe;
-    this.candleCount = f.candleCount ?? 0;
-    this.firstTimestamp = f.firstTimestamp;
-    this.lastTimestamp = f.lastTimestamp;
-  }
+export class SymbolTimeframeModel extends wireRecord('SymbolTimeframeModel', timeframeShape) {}
 
-  static fromJson(value: unknown, where = 'timeframe'): SymbolTimeframeModel {
-    const r = fields(asObject(value, where), where);
-    return new SymbolTimeframeModel({
-      timeframe: r.reqText('timeframe'),
-      candleCount: r.int('candle_count', 0),
-      firstTimestamp: r.optText('first_timestamp'),
-      lastTimestamp: r.optText('last_timestamp'),
-    });
-  }
+const symbolShape = {
+  symbol: text('symbol'),
+  displayName: optText('display_name'),
+  category: text('category', 'forex'),
+  candleCount: int('candle_count', 0),
+  firstTimestamp: optText('first_timestamp'),
+  lastTimestamp: optText('last_timestamp'),
+  timeframes: list('timeframes', SymbolTimeframeModel),
+};
 
-  toJson(): Json {
-    return {
-      timeframe: this.timeframe,
-      candle_count: this.candleCount,
-      first_timestamp: this.firstTimestamp ?? null,
-      last_timestamp: this.lastTimestamp ?? null,
-    };
-  }
+export type SymbolModelFields = Init<typeof symbolShape>;
 
-  equals(other: unknown): boolean {
-    return other instanceof SymbolTimeframeModel && sameJson(this.toJson(), other.toJson());
-  }
-
-  toString(): string {
-    return textForm('SymbolTimeframeModel', [
-      ['timeframe', this.timeframe],
-      ['candleCount', this.candleCount],
-      ['firstTimestamp', this.firstTimestamp],
-      ['lastTimestamp', this.lastTimestamp],
-    ]);
-  }
-}
-
-export interface SymbolModelFields {
-  symbol: string;
-  displayName?: string;
-  category?: string;
-  candleCount?: number;
-  firstTimestamp?: string;
-  lastTimestamp?: string;
-  timeframes?: readonly SymbolTimeframeModel[];
-}
-
-export class SymbolModel {
-  readonly symbol: string;
-  readonly displayName: string | undefined;
-  readonly category: string;
-  readonly candleCount: number;
-  readonly firstTimestamp: string | undefined;
-  readonly lastTimestamp: string | undefined;
-  readonly timeframes: readonly SymbolTimeframeModel[];
-
-  constructor(f: SymbolModelFields) {
-    this.symbol = f.symbol;
-    this.displayName = f.displayName;
-    this.category = f.category ?? 'forex';
-    this.candleCount = f.candleCount ?? 0;
-    this.firstTimestamp = f.firstTimestamp;
-    this.lastTimestamp = f.lastTimestamp;
-    this.timeframes = frozen(f.timeframes);
-  }
-
-  static fromJson(value: unknown, where = 'symbol'): SymbolModel {
-    const r = fields(asObject(value, where), where);
-    return new SymbolModel({
-      symbol: r.reqText('symbol'),
-      displayName: r.optText('display_name'),
-      category: r.text('category', 'forex'),
-      candleCount: r.int('candle_count', 0),
-      firstTimestamp: r.optText('first_timestamp'),
-      lastTimestamp: r.optText('last_timestamp'),
-      timeframes: r.objects('timeframes', (o, w) => SymbolTimeframeModel.fromJson(o, w)),
-    });
-  }
+export class SymbolModel extends wireRecord('SymbolModel', symbolShape) {
+  declare static readonly fromJson: Reader<SymbolModel>;
 
   /** The display name when it says something, else the market code. */
   get displayLabel(): string {
     const name = this.displayName;
     return name !== undefined && name.trim() !== '' ? name : this.symbol;
   }
-
-  toJson(): Json {
-    return {
-      symbol: this.symbol,
-      display_name: this.displayName ?? null,
-      category: this.category,
-      candle_count: this.candleCount,
-      first_timestamp: this.firstTimestamp ?? null,
-      last_timestamp: this.lastTimestamp ?? null,
-      timeframes: this.timeframes.map((t) => t.toJson()),
-    };
-  }
-
-  equals(other: unknown): boolean {
-    return other instanceof SymbolModel && sameJson(this.toJson(), other.toJson());
-  }
-
-  toString(): string {
-    return textForm('SymbolModel', [
-      ['symbol', this.symbol],
-      ['displayName', this.displayName],
-      ['category', this.category],
-      ['candleCount', this.candleCount],
-      ['firstTimestamp', this.firstTimestamp],
-      ['lastTimestamp', this.lastTimestamp],
-      ['timeframes', this.timeframes],
-    ]);
-  }
 }
 
-export class SymbolsResponse {
-  readonly symbols: readonly SymbolModel[];
+export class SymbolsResponse extends wireRecord('SymbolsResponse', {
+  totalSymbols: int('total_symbols', 0),
+  symbols: list('symbols', SymbolModel),
+}) {
+  declare static readonly fromJson: Reader<SymbolsResponse>;
 
-  constructor(
-    readonly totalSymbols: number,
-    symbols: readonly SymbolModel[],
-  ) {
-    this.symbols = frozen(symbols);
-  }
-
-  static fromJson(value: unknown): SymbolsResponse {
-    const r = fields(asObject(value, 'symbols reply'), 'symbols reply');
-    return new SymbolsResponse(
-      r.int('total_symbols', 0),
-      r.objects('symbols', (o, w) => SymbolModel.fromJson(o, w)),
-    );
-  }
-
-  toJson(): Json {
-    return { total_symbols: this.totalSymbols, symbols: this.symbols.map((s) => s.toJson()) };
-  }
-
-  equals(other: unknown): boolean {
-    return other instanceof SymbolsResponse && sameJson(this.toJson(), other.toJson());
-  }
-
-  toString(): string {
-    return textForm('SymbolsResponse', [
-      ['totalSymbols', this.totalSymbols],
-      ['symbols', this.symbols],
-    ]);
+  constructor(totalSymbols: number, symbols: readonly SymbolModel[]) {
+    super({ totalSymbols, symbols });
   }
 }
 
 // ---------------------------------------------------------------------------------------------
 // Scenario
 
-export interface ScenarioResponseFields {
-  symbol?: string;
-  timeframe?: string;
-  targetTimestamp: string;
-  contextCandles: readonly CandleModel[];
-  resultCandles: readonly CandleModel[];
-  difficultyLevel?: string;
-  difficultyScore?: number;
-  userSkillLevel?: string;
-  userSkillScore?: number;
-  difficultyAdaptationEnabled?: boolean;
-}
+const scenarioShape = {
+  symbol: optText('symbol'),
+  timeframe: optText('timeframe'),
+  targetTimestamp: text('target_timestamp'),
+  contextCandles: requiredCandles('context_candles'),
+  resultCandles: requiredCandles('result_candles'),
+  difficultyLevel: optText('difficulty_level'),
+  difficultyScore: optional(real('difficulty_score')),
+  userSkillLevel: optText('user_skill_level'),
+  userSkillScore: optional(real('user_skill_score')),
+  difficultyAdaptationEnabled: flag('difficulty_adaptation_enabled', false),
+};
 
-export class ScenarioResponse {
-  readonly symbol: string | undefined;
-  readonly timeframe: string | undefined;
-  readonly targetTimestamp: string;
-  readonly contextCandles: readonly CandleModel[];
-  readonly resultCandles: readonly CandleModel[];
-  readonly difficultyLevel: string | undefined;
-  readonly difficultyScore: number | undefined;
-  readonly userSkillLevel: string | undefined;
-  readonly userSkillScore: number | undefined;
-  readonly difficultyAdaptationEnabled: boolean;
+export type ScenarioResponseFields = Init<typeof scenarioShape>;
 
-  constructor(f: ScenarioResponseFields) {
-    this.symbol = f.symbol;
-    this.timeframe = f.timeframe;
-    this.targetTimestamp = f.targetTimestamp;
-    this.contextCandles = frozen(f.contextCandles);
-    this.resultCandles = frozen(f.resultCandles);
-    this.difficultyLevel = f.difficultyLevel;
-    this.difficultyScore = f.difficultyScore;
-    this.userSkillLevel = f.userSkillLevel;
-    this.userSkillScore = f.userSkillScore;
-    this.difficultyAdaptationEnabled = f.difficultyAdaptationEnabled ?? false;
-  }
-
-  static fromJson(value: unknown): ScenarioResponse {
-    const r = fields(asObject(value, 'scenario'), 'scenario');
-    return new ScenarioResponse({
-      symbol: r.optText('symbol'),
-      timeframe: r.optText('timeframe'),
-      targetTimestamp: r.reqText('target_timestamp'),
-      contextCandles: candles(r, 'context_candles', true),
-      resultCandles: candles(r, 'result_candles', true),
-      difficultyLevel: r.optText('difficulty_level'),
-      difficultyScore: r.optReal('difficulty_score'),
-      userSkillLevel: r.optText('user_skill_level'),
-      userSkillScore: r.optReal('user_skill_score'),
-      difficultyAdaptationEnabled: r.bool('difficulty_adaptation_enabled', false),
-    });
-  }
+export class ScenarioResponse extends wireRecord('ScenarioResponse', scenarioShape) {
+  declare static readonly fromJson: Reader<ScenarioResponse>;
 
   /** The scenario's symbol, else that of its first context candle, else "EURUSD". */
   get resolvedSymbol(): string {
@@ -264,44 +111,6 @@ export class ScenarioResponse {
   get resolvedTimeframe(): string {
     return this.timeframe ?? this.contextCandles[0]?.timeframe ?? 'H1';
   }
-
-  copyWith(patch: Partial<ScenarioResponseFields>): ScenarioResponse {
-    return new ScenarioResponse({ ...this, ...patch });
-  }
-
-  toJson(): Json {
-    return {
-      symbol: this.symbol ?? null,
-      timeframe: this.timeframe ?? null,
-      target_timestamp: this.targetTimestamp,
-      context_candles: candlesJson(this.contextCandles),
-      result_candles: candlesJson(this.resultCandles),
-      difficulty_level: this.difficultyLevel ?? null,
-      difficulty_score: this.difficultyScore ?? null,
-      user_skill_level: this.userSkillLevel ?? null,
-      user_skill_score: this.userSkillScore ?? null,
-      difficulty_adaptation_enabled: this.difficultyAdaptationEnabled,
-    };
-  }
-
-  equals(other: unknown): boolean {
-    return other instanceof ScenarioResponse && sameJson(this.toJson(), other.toJson());
-  }
-
-  toString(): string {
-    return textForm('ScenarioResponse', [
-      ['symbol', this.symbol],
-      ['timeframe', this.timeframe],
-      ['targetTimestamp', this.targetTimestamp],
-      ['contextCandles', this.contextCandles],
-      ['resultCandles', this.resultCandles],
-      ['difficultyLevel', this.difficultyLevel],
-      ['difficultyScore', this.difficultyScore],
-      ['userSkillLevel', this.userSkillLevel],
-      ['userSkillScore', this.userSkillScore],
-      ['difficultyAdaptationEnabled', this.difficultyAdaptationEnabled],
-    ]);
-  }
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -309,129 +118,50 @@ export class ScenarioResponse {
 
 export type TradeDecision = 'buy' | 'sell';
 
-export class SubmitTradeRequest {
+export class SubmitTradeRequest extends wireRecord('SubmitTradeRequest', {
+  symbol: text('symbol'),
+  timeframe: text('timeframe'),
+  timestamp: text('timestamp'),
+  decision: text('decision'),
+  difficultyLevel: optText('difficulty_level'),
+}) {
   constructor(
-    readonly symbol: string,
-    readonly timeframe: string,
-    readonly timestamp: string,
-    readonly decision: string,
-    readonly difficultyLevel?: string,
-  ) {}
-
-  toJson(): Json {
-    return {
-      symbol: this.symbol,
-      timeframe: this.timeframe,
-      timestamp: this.timestamp,
-      decision: this.decision,
-      difficulty_level: this.difficultyLevel ?? null,
-    };
-  }
-
-  equals(other: unknown): boolean {
-    return other instanceof SubmitTradeRequest && sameJson(this.toJson(), other.toJson());
-  }
-
-  toString(): string {
-    return textForm('SubmitTradeRequest', [
-      ['symbol', this.symbol],
-      ['timeframe', this.timeframe],
-      ['timestamp', this.timestamp],
-      ['decision', this.decision],
-      ['difficultyLevel', this.difficultyLevel],
-    ]);
+    symbol: string,
+    timeframe: string,
+    timestamp: string,
+    decision: string,
+    difficultyLevel?: string,
+  ) {
+    super({ symbol, timeframe, timestamp, decision, difficultyLevel });
   }
 }
 
-export interface TradeResultFields {
-  isWinner: boolean;
-  pointsEarned: number;
-  newWinRate: number;
-  newPoints: number;
-  tradeId?: number;
-  difficultyLevel?: string;
-  skillLevel?: string;
-  skillScore?: number;
-  aiEnabled?: boolean;
-  aiAnalysis?: string;
-  entryPrice?: number;
-  aiProvider?: string;
-  aiModel?: string;
-  aiError?: string;
-  correctDecision?: string;
-  outcomeCause?: string;
-  timeframe?: string;
-  contextCandles?: readonly CandleModel[];
-  resultCandles?: readonly CandleModel[];
-}
+const tradeResultShape = {
+  isWinner: flag('is_winner'),
+  pointsEarned: int('points_earned'),
+  newWinRate: real('new_win_rate'),
+  newPoints: int('new_points'),
+  tradeId: optional(int('trade_id')),
+  difficultyLevel: optText('difficulty_level'),
+  skillLevel: optText('skill_level'),
+  skillScore: optional(real('skill_score')),
+  aiEnabled: flag('ai_enabled', false),
+  aiAnalysis: optText('ai_analysis'),
+  entryPrice: optional(real('entry_price')),
+  aiProvider: optText('ai_provider'),
+  aiModel: optText('ai_model'),
+  aiError: optText('ai_error'),
+  correctDecision: optText('correct_decision'),
+  outcomeCause: optText('outcome_cause'),
+  timeframe: text('timeframe', 'H1'),
+  contextCandles: list('context_candles', CandleModel),
+  resultCandles: list('result_candles', CandleModel),
+};
 
-export class TradeResult {
-  readonly isWinner: boolean;
-  readonly pointsEarned: number;
-  readonly newWinRate: number;
-  readonly newPoints: number;
-  readonly tradeId: number | undefined;
-  readonly difficultyLevel: string | undefined;
-  readonly skillLevel: string | undefined;
-  readonly skillScore: number | undefined;
-  readonly aiEnabled: boolean;
-  readonly aiAnalysis: string | undefined;
-  readonly entryPrice: number | undefined;
-  readonly aiProvider: string | undefined;
-  readonly aiModel: string | undefined;
-  readonly aiError: string | undefined;
-  readonly correctDecision: string | undefined;
-  readonly outcomeCause: string | undefined;
-  readonly timeframe: string;
-  readonly contextCandles: readonly CandleModel[];
-  readonly resultCandles: readonly CandleModel[];
+export type TradeResultFields = Init<typeof tradeResultShape>;
 
-  constructor(f: TradeResultFields) {
-    this.isWinner = f.isWinner;
-    this.pointsEarned = f.pointsEarned;
-    this.newWinRate = f.newWinRate;
-    this.newPoints = f.newPoints;
-    this.tradeId = f.tradeId;
-    this.difficultyLevel = f.difficultyLevel;
-    this.skillLevel = f.skillLevel;
-    this.skillScore = f.skillScore;
-    this.aiEnabled = f.aiEnabled ?? false;
-    this.aiAnalysis = f.aiAnalysis;
-    this.entryPrice = f.entryPrice;
-    this.aiProvider = f.aiProvider;
-    this.aiModel = f.aiModel;
-    this.aiError = f.aiError;
-    this.correctDecision = f.correctDecision;
-    this.outcomeCause = f.outcomeCause;
-    this.timeframe = f.timeframe ?? 'H1';
-    this.contextCandles = frozen(f.contextCandles);
-    this.resultCandles = frozen(f.resultCandles);
-  }
-
-  static fromJson(value: unknown): TradeResult {
-    const r = fields(asObject(value, 'trade result'), 'trade result');
-    return new TradeResult({
-      isWinner: r.reqBool('is_winner'),
-      pointsEarned: r.reqInt('points_earned'),
-      newWinRate: r.reqReal('new_win_rate'),
-      newPoints: r.reqInt('new_points'),
-      tradeId: r.optInt('trade_id'),
-      difficultyLevel: r.optText('difficulty_level'),
-      skillLevel: r.optText('skill_level'),
-      skillScore: r.optReal('skill_score'),
-      aiEnabled: r.bool('ai_enabled', false),
-      aiAnalysis: r.optText('ai_analysis'),
-      entryPrice: r.optReal('entry_price'),
-      aiProvider: r.optText('ai_provider'),
-      aiModel: r.optText('ai_model'),
-      aiError: r.optText('ai_error'),
-      correctDecision: r.optText('correct_decision'),
-      outcomeCause: r.optText('outcome_cause'),
-      timeframe: r.text('timeframe', 'H1'),
-      contextCandles: candles(r, 'context_candles', false),
-      resultCandles: candles(r, 'result_candles', false),
-    });
-  }
+export class TradeResult extends wireRecord('TradeResult', tradeResultShape) {
+  declare static readonly fromJson: Reader<TradeResult>;
 
   get hasAiAnalysis(): boolean {
     return (this.aiAnalysis ?? '').trim() !== '';
@@ -452,93 +182,41 @@ export class TradeResult {
     if (this.isWinner) return own;
     return own === 'buy' ? 'sell' : 'buy';
   }
-
-  copyWith(patch: Partial<TradeResultFields>): TradeResult {
-    return new TradeResult({ ...this, ...patch });
-  }
-
-  toJson(): Json {
-    return {
-      is_winner: this.isWinner,
-      points_earned: this.pointsEarned,
-      new_win_rate: this.newWinRate,
-      new_points: this.newPoints,
-      trade_id: this.tradeId ?? null,
-      difficulty_level: this.difficultyLevel ?? null,
-      skill_level: this.skillLevel ?? null,
-      skill_score: this.skillScore ?? null,
-      ai_enabled: this.aiEnabled,
-      ai_analysis: this.aiAnalysis ?? null,
-      entry_price: this.entryPrice ?? null,
-      ai_provider: this.aiProvider ?? null,
-      ai_model: this.aiModel ?? null,
-      ai_error: this.aiError ?? null,
-      correct_decision: this.correctDecision ?? null,
-      outcome_cause: this.outcomeCause ?? null,
-      timeframe: this.timeframe,
-      context_candles: candlesJson(this.contextCandles),
-      result_candles: candlesJson(this.resultCandles),
-    };
-  }
-
-  equals(other: unknown): boolean {
-    return other instanceof TradeResult && sameJson(this.toJson(), other.toJson());
-  }
-
-  toString(): string {
-    return textForm('TradeResult', [
-      ['isWinner', this.isWinner],
-      ['pointsEarned', this.pointsEarned],
-      ['newWinRate', this.newWinRate],
-      ['newPoints', this.newPoints],
-      ['tradeId', this.tradeId],
-      ['difficultyLevel', this.difficultyLevel],
-      ['skillLevel', this.skillLevel],
-      ['skillScore', this.skillScore],
-      ['aiEnabled', this.aiEnabled],
-      ['aiAnalysis', this.aiAnalysis],
-      ['entryPrice', this.entryPrice],
-      ['aiProvider', this.aiProvider],
-      ['aiModel', this.aiModel],
-      ['aiError', this.aiError],
-      ['correctDecision', this.correctDecision],
-      ['outcomeCause', this.outcomeCause],
-      ['timeframe', this.timeframe],
-      ['contextCandles', this.contextCandles],
-      ['resultCandles', this.resultCandles],
-    ]);
-  }
 }
 
 // ---------------------------------------------------------------------------------------------
 // One past trade with its candles
 
-/** Lenient list: a non-list gives none, non-object elements are skipped, a bad candle still fails. */
-function parseDetailCandles(value: unknown, where: string): readonly CandleModel[] {
-  if (!Array.isArray(value)) return Object.freeze([]);
-  const out: CandleModel[] = [];
-  value.forEach((item, i) => {
-    if (isJsonObject(item)) out.push(CandleModel.fromJson(item, `${where}[${i}]`));
-  });
-  return Object.freeze(out);
-}
+/** The history entry is read by its own reader from the same object as the candles. */
+const entrySchema = v.pipe(
+  v.unknown(),
+  v.transform((json) => TradeHistoryEntry.fromJson(json)),
+);
 
-export class TradeHistoryDetail {
+/**
+ * The candle lists are lenient: anything but a list reads as none and items that are no objects
+ * are left out, but a bad candle object still fails the reply.
+ */
+export class TradeHistoryDetail extends wireRecord('TradeHistoryDetail', {
+  entry: from(nested('entry', entrySchema), (json) => json),
+  contextCandles: looseList('context_candles', CandleModel),
+  resultCandles: looseList('result_candles', CandleModel),
+  chartImageUrl: optText('chart_image_url'),
+}) {
+  declare static readonly fromJson: Reader<TradeHistoryDetail>;
+
   constructor(
-    readonly entry: TradeHistoryEntry,
-    readonly contextCandles: readonly CandleModel[],
-    readonly resultCandles: readonly CandleModel[],
-    readonly chartImageUrl: string | undefined,
-  ) {}
+    entry: TradeHistoryEntry,
+    contextCandles: readonly CandleModel[],
+    resultCandles: readonly CandleModel[],
+    chartImageUrl: string | undefined,
+  ) {
+    super({ entry, contextCandles, resultCandles, chartImageUrl });
+  }
 
-  static fromJson(value: unknown): TradeHistoryDetail {
-    const json = asObject(value, 'trade detail');
-    const r = fields(json, 'trade detail');
-    return new TradeHistoryDetail(
-      TradeHistoryEntry.fromJson(json),
-      parseDetailCandles(json.context_candles, 'trade detail.context_candles'),
-      parseDetailCandles(json.result_candles, 'trade detail.result_candles'),
-      r.optText('chart_image_url'),
-    );
+  /** The entry's keys beside the candles, as the reply carries them. */
+  override toJson(): JsonObject {
+    const { entry: _, ...rest } = super.toJson();
+    return { ...this.entry.toJson(), ...rest };
   }
 }
