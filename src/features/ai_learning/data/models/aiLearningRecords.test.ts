@@ -69,6 +69,24 @@ describe('daily challenge replies', () => {
     expect(DailyChallengeToday.fromJson(today.toJson()).equals(today)).toBe(true);
   });
 
+  it('writes both candle lists as plain JSON', () => {
+    const candle = {
+      symbol: 'EURUSD',
+      timeframe: 'H1',
+      open: 1,
+      high: 2,
+      low: 0.5,
+      close: 1.5,
+      timestamp: 't',
+      volume: 0,
+    };
+    const json = DailyChallengeToday.fromJson({
+      context_candles: [candle],
+      result_candles: [candle, candle],
+    }).toJson();
+    expect([json.context_candles, json.result_candles]).toStrictEqual([[candle], [candle, candle]]);
+  });
+
   it.each([
     ['a challenge without its mission', { challenge: { ...challenge, mission_ar: undefined } }],
     ['an attempt without its outcome', { user_attempt: { decision: 'buy', bonus_earned: 0 } }],

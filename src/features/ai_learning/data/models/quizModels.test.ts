@@ -73,6 +73,20 @@ describe('QuizQuestion', () => {
     expect(a.equals(QuizQuestion.fromJson(swapped))).toBe(false);
     expect(a.copyWith({ symbol: 'GBPUSD' }).symbol).toBe('GBPUSD');
   });
+
+  it('writes its candles as plain JSON and leaves the image out of its text form', () => {
+    const q = QuizQuestion.fromJson({ ...question, chart_image_base64: 'iVBOR' });
+    expect(q.toJson().context_candles).toStrictEqual([{ ...candle, volume: 0 }]);
+    expect(String(q)).toContain('chartImageBase64: …,');
+    expect(String(q)).not.toContain('iVBOR');
+  });
+
+  it('names the place of a bad candle', () => {
+    const json = { ...question, context_candles: [candle, { ...candle, close: null }] };
+    expect(() => QuizQuestion.fromJson(json)).toThrow(
+      'QuizQuestion.context_candles[1]: candle.close is missing',
+    );
+  });
 });
 
 describe('quiz replies', () => {
@@ -94,6 +108,16 @@ describe('quiz replies', () => {
     expect(page.quizzes[0]).toMatchObject({ isCorrect: undefined, isAnswered: false, isBookmarked: false });
     const withStats = QuizHistoryResponse.fromJson({ stats: { total: 4, accuracy: 50 } });
     expect(withStats.stats).toMatchObject({ total: 4, correct: 0, accuracy: 50, byFormat: {} });
+  });
+
+  it('history writes its format statistics as plain JSON', () => {
+    const page = QuizHistoryResponse.fromJson({ stats: { by_format: { yes_no: { total: 2 } } } });
+    expect(page.stats?.toJson()).toStrictEqual({
+      total: 0,
+      correct: 0,
+      accuracy: 0,
+      by_format: { yes_no: { total: 2, correct: 0 } },
+    });
   });
 
   it.each([
