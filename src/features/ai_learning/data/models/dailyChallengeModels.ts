@@ -1,7 +1,7 @@
 // The replies of "/api/daily_challenge.php": today's challenge, the outcome of a decision and the
 // day's leaderboard.
-import { flag, int, list, nested, optional, real, text, wireRecord, type JsonObject } from '@/core/json';
-import { aiEnabled, candles, candlesJson, error, success } from './replyFields';
+import { flag, int, list, nested, optional, real, text, wireRecord } from '@/core/json';
+import { aiEnabled, candles, error, success } from './replyFields';
 
 export class DailyChallengeInfo extends wireRecord('DailyChallengeInfo', {
   id: int('id'),
@@ -34,15 +34,7 @@ export class DailyChallengeToday extends wireRecord('DailyChallengeToday', {
   alreadyCompleted: flag('already_completed', false),
   aiEnabled,
   error,
-}) {
-  override toJson(): JsonObject {
-    return {
-      ...super.toJson(),
-      context_candles: candlesJson(this.contextCandles),
-      result_candles: candlesJson(this.resultCandles),
-    };
-  }
-}
+}) {}
 
 export class DailyChallengeResult extends wireRecord('DailyChallengeResult', {
   success,

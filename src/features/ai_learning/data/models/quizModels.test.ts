@@ -83,9 +83,7 @@ describe('QuizQuestion', () => {
 
   it('names the place of a bad candle', () => {
     const json = { ...question, context_candles: [candle, { ...candle, close: null }] };
-    expect(() => QuizQuestion.fromJson(json)).toThrow(
-      'QuizQuestion.context_candles[1]: candle.close is missing',
-    );
+    expect(() => QuizQuestion.fromJson(json)).toThrow('QuizQuestion.context_candles[1].close is missing');
   });
 });
 

@@ -22,7 +22,7 @@ import {
   type JsonObject,
   type Reader,
 } from '@/core/json';
-import { aiEnabled, aiError, aiModel, aiProvider, candles, candlesJson, error, success } from './replyFields';
+import { aiEnabled, aiError, aiModel, aiProvider, candles, error, success } from './replyFields';
 
 export class QuizSubject extends wireRecord('QuizSubject', {
   id: text('id'),
@@ -91,10 +91,6 @@ export class QuizQuestion extends wireRecord('QuizQuestion', {
   /** The server rendered a chart image and sent it: the chart display shows it instead of candles. */
   get hasChartImage(): boolean {
     return this.imageGenerated && (this.chartImageBase64 ?? '').trim() !== '';
-  }
-
-  override toJson(): JsonObject {
-    return { ...super.toJson(), context_candles: candlesJson(this.contextCandles) };
   }
 
   /** The image is left out of the text form: logs need not carry it. */
