@@ -3,7 +3,6 @@ export {
   formatApiResponseBody,
   guardApiCall,
   parseApiException,
-  unreadableReplyKey,
   type ApiExceptionDetails,
 } from './apiException';
 export { NoInternetException, noInternetException } from './noInternetException';

@@ -1,5 +1,6 @@
 import axios, { type InternalAxiosRequestConfig } from 'axios';
 import { describe, expect, it, vi } from 'vitest';
+import { DataFormatError } from '@/core/json';
 import { NewsRemoteDataSource } from './newsRemoteDataSource';
 
 function source(data: unknown) {
@@ -22,11 +23,8 @@ describe('NewsRemoteDataSource.registerPushToken', () => {
     expect(JSON.parse(String(sent[0]?.data))).toEqual({ platform: 'android', token: 'fcm-1' });
   });
 
-  it('fails as a request when the reply is not a JSON object', async () => {
+  it("fails with the reader's error when the reply is not a JSON object", async () => {
     vi.spyOn(console, 'warn').mockImplementation(() => {});
-    await expect(source(['x']).news.registerPushToken('fcm-1')).rejects.toMatchObject({
-      name: 'ApiException',
-      message: 'server_reply_unreadable',
-    });
+    await expect(source(['x']).news.registerPushToken('fcm-1')).rejects.toBeInstanceOf(DataFormatError);
   });
 });
