@@ -3,6 +3,7 @@ import { isAxiosError, type AxiosError } from 'axios';
 import { DataFormatError } from '@/core/json';
 import { boundMessage, requestFailedMessage } from './formatErrorMessage';
 import { NoInternetException } from './noInternetException';
+import { SignedOutException } from './signedOutException';
 import { isPlainObject, redactJson, redactText } from './redaction';
 import { isTimeoutKind, transportErrorKind } from './transportError';
 
@@ -55,8 +56,9 @@ function nonEmptyText(value: unknown): string | undefined {
 }
 
 /**
- * Runs one server call. Transport errors become `ApiException`s, except the offline refusal,
- * which reaches the caller as `NoInternetException`. A reply that its reader cannot read
+ * Runs one server call. Transport errors become `ApiException`s, except the two refusals of
+ * requests that were never sent: offline (`NoInternetException`) and without a session
+ * (`SignedOutException`), which reach the caller as they are. A reply that its reader cannot read
  * (`DataFormatError`) carries no message of the server's: with the operation's `failureKey` (a
  * translation key) it becomes an `ApiException` with that message; without one the reader's error
  * reaches the caller unchanged, so the feature's error mapper gives its own failure text.
@@ -67,7 +69,8 @@ export async function guardApiCall<T>(call: () => Promise<T>, failureKey?: strin
     return await call();
   } catch (error) {
     if (isAxiosError(error)) {
-      if (error.cause instanceof NoInternetException) throw error.cause;
+      if (error.cause instanceof NoInternetException || error.cause instanceof SignedOutException)
+        throw error.cause;
       throw parseApiException(error);
     }
     if (error instanceof DataFormatError) {

@@ -1,4 +1,5 @@
 import { i18n, t } from '@/core/localization';
+import { SignedOutException } from './signedOutException';
 
 const translationKeyPattern = /^[a-z][a-z0-9_]+$/;
 
@@ -56,13 +57,15 @@ function isErrorText(text: string, error: unknown): boolean {
 /**
  * The user-facing text of an error, through a feature's own error mapper. A key-like text the
  * tables do not hold, and the error's own text form, fall back to `fallbackKey`, else to what the
- * mapper answers for an error it does not recognise (the feature's own failure text).
+ * mapper answers for an error it does not recognise (the feature's own failure text). A request
+ * refused for want of a session reads as "signed out" on every screen, whatever its mapper.
  */
 export function formatErrorMessage<E = unknown>(
   error: E,
   mapper: (error: E) => string,
   fallbackKey?: string,
 ): string {
+  if (error instanceof SignedOutException) return t('session_signed_out');
   const text = mapper(error);
   const usable = text.trim() !== '' && !isErrorText(text, error);
   if (usable && (isTranslatedKey(text) || !translationKeyPattern.test(text))) return translateIfKey(text);

@@ -21,3 +21,4 @@ export {
   transportErrorKind,
   type TransportErrorKind,
 } from './transportError';
+export { SignedOutException, createSignedOutRefusal, signedOutException } from './signedOutException';
