@@ -4,6 +4,7 @@ import { ApiException, formatApiResponseBody, guardApiCall, parseApiException } 
 import { formatErrorMessage, translateIfKey } from './formatErrorMessage';
 import { DataFormatError } from '@/core/json';
 import { NoInternetException, noInternetException } from './noInternetException';
+import { signedOutException } from './signedOutException';
 import { createNoInternetRefusal, markTransportKind } from './transportError';
 
 // The tables hold every key of these tests but "injected_fault" and "missing_default".
@@ -223,6 +224,8 @@ describe('translateIfKey / formatErrorMessage', () => {
     ],
     ['an error’s text form', new GuestBlocked('guest_blocked'), undefined, '«ai_feature_failed»'],
     ['an unrecognised error', new RangeError('boom'), undefined, '«ai_feature_failed»'],
+    // Whatever the mapper makes of it, a request refused for want of a session reads as signed out.
+    ['a request without a session', signedOutException, 'coach_failed', '«session_signed_out»'],
   ])('%s', (_name, error, fallback, want) => {
     expect(formatErrorMessage(error, mapper, fallback)).toBe(want);
   });
