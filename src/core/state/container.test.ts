@@ -316,6 +316,7 @@ describe('starting from nothing', () => {
 
   it('a build after a discard reads no state of its own; a failed one carries no old value', async () => {
     let seen: unknown = 'unset';
+    let setOwn: unknown = 'unset';
     let fail = false;
     class Loader extends AsyncNotifier<string> {
       build() {
@@ -324,6 +325,9 @@ describe('starting from nothing', () => {
         } catch {
           seen = 'none';
         }
+        // What a build sets itself it reads back, discard or not.
+        this.state = AsyncValue.loading();
+        setOwn = this.state.hasValue;
         return fail ? Promise.reject(new Error('offline')) : Promise.resolve('A');
       }
     }
@@ -339,7 +343,7 @@ describe('starting from nothing', () => {
     fail = true;
     c.invalidate(p, { discardState: true });
     c.read(p);
-    expect(seen).toBe('none');
+    expect([seen, setOwn]).toEqual(['none', false]);
     await tick();
     expect(c.read(p)).toMatchObject({ hasError: true, hasValue: false, value: undefined });
   });

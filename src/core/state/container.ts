@@ -321,6 +321,8 @@ export class ProviderElement {
       if (changed.some((c) => channels.has(c))) this.container.markDirty(w);
     }
     this.container.store.set(this.stateAtom, box);
+    // A state the build set itself is what it reads from then on.
+    if (this.building) this.buildPrevious = box;
   }
 
   /** Keeps `.future` pointing at the next result; returns whether it now is a new promise. */
