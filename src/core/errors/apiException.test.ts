@@ -3,10 +3,16 @@ import { describe, expect, it, vi } from 'vitest';
 import { ApiException, formatApiResponseBody, guardApiCall, parseApiException } from './apiException';
 import { formatErrorMessage, translateIfKey } from './formatErrorMessage';
 import { DataFormatError } from '@/core/json';
-import { noInternetException } from './noInternetException';
+import { NoInternetException, noInternetException } from './noInternetException';
+import { signedOutException } from './signedOutException';
 import { createNoInternetRefusal, markTransportKind } from './transportError';
 
-vi.mock('@/core/localization', () => ({ t: (key: string) => `«${key}»` }));
+// The tables hold every key of these tests but "injected_fault" and "missing_default".
+const untranslated = new Set(['injected_fault', 'missing_default']);
+vi.mock('@/core/localization', () => ({
+  t: (key: string) => `«${key}»`,
+  i18n: { exists: (key: string) => !untranslated.has(key) },
+}));
 
 const config = { headers: new AxiosHeaders(), url: '/api/x.php' } as InternalAxiosRequestConfig;
 
@@ -151,27 +157,39 @@ describe('guardApiCall', () => {
     await expect(guardApiCall(async () => 7)).resolves.toBe(7);
   });
 
-  it("reports an unreadable reply as a failed request with the operation's key", async () => {
+  it("reports an unreadable reply with the operation's key, else hands the reader's error on", async () => {
     vi.spyOn(console, 'warn').mockImplementation(() => {});
-    const unreadable = () => Promise.reject(new DataFormatError('reply.user is missing'));
+    const readerError = new DataFormatError('reply.user is missing');
+    const unreadable = () => Promise.reject(readerError);
     const named = await guardApiCall(unreadable, 'profile_update_failed').catch((e: unknown) => e);
     expect(named).toBeInstanceOf(ApiException);
     expect(named).toMatchObject({ message: 'profile_update_failed', statusCode: undefined });
-    expect((named as Error).cause).toBeInstanceOf(DataFormatError);
-    await expect(guardApiCall(unreadable)).rejects.toMatchObject({ message: 'server_reply_unreadable' });
+    expect((named as Error).cause).toBe(readerError);
+    // A feature's mapper sees no server message in it and gives its own failure text.
+    const unnamed = await guardApiCall(unreadable).catch((e: unknown) => e);
+    expect(unnamed).toBe(readerError);
+    const tradeMapper = (e: unknown) => (e instanceof ApiException ? e.message : 'trade_failed');
+    expect(formatErrorMessage(unnamed, tradeMapper)).toBe('«trade_failed»');
   });
 });
 
 describe('translateIfKey / formatErrorMessage', () => {
   it.each([
-    ['no_internet', '«no_internet»'],
-    ['e2', '«e2»'],
-    ['x', 'x'],
-    ['Server_error', 'Server_error'],
-    ['The AI is busy.', 'The AI is busy.'],
-    ['snake_case ', 'snake_case '],
-  ])('%j → %j', (text, want) => {
-    expect(translateIfKey(text)).toBe(want);
+    ['no_internet', undefined, '«no_internet»'],
+    ['e2', undefined, '«e2»'],
+    ['x', undefined, 'x'],
+    ['Server_error', undefined, 'Server_error'],
+    ['The AI is busy.', undefined, 'The AI is busy.'],
+    ['snake_case ', undefined, 'snake_case '],
+    // A server code the tables do not hold is never shown as it is.
+    ['injected_fault', 'trade_failed', '«trade_failed»'],
+    ['injected_fault', undefined, '«request_failed»'],
+    ['injected_fault', 'missing_default', '«request_failed»'],
+    // Nor is an error's own text form.
+    ['ApiException(500): server_error', 'coach_failed', '«coach_failed»'],
+    ['TypeError: x is undefined', undefined, '«request_failed»'],
+  ])('%j (failure text %s) → %j', (text, fallback, want) => {
+    expect(translateIfKey(text, fallback)).toBe(want);
   });
 
   it('shows the client\'s own "Request failed." in the user\'s language and cuts long texts', () => {
@@ -179,9 +197,42 @@ describe('translateIfKey / formatErrorMessage', () => {
     expect(translateIfKey('A long sentence. '.repeat(100))).toHaveLength(301);
   });
 
-  it('translates what the mapper returns', () => {
-    const mapper = (e: unknown) => (e instanceof ApiException ? e.message : 'no_internet');
-    expect(formatErrorMessage(new ApiException('The AI is busy.'), mapper)).toBe('The AI is busy.');
-    expect(formatErrorMessage(noInternetException, mapper)).toBe('«no_internet»');
+  class GuestBlocked extends Error {
+    override readonly name = 'GuestBlocked';
+  }
+  const mapper = (e: unknown) => {
+    if (e instanceof NoInternetException) return 'no_internet';
+    if (e instanceof ApiException) return e.message;
+    if (e instanceof GuestBlocked) return String(e);
+    return 'ai_feature_failed';
+  };
+
+  it.each([
+    ['a server sentence', new ApiException('The AI is busy.'), undefined, 'The AI is busy.'],
+    ['a translated key', noInternetException, undefined, '«no_internet»'],
+    [
+      'a server code: the given failure text',
+      new ApiException('injected_fault'),
+      'coach_failed',
+      '«coach_failed»',
+    ],
+    [
+      'a server code: the mapper’s own failure text',
+      new ApiException('injected_fault'),
+      undefined,
+      '«ai_feature_failed»',
+    ],
+    ['an error’s text form', new GuestBlocked('guest_blocked'), undefined, '«ai_feature_failed»'],
+    ['an unrecognised error', new RangeError('boom'), undefined, '«ai_feature_failed»'],
+    // Whatever the mapper makes of it, a request refused for want of a session reads as signed out.
+    ['a request without a session', signedOutException, 'coach_failed', '«session_signed_out»'],
+  ])('%s', (_name, error, fallback, want) => {
+    expect(formatErrorMessage(error, mapper, fallback)).toBe(want);
+  });
+
+  it('falls back to the generic text when the mapper has no translated failure text of its own', () => {
+    expect(formatErrorMessage(new ApiException('injected_fault'), (e: ApiException) => e.message)).toBe(
+      '«request_failed»',
+    );
   });
 });

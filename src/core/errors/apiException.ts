@@ -3,14 +3,12 @@ import { isAxiosError, type AxiosError } from 'axios';
 import { DataFormatError } from '@/core/json';
 import { boundMessage, requestFailedMessage } from './formatErrorMessage';
 import { NoInternetException } from './noInternetException';
+import { SignedOutException } from './signedOutException';
 import { isPlainObject, redactJson, redactText } from './redaction';
 import { isTimeoutKind, transportErrorKind } from './transportError';
 
 export { NoInternetException, noInternetException } from './noInternetException';
 export { formatErrorMessage, translateIfKey } from './formatErrorMessage';
-
-/** What a reply that cannot be read reports when the operation names no failure of its own. */
-export const unreadableReplyKey = 'server_reply_unreadable';
 
 export interface ApiExceptionDetails {
   statusCode?: number;
@@ -58,24 +56,27 @@ function nonEmptyText(value: unknown): string | undefined {
 }
 
 /**
- * Runs one server call. Transport errors become `ApiException`s, except the offline refusal,
- * which reaches the caller as `NoInternetException`. A reply that its reader cannot read
- * (`DataFormatError`) is a failed request too: an `ApiException` whose message is the
- * operation's `failureKey` (a translation key), else "server_reply_unreadable". Anything else
- * (an `ApiException` the call threw itself) passes through unchanged.
+ * Runs one server call. Transport errors become `ApiException`s, except the two refusals of
+ * requests that were never sent: offline (`NoInternetException`) and without a session
+ * (`SignedOutException`), which reach the caller as they are. A reply that its reader cannot read
+ * (`DataFormatError`) carries no message of the server's: with the operation's `failureKey` (a
+ * translation key) it becomes an `ApiException` with that message; without one the reader's error
+ * reaches the caller unchanged, so the feature's error mapper gives its own failure text.
+ * Anything else (an `ApiException` the call threw itself) passes through unchanged.
  */
 export async function guardApiCall<T>(call: () => Promise<T>, failureKey?: string): Promise<T> {
   try {
     return await call();
   } catch (error) {
     if (isAxiosError(error)) {
-      if (error.cause instanceof NoInternetException) throw error.cause;
+      if (error.cause instanceof NoInternetException || error.cause instanceof SignedOutException)
+        throw error.cause;
       throw parseApiException(error);
     }
     if (error instanceof DataFormatError) {
       // The reader's message names the field; it is kept for logs, never shown.
       console.warn(`[api] unreadable reply: ${error.message}`);
-      throw new ApiException(failureKey ?? unreadableReplyKey, { cause: error });
+      if (failureKey !== undefined) throw new ApiException(failureKey, { cause: error });
     }
     throw error;
   }

@@ -3,7 +3,6 @@ export {
   formatApiResponseBody,
   guardApiCall,
   parseApiException,
-  unreadableReplyKey,
   type ApiExceptionDetails,
 } from './apiException';
 export { NoInternetException, noInternetException } from './noInternetException';
@@ -22,3 +21,4 @@ export {
   transportErrorKind,
   type TransportErrorKind,
 } from './transportError';
+export { SignedOutException, createSignedOutRefusal, signedOutException } from './signedOutException';

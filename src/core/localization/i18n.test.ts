@@ -88,27 +88,58 @@ describe('translation tables', () => {
     for (const table of [en, ar]) for (const value of Object.values(table)) expect(value.trim()).not.toBe('');
   });
 
-  it('hold every key that the code names literally', () => {
+  it('hold every key that the code names literally or an error mapper can answer', () => {
     const srcDir = path.resolve(__dirname, '../..');
     const missing: string[] = [];
+    const key = '([a-z][a-z0-9]*(?:_[a-z0-9]+)+|[a-z][a-z0-9]+)';
+    // t('…'), a key handed to a view, the message an error is made with (an ApiException's, a
+    // key thrown as a plain Error, an error class's own), and every operation's failure (a
+    // "…_failed" text that opens a call is a JSON key being read, not a message).
+    const keyUse = new RegExp(
+      [
+        String.raw`\bt\(\s*'${key}'`,
+        String.raw`\b(?:titleKey|labelKey|messageKey)="${key}"`,
+        String.raw`new (?:ApiException|Error)\(\s*'${key}'`,
+        String.raw`\bsuper\(\s*'${key}'\s*\)`,
+        String.raw`(?<!\()'([a-z][a-z0-9]*(?:_[a-z0-9]+)*_failed)'`,
+      ].join('|'),
+      'g',
+    );
+    // What an error mapper answers: the key-like texts of its return statements (not the ones it
+    // compares with).
+    const mapper = /function (map\w*Error|\w+MessageKey|failureText)\s*\([^)]*\)[^{]*\{/g;
+    const answered = new RegExp(String.raw`(?<![=!]==\s*)'${key}'`, 'g');
+    const bodyFrom = (source: string, open: number) => {
+      let depth = 0;
+      for (let i = open; i < source.length; i++) {
+        if (source[i] === '{') depth++;
+        else if (source[i] === '}' && --depth === 0) return source.slice(open, i + 1);
+      }
+      return source.slice(open);
+    };
+    const found = new Set<string>();
     const walk = (d: string) => {
       for (const entry of fs.readdirSync(d, { withFileTypes: true })) {
         const full = path.join(d, entry.name);
         if (entry.isDirectory()) walk(full);
         else if (/\.tsx?$/.test(entry.name) && !/\.test\.tsx?$/.test(entry.name)) {
           const source = fs.readFileSync(full, 'utf8');
-          // Also the messages errors carry as keys: the core's own and every operation's failure
-          // (a "…_failed" text that opens a call is a JSON key being read, not a message).
-          const keyUse =
-            /\bt\(\s*'([a-z][a-z0-9_]+)'|\b(?:titleKey|labelKey|messageKey)="([a-z][a-z0-9_]+)"|new ApiException\(\s*'([a-z][a-z0-9_]+)'|(?<!\()'([a-z][a-z0-9]*(?:_[a-z0-9]+)*_failed)'/g;
-          for (const m of source.matchAll(keyUse)) {
-            const key = m[1] ?? m[2] ?? m[3] ?? m[4];
-            if (key && !(key in en)) missing.push(`${path.relative(srcDir, full)}: ${key}`);
+          const where = path.relative(srcDir, full);
+          const keys = [...source.matchAll(keyUse)].map((m) => m.slice(1).find(Boolean));
+          for (const m of source.matchAll(mapper)) {
+            const body = bodyFrom(source, (m.index ?? 0) + m[0].length - 1);
+            for (const statement of body.match(/\breturn\b[^;]*;/g) ?? [])
+              for (const answer of statement.matchAll(answered)) keys.push(answer[1]);
+            found.add(`${where}: ${m[1]}`);
           }
+          for (const k of keys) if (k && !(k in en)) missing.push(`${where}: ${k}`);
         }
       }
     };
     walk(srcDir);
     expect(missing).toEqual([]);
+    // The scan reaches the mappers of the features and of the core.
+    expect([...found].filter((f) => /: (mapTradeError|boundaryMessageKey)$/.test(f))).toHaveLength(2);
+    expect(found.size).toBeGreaterThan(10);
   });
 });

@@ -2,6 +2,7 @@ import { AxiosError, type AxiosAdapter, type AxiosResponse, type InternalAxiosRe
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiException, guardApiCall } from '@/core/errors/apiException';
 import { noInternetException } from '@/core/errors/noInternetException';
+import { signedOutException } from '@/core/errors/signedOutException';
 import { AppClientInfo } from '@/core/mobile_platform/appClientInfo';
 import { MobilePlatformGate } from '@/core/mobile_platform/mobilePlatformGate';
 import { createFakePlatform, resetPlatform, setPlatformForTests, type FakePlatform } from '@/core/platform';
@@ -19,7 +20,13 @@ interface Harness {
 
 /** A server that answers every request with `status` and `data`; `beforeReply` runs in between. */
 function harness(
-  opts: { token?: string | null; status?: number; data?: unknown; beforeReply?: () => void } = {},
+  opts: {
+    token?: string | null;
+    status?: number;
+    data?: unknown;
+    beforeReply?: () => void;
+    hasSession?: () => boolean;
+  } = {},
 ): Harness {
   const sent: InternalAxiosRequestConfig[] = [];
   const token = { value: opts.token ?? null };
@@ -52,6 +59,7 @@ function harness(
     onUnauthorized,
     transport,
     serverRoot: root,
+    hasSession: opts.hasSession,
   });
   return { client, sent, onUnauthorized, token };
 }
@@ -187,6 +195,39 @@ describe('interceptor chain', () => {
     ];
     for (const text of everything) expect(text).not.toMatch(/tok-secret|hunter2/);
     expect(guarded).toMatchObject({ message: 'bad', statusCode: 400 });
+  });
+});
+
+describe('requests without a session', () => {
+  // Signed out (no account, not a guest): what is left of the old session's work stays home.
+  it.each([
+    { name: 'a server request', url: '/api/ai_report.php', config: {}, session: false, sent: false },
+    {
+      name: 'one that opens a session',
+      url: '/api/login.php',
+      config: { withoutSession: true },
+      session: false,
+      sent: true,
+    },
+    { name: 'another origin', url: 'https://cdn.example.test/a.png', config: {}, session: false, sent: true },
+    { name: 'a guest session', url: '/api/ai_report.php', config: {}, session: true, sent: true },
+  ])('$name: sent $sent', async ({ url, config, session, sent: goesOut }) => {
+    const { client, sent } = harness({ hasSession: () => session });
+    const errorSpies = client.errorInterceptors.map((step) => vi.spyOn(step, 'onError'));
+    const outcome = guardApiCall(() => client.dio.get(url, config));
+    if (goesOut) await expect(outcome).resolves.toMatchObject({ status: 200 });
+    else await expect(outcome).rejects.toBe(signedOutException);
+    expect(sent).toHaveLength(goesOut ? 1 : 0);
+    if (!goesOut) expect(errorSpies.every((spy) => spy.mock.calls.length === 0)).toBe(true);
+  });
+
+  it('asks at each request, so a session opened later lets requests through', async () => {
+    let open = false;
+    const { client, sent } = harness({ token: 'tok', hasSession: () => open });
+    await expect(guardApiCall(() => client.dio.get('/api/profile.php'))).rejects.toBe(signedOutException);
+    open = true;
+    await guardApiCall(() => client.dio.get('/api/profile.php'));
+    expect(sent.map((r) => r.headers.get('X-API-Token'))).toEqual(['tok']);
   });
 });
 

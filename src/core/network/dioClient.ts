@@ -32,6 +32,11 @@ export interface DioClientOptions {
   tokenGetter: () => string | null | undefined;
   /** Runs when a 401 answers a request that carried the current token. */
   onUnauthorized: () => Promise<void>;
+  /**
+   * Whether a session (an account's or a guest's) is open, read when each request is prepared;
+   * without one only `withoutSession` requests go to the server. Always open when absent.
+   */
+  hasSession?: () => boolean;
   /** Defaults to the platform's process-wide monitor. */
   connectivity?: ConnectivityMonitor;
   /** Replaces everything under the time-outs (tests' recording transports). */
@@ -69,7 +74,7 @@ export class DioClient {
       adapter,
     });
 
-    const auth = new AuthInterceptor(options.tokenGetter, options.onUnauthorized, root);
+    const auth = new AuthInterceptor(options.tokenGetter, options.onUnauthorized, root, options.hasSession);
     this.requestInterceptors = [
       new BaseUrlInterceptor(root),
       new MobilePlatformInterceptor(),

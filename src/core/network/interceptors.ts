@@ -3,6 +3,7 @@
 import { AxiosError, AxiosHeaders, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 import { parseApiException } from '@/core/errors/apiException';
 import { redacted, redactJson, redactText } from '@/core/errors/redaction';
+import { createSignedOutRefusal } from '@/core/errors/signedOutException';
 import {
   createNoInternetRefusal,
   isNoInternetRefusal,
@@ -13,6 +14,16 @@ import type { ConnectivityMonitor } from '@/core/platform';
 import { isNetworkConnected } from './connectivity';
 import type { ErrorInterceptor, RequestInterceptor } from './interceptor';
 import { exactRequestUrl, isServerOrigin } from './redirects';
+
+declare module 'axios' {
+  interface AxiosRequestConfig {
+    /**
+     * The request may go to the server while no session is open: it opens one (sign-in,
+     * registration, account links) or comes before one exists (the bootstrap, an update).
+     */
+    withoutSession?: boolean;
+  }
+}
 
 export const apiTokenHeader = 'X-API-Token';
 export const authorizationHeader = 'Authorization';
@@ -35,21 +46,28 @@ export class BaseUrlInterceptor implements RequestInterceptor {
 /**
  * Adds the session token, but only to requests for the server's own origin, judged on the exact
  * address the transport will request (so "//host/x" and any absolute address elsewhere get none;
- * the transport never follows a redirect off the origin either). A 401 clears the session only
- * when the request carried the token that is still current: a late 401 for an older token must
- * not sign out a newer session, and a request without a token (a guest) never clears anything.
+ * the transport never follows a redirect off the origin either). While no session is open (not
+ * even a guest's), a request for the server is refused before anything is sent unless it says
+ * `withoutSession`: what a provider rebuilt after a sign-out or a closing screen asks for belongs
+ * to no one. A 401 clears the session only when the request carried the token that is still
+ * current: a late 401 for an older token must not sign out a newer session, and a request
+ * without a token (a guest) never clears anything.
  */
 export class AuthInterceptor implements RequestInterceptor, ErrorInterceptor {
   constructor(
     private readonly tokenGetter: () => string | null | undefined,
     private readonly onUnauthorized: () => Promise<void>,
     private readonly root: string,
+    private readonly hasSession: () => boolean = () => true,
   ) {}
 
   onRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
+    if (!isServerOrigin(exactRequestUrl(config, this.root), this.root)) return config;
+    if (config.withoutSession !== true && !this.hasSession()) {
+      throw createSignedOutRefusal(redactConfig(config));
+    }
     const token = this.tokenGetter();
     if (!token) return config;
-    if (!isServerOrigin(exactRequestUrl(config, this.root), this.root)) return config;
     config.headers.set(apiTokenHeader, token);
     config.headers.set(authorizationHeader, `Bearer ${token}`);
     return config;

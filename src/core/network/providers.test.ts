@@ -1,6 +1,7 @@
 import { AxiosError, type AxiosAdapter } from 'axios';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { guardApiCall } from '@/core/errors/apiException';
+import { signedOutException } from '@/core/errors/signedOutException';
 import { createFakePlatform, resetPlatform, setPlatformForTests } from '@/core/platform';
 import { provider, ProviderContainer, stateProvider } from '@/core/state';
 import type { AppPreferencesRepository } from '@/core/storage/appPreferencesRepository';
@@ -29,11 +30,13 @@ beforeEach(() => setPlatformForTests(createFakePlatform()));
 afterEach(() => resetPlatform());
 
 describe('dioClientProvider', () => {
-  it('a 401 for the current token clears the session and per-user state, bumps the counter and yields a new client', async () => {
+  it('a 401 for the current token clears the session and per-user state, bumps the counter and yields a new client that sends nothing without a session', async () => {
     const preferences = {
       apiToken: 'tok' as string | null,
+      hasSession: true,
       clearSession: vi.fn(async () => {
         preferences.apiToken = null;
+        preferences.hasSession = false;
       }),
     };
     const container = new ProviderContainer({
@@ -58,6 +61,9 @@ describe('dioClientProvider', () => {
     expect(second).not.toBe(first);
     expect(container.read(sourceProvider).dio).toBe(second);
     expect(container.read(userValueProvider)).toBe('empty');
+    second.defaults.adapter = unauthorized;
+    await expect(guardApiCall(() => second.get('/api/profile.php'))).rejects.toBe(signedOutException);
+    expect(preferences.clearSession).toHaveBeenCalledOnce();
     container.dispose();
   });
 });

@@ -22,6 +22,8 @@ export const dioClientProvider = provider<DioClient>(
     const container = ref.container;
     return new DioClient({
       tokenGetter: () => preferences.apiToken,
+      // An account's token, or the stored session of a guest.
+      hasSession: () => Boolean(preferences.apiToken) || preferences.hasSession,
       onUnauthorized: async () => {
         await preferences.clearSession();
         invalidateUserSessionData(container);

@@ -11,7 +11,7 @@ import { ErrorBoundary } from '@/core/widgets/ErrorBoundary';
 import { GlassContainer } from '@/core/widgets/GlassContainer';
 import { registeredFeatures } from './featureRegistry';
 import { MeasureSize, type MeasuredSize } from './MeasureSize';
-import { useIsCurrentRoute } from './navigatorContext';
+import { ShellTabContext, useIsCurrentRoute } from './navigatorContext';
 import { ShellBottomNavScope } from './shellInsets';
 import {
   mainShellTabProvider,
@@ -105,9 +105,11 @@ export function MainShellScreen() {
     <ShellBottomNavScope height={barHeight}>
       <div className={styles.shell}>
         <div className={styles.body}>
-          <LazyIndexedStack index={index}>
-            {registeredFeatures().tabs.map((tab) => () => <tab.Screen />)}
-          </LazyIndexedStack>
+          <ShellTabContext.Provider value={true}>
+            <LazyIndexedStack index={index}>
+              {registeredFeatures().tabs.map((tab) => () => <tab.Screen />)}
+            </LazyIndexedStack>
+          </ShellTabContext.Provider>
         </div>
         <MeasureSize onChange={onBarSize} className={styles.barArea}>
           <GlassBottomNavBar selectedIndex={index} onTap={onTap} />

@@ -13,6 +13,9 @@ export interface RouteContextValue {
 
 export const RouteContext = createContext<RouteContextValue | null>(null);
 
+/** True inside a tab of the main shell: the tab is not a route of its own. */
+export const ShellTabContext = createContext(false);
+
 /** The navigator of the host this view lives in, else the app navigator. */
 export function useNavigator(): AppNavigator {
   const navigator = useContext(NavigatorContext) ?? appNavigatorKey.current;

@@ -244,6 +244,111 @@ describe('async values', () => {
   });
 });
 
+describe('starting from nothing', () => {
+  // Each kind of async provider, answering by hand so the state between a reset and the new
+  // answer can be looked at.
+  function kinds() {
+    const answers: ReturnType<typeof deferred<string>>[] = [];
+    const ask = () => {
+      const d = deferred<string>();
+      answers.push(d);
+      return d.promise;
+    };
+    class Loader extends AsyncNotifier<string> {
+      build() {
+        return ask();
+      }
+    }
+    const emitters: ((v: string) => void)[] = [];
+    return {
+      answers,
+      emitters,
+      providers: {
+        future: futureProvider(() => ask()),
+        asyncNotifier: asyncNotifierProvider(() => new Loader()),
+        familyMember: family((id: number) => futureProvider(() => ask().then((v) => `${v}${id}`)))(1),
+        stream: streamProvider<string>(() => ({
+          subscribe(next) {
+            emitters.push(next);
+            return () => undefined;
+          },
+        })),
+      },
+    };
+  }
+  const answer = (k: ReturnType<typeof kinds>, v: string) => {
+    k.answers.at(-1)?.resolve(v);
+    k.emitters.at(-1)?.(v);
+  };
+  const shown = (v: AsyncValue<string>) =>
+    v.when({ loading: () => 'loading', error: () => 'error', data: (d) => `data ${d}` });
+
+  it.each(['future', 'asyncNotifier', 'familyMember', 'stream'] as const)(
+    '%s: a discarding invalidation shows loading without the old value; a plain one keeps it',
+    async (kind) => {
+      for (const discardState of [false, true]) {
+        const k = kinds();
+        const p = k.providers[kind];
+        const c = new ProviderContainer();
+        const heard: AsyncValue<string>[] = [];
+        c.listen(p, (next) => heard.push(next));
+        answer(k, 'A');
+        await tick();
+        expect(c.read(p).value).toMatch(/^A/);
+        heard.length = 0;
+
+        c.invalidate(p, { discardState });
+        const between = c.read(p);
+        await tick();
+        const afterFlush = c.read(p);
+        for (const v of [between, afterFlush, ...heard]) {
+          expect(v.isLoading).toBe(true);
+          expect(v.hasValue).toBe(!discardState);
+          expect(shown(v)).toEqual(discardState ? 'loading' : expect.stringMatching(/^data A/));
+        }
+        answer(k, 'B');
+        await tick();
+        expect(c.read(p).value).toMatch(/^B/);
+        c.dispose();
+      }
+    },
+  );
+
+  it('a build after a discard reads no state of its own; a failed one carries no old value', async () => {
+    let seen: unknown = 'unset';
+    let setOwn: unknown = 'unset';
+    let fail = false;
+    class Loader extends AsyncNotifier<string> {
+      build() {
+        try {
+          seen = this.state.value;
+        } catch {
+          seen = 'none';
+        }
+        // What a build sets itself it reads back, discard or not.
+        this.state = AsyncValue.loading();
+        setOwn = this.state.hasValue;
+        return fail ? Promise.reject(new Error('offline')) : Promise.resolve('A');
+      }
+    }
+    const p = asyncNotifierProvider(() => new Loader());
+    const c = new ProviderContainer();
+    c.listen(p, () => undefined);
+    await c.read(p.future);
+    c.invalidate(p);
+    c.read(p);
+    expect(seen).toBe('A');
+    await tick();
+
+    fail = true;
+    c.invalidate(p, { discardState: true });
+    c.read(p);
+    expect([seen, setOwn]).toEqual(['none', false]);
+    await tick();
+    expect(c.read(p)).toMatchObject({ hasError: true, hasValue: false, value: undefined });
+  });
+});
+
 describe('families', () => {
   it('gives the same provider, and the same state, per key', () => {
     let made = 0;

@@ -51,6 +51,14 @@ export interface Override {
 
 export type Listener<T> = (next: T, prev: T | undefined) => void;
 
+export interface InvalidateOptions {
+  /**
+   * The next build starts from nothing: no previous value to keep beside its loading state (a
+   * session reset, so one account's data is never shown while the next one's loads).
+   */
+  discardState?: boolean;
+}
+
 export interface ListenOptions {
   /** Calls the listener at once with the current value (or `onError` with the current error). */
   fireImmediately?: boolean;
@@ -67,7 +75,7 @@ export interface Ref {
   watch<T>(p: ProviderListenable<T>): T;
   read<T>(p: ProviderListenable<T>): T;
   listen<T>(p: ProviderListenable<T>, cb: Listener<T>, opts?: ListenOptions): () => void;
-  invalidate(p: ProviderBase<unknown>): void;
+  invalidate(p: ProviderBase<unknown>, options?: InvalidateOptions): void;
   refresh<T>(p: ProviderBase<T>): T;
   onDispose(cb: () => void): void;
   /** Aborted when this build is superseded or the provider is disposed; hand it to requests. */
@@ -111,6 +119,10 @@ export class ProviderElement {
   private disposers: (() => void)[] = [];
   /** The current build's abort controller, made when the build first asks for its signal. */
   private abort: AbortController | undefined;
+  /** Set by a discarding invalidation: the next build sees no previous state. */
+  private discardOnRebuild = false;
+  /** What the running build may keep of the state before it (undefined after a discard). */
+  private buildPrevious: Box<unknown> | undefined;
   private pendingFuture:
     { promise: Promise<unknown>; resolve: (v: unknown) => void; reject: (e: unknown) => void } | undefined;
   private buildRef: Ref;
@@ -148,7 +160,7 @@ export class ProviderElement {
         this.disposers.push(off);
         return off;
       },
-      invalidate: (p) => container.invalidate(p),
+      invalidate: (...args) => container.invalidate(...args),
       refresh: (p) => container.refresh(p),
       onDispose: (cb) => {
         if (current()) this.disposers.push(cb);
@@ -180,10 +192,23 @@ export class ProviderElement {
     pending.promise.then(release, release);
   }
 
+  /**
+   * The state a build may build on: inside a build the one before it (none after a discard),
+   * elsewhere the current one.
+   */
+  get previousBox(): Box<unknown> | undefined {
+    return this.building ? this.buildPrevious : this.box;
+  }
+
+  /** The next build starts without the current state. */
+  discardState(): void {
+    this.discardOnRebuild = true;
+  }
+
   /** The current state, for notifiers and controllers; rebuilds first unless inside the build. */
   currentState(): unknown {
     if (!this.building) this.ensureFresh();
-    const box = this.box;
+    const box = this.previousBox;
     if (!box)
       throw new Error(`The state of ${describe(this.provider)} was read before its first build finished`);
     return unwrap(box);
@@ -226,6 +251,8 @@ export class ProviderElement {
     this.endBuild();
     this.unwatchAll();
     this.buildRef = this.makeRef();
+    this.buildPrevious = this.discardOnRebuild ? undefined : this.box;
+    this.discardOnRebuild = false;
     this.building = true;
     let box: Box<unknown>;
     try {
@@ -234,6 +261,7 @@ export class ProviderElement {
       box = { error };
     } finally {
       this.building = false;
+      this.buildPrevious = undefined;
     }
     const old = this.box;
     if (old && 'value' in old && 'value' in box && Object.is(old.value, box.value)) return;
@@ -293,6 +321,8 @@ export class ProviderElement {
       if (changed.some((c) => channels.has(c))) this.container.markDirty(w);
     }
     this.container.store.set(this.stateAtom, box);
+    // A state the build set itself is what it reads from then on.
+    if (this.building) this.buildPrevious = box;
   }
 
   /** Keeps `.future` pointing at the next result; returns whether it now is a new promise. */
@@ -368,9 +398,14 @@ export class ProviderContainer {
     return off;
   }
 
-  invalidate(p: ProviderBase<unknown>): void {
+  /**
+   * The provider rebuilds on its next read, or at once while watched. Its state until then, and
+   * beside the next build's loading state, is the last one, unless `discardState` says otherwise.
+   */
+  invalidate(p: ProviderBase<unknown>, options?: InvalidateOptions): void {
     const el = this.elements.get(p);
     if (!el) return;
+    if (options?.discardState) el.discardState();
     el.endBuild();
     this.markDirty(el);
   }

@@ -11,6 +11,7 @@ import {
 } from 'react';
 import {
   unwrap,
+  type InvalidateOptions,
   type ListenOptions,
   type Listener,
   type ProviderBase,
@@ -23,7 +24,7 @@ export const ContainerContext = createContext<ProviderContainer | null>(null);
 export interface WidgetRef {
   read<T>(p: ProviderListenable<T>): T;
   listen<T>(p: ProviderListenable<T>, cb: Listener<T>, opts?: ListenOptions): () => void;
-  invalidate(p: ProviderBase<unknown>): void;
+  invalidate(p: ProviderBase<unknown>, options?: InvalidateOptions): void;
   refresh<T>(p: ProviderBase<T>): T;
   readonly container: ProviderContainer;
 }
@@ -72,7 +73,7 @@ export function useProviderRef(): WidgetRef {
       container,
       read: (p) => container.read(p),
       listen: (p, cb, opts) => container.listen(p, cb, opts),
-      invalidate: (p) => container.invalidate(p),
+      invalidate: (...args) => container.invalidate(...args),
       refresh: (p) => container.refresh(p),
     }),
     [container],

@@ -3,6 +3,7 @@ export { AsyncValue } from './asyncValue';
 export {
   ProviderContainer,
   ProviderDisposedError,
+  type InvalidateOptions,
   type ListenOptions,
   type Listener,
   type Override,

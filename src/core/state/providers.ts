@@ -118,7 +118,7 @@ function isThenable(v: unknown): v is PromiseLike<unknown> {
 }
 
 function previousAsync(el: ProviderElement): AsyncValue<unknown> | undefined {
-  const box = el.box;
+  const box = el.previousBox;
   return box && 'value' in box && box.value instanceof AsyncValue ? box.value : undefined;
 }
 

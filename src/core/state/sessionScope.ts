@@ -1,10 +1,10 @@
 // The registry of per-user state. Providers declared with `sessionScoped: true` enter it when
 // they are created (family members too, one by one), so no central list has to be kept.
-import type { ProviderBase, Ref } from './container';
+import type { InvalidateOptions, ProviderBase, Ref } from './container';
 
 /** Anything that can invalidate providers: a provider's ref, a view's ref or the container. */
 export interface SessionInvalidator {
-  invalidate(p: ProviderBase<unknown>): void;
+  invalidate(p: ProviderBase<unknown>, options?: InvalidateOptions): void;
   read: Ref['read'];
 }
 
@@ -28,10 +28,13 @@ export function onSessionReset(hook: (ref: SessionInvalidator) => void): () => v
   return () => resetHooks.delete(hook);
 }
 
-/** Runs the reset hooks, then invalidates every session-scoped provider. */
+/**
+ * Runs the reset hooks, then invalidates every session-scoped provider so that it starts from
+ * nothing: its next build shows loading without the previous account's value beside it.
+ */
 export function resetSessionScoped(ref: SessionInvalidator): void {
   for (const hook of [...resetHooks]) hook(ref);
-  for (const p of [...scoped]) ref.invalidate(p);
+  for (const p of [...scoped]) ref.invalidate(p, { discardState: true });
 }
 
 export function sessionScopedProviders(): readonly ProviderBase<unknown>[] {

@@ -15,8 +15,9 @@ export class MobilePlatformRemoteDataSource {
 
   fetchBootstrap(): Promise<AppBootstrapResponse> {
     return guardApiCall(async () => {
-      // Its broadcasts may come as an object keyed by id, in the server's order.
-      const response = await this.dio.get(bootstrapPath, keepJsonKeyOrder);
+      // Its broadcasts may come as an object keyed by id, in the server's order. The splash asks
+      // for it before any session exists.
+      const response = await this.dio.get(bootstrapPath, { ...keepJsonKeyOrder, withoutSession: true });
       return AppBootstrapResponse.fromJson(expectJsonObject(response.data, 'app_bootstrap'));
     });
   }

@@ -309,6 +309,8 @@ export class UpdatePackageDownloader {
         params: resolved.includes('platform=') ? {} : { platform: 'android' },
         responseType: 'stream',
         maxRedirects: 5,
+        // An update may be forced before anyone has signed in.
+        withoutSession: true,
         validateStatus: (status) => status > 0 && status < 400,
         sendTimeout: sendTimeoutMs,
         receiveTimeout: receiveTimeoutMs,

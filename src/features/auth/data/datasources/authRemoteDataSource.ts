@@ -1,8 +1,9 @@
 // The account endpoints: one request per operation over the one HTTP client, each reply read
 // strictly into its record. Nothing is trimmed, cached or retried here. Each operation names its
 // failure (a translation key): a write the server refuses with "success": false and a reply that
-// cannot be read both fail with it, so no operation reports another one's failure.
-import type { AxiosInstance } from 'axios';
+// cannot be read both fail with it, so no operation reports another one's failure. The operations
+// that open a session, or run before one exists, go out while none is open.
+import type { AxiosInstance, AxiosRequestConfig } from 'axios';
 import { guardApiCall } from '@/core/errors/apiException';
 import { ensureWriteSucceeded } from '@/core/network/writeReply';
 import {
@@ -12,6 +13,9 @@ import {
   VerifyResetTokenResponse,
 } from '@/features/auth/data/models/authResponses';
 
+/** The request opens a session or comes before one exists. */
+const beforeSession: AxiosRequestConfig = { withoutSession: true };
+
 export class AuthRemoteDataSource {
   constructor(private readonly dio: AxiosInstance) {}
 
@@ -20,9 +24,10 @@ export class AuthRemoteDataSource {
     body: Record<string, string> | undefined,
     read: (json: unknown) => T,
     failureKey: string,
+    config: AxiosRequestConfig = {},
   ): Promise<T> {
     return guardApiCall(async () => {
-      const reply = await this.dio.post<unknown>(path, body);
+      const reply = await this.dio.post<unknown>(path, body, config);
       ensureWriteSucceeded(reply.data, failureKey, reply.status);
       return read(reply.data);
     }, failureKey);
@@ -34,11 +39,21 @@ export class AuthRemoteDataSource {
     read: (json: unknown) => T,
     failureKey: string,
   ): Promise<T> {
-    return guardApiCall(async () => read((await this.dio.get<unknown>(path, { params })).data), failureKey);
+    // Only the account links' checks are read here, and they may come before any session.
+    return guardApiCall(
+      async () => read((await this.dio.get<unknown>(path, { params, ...beforeSession })).data),
+      failureKey,
+    );
   }
 
   login(login: string, password: string): Promise<AuthResponse> {
-    return this.post('/api/login.php', { login, password }, AuthResponse.fromJson, 'login_failed');
+    return this.post(
+      '/api/login.php',
+      { login, password },
+      AuthResponse.fromJson,
+      'login_failed',
+      beforeSession,
+    );
   }
 
   register(
@@ -52,15 +67,28 @@ export class AuthRemoteDataSource {
       { username, email, password, password_confirm: passwordConfirm },
       AuthResponse.fromJson,
       'registration_failed',
+      beforeSession,
     );
   }
 
   signInWithGoogle(idToken: string): Promise<AuthResponse> {
-    return this.post('/api/auth_google.php', { id_token: idToken }, AuthResponse.fromJson, 'login_failed');
+    return this.post(
+      '/api/auth_google.php',
+      { id_token: idToken },
+      AuthResponse.fromJson,
+      'login_failed',
+      beforeSession,
+    );
   }
 
   activateAccount(token: string): Promise<AuthResponse> {
-    return this.post('/api/activate_account.php', { token }, AuthResponse.fromJson, 'activation_failed');
+    return this.post(
+      '/api/activate_account.php',
+      { token },
+      AuthResponse.fromJson,
+      'activation_failed',
+      beforeSession,
+    );
   }
 
   verifyActivationToken(token: string): Promise<VerifyActivationTokenResponse> {
@@ -78,11 +106,18 @@ export class AuthRemoteDataSource {
       { email },
       MessageResponse.fromJson,
       'activation_email_failed',
+      beforeSession,
     );
   }
 
   forgotPassword(email: string): Promise<MessageResponse> {
-    return this.post('/api/forgot_password.php', { email }, MessageResponse.fromJson, 'reset_link_failed');
+    return this.post(
+      '/api/forgot_password.php',
+      { email },
+      MessageResponse.fromJson,
+      'reset_link_failed',
+      beforeSession,
+    );
   }
 
   verifyResetToken(token: string): Promise<VerifyResetTokenResponse> {
@@ -100,6 +135,7 @@ export class AuthRemoteDataSource {
       { token, password, password_confirm: passwordConfirm },
       AuthResponse.fromJson,
       'password_reset_failed',
+      beforeSession,
     );
   }
 

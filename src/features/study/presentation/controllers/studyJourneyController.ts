@@ -3,7 +3,7 @@
 import { AsyncNotifier, AsyncValue, asyncNotifierProvider, family } from '@/core/state';
 import type { StudyJourneyResponse } from '../../data/models/studyModels';
 import { studyRemoteDataSourceProvider } from '../../data/datasources/studyRemoteDataSource';
-import { holdsSessionData, RequestGeneration } from './studySession';
+import { RequestGeneration } from './studySession';
 
 export class StudyJourneyController extends AsyncNotifier<StudyJourneyResponse> {
   private readonly requests = new RequestGeneration();
@@ -13,7 +13,6 @@ export class StudyJourneyController extends AsyncNotifier<StudyJourneyResponse> 
   }
 
   build(): Promise<StudyJourneyResponse> {
-    holdsSessionData(this, this.ref);
     this.requests.next();
     return this.ref
       .read(studyRemoteDataSourceProvider)
@@ -30,11 +29,6 @@ export class StudyJourneyController extends AsyncNotifier<StudyJourneyResponse> 
     } catch (error) {
       if (current()) this.state = AsyncValue.error(error, this.state);
     }
-  }
-
-  forgetSessionData(): void {
-    this.requests.next();
-    this.state = AsyncValue.loading();
   }
 }
 

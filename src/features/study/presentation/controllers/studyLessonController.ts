@@ -7,7 +7,7 @@ import {
   type StudyLessonDetail,
 } from '../../data/models/studyModels';
 import { studyRemoteDataSourceProvider } from '../../data/datasources/studyRemoteDataSource';
-import { holdsSessionData, RequestGeneration } from './studySession';
+import { RequestGeneration } from './studySession';
 
 export class StudyLessonState {
   constructor(
@@ -40,7 +40,6 @@ export class StudyLessonController extends AsyncNotifier<StudyLessonState> {
   }
 
   async build(): Promise<StudyLessonState> {
-    holdsSessionData(this, this.ref);
     this.requests.next();
     const reply = await this.ref
       .read(studyRemoteDataSourceProvider)
@@ -71,11 +70,6 @@ export class StudyLessonController extends AsyncNotifier<StudyLessonState> {
       if (current()) this.state = AsyncValue.data(base.copyWith({ isCompleting: false }));
       throw error;
     }
-  }
-
-  forgetSessionData(): void {
-    this.requests.next();
-    this.state = AsyncValue.loading();
   }
 }
 

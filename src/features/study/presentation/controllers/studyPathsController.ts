@@ -3,13 +3,12 @@
 import { AsyncNotifier, AsyncValue, asyncNotifierProvider } from '@/core/state';
 import type { StudyPathsResponse } from '../../data/models/studyModels';
 import { studyRemoteDataSourceProvider } from '../../data/datasources/studyRemoteDataSource';
-import { holdsSessionData, RequestGeneration } from './studySession';
+import { RequestGeneration } from './studySession';
 
 export class StudyPathsController extends AsyncNotifier<StudyPathsResponse> {
   private readonly requests = new RequestGeneration();
 
   build(): Promise<StudyPathsResponse> {
-    holdsSessionData(this, this.ref);
     this.requests.next();
     return this.ref.read(studyRemoteDataSourceProvider).getPaths({ signal: this.ref.signal });
   }
@@ -24,11 +23,6 @@ export class StudyPathsController extends AsyncNotifier<StudyPathsResponse> {
     } catch (error) {
       if (current()) this.state = AsyncValue.error(error, this.state);
     }
-  }
-
-  forgetSessionData(): void {
-    this.requests.next();
-    this.state = AsyncValue.loading();
   }
 }
 

@@ -1,25 +1,4 @@
-// Study progress belongs to one account. A session change invalidates the study controllers
-// (they are session-scoped), and an invalidated controller would keep showing its last data until
-// the new account's reply arrives; this hook drops that data first, so one learner's progress is
-// never shown to the next.
-import { onSessionReset, type Ref } from '@/core/state';
-
-interface SessionBound {
-  forgetSessionData(): void;
-}
-
-const live = new Set<SessionBound>();
-
-onSessionReset(() => {
-  for (const controller of [...live]) controller.forgetSessionData();
-});
-
-/** Called from a controller's build: joins the reset until that build ends. */
-export function holdsSessionData(controller: SessionBound, ref: Ref): void {
-  live.add(controller);
-  ref.onDispose(() => live.delete(controller));
-}
-
+// What the study controllers share: only the latest of a controller's requests publishes.
 interface Generations {
   readonly generation: number;
   isCurrent(generation: number): boolean;

@@ -4,7 +4,7 @@
 import { AsyncNotifier, AsyncValue, asyncNotifierProvider, family } from '@/core/state';
 import type { StudyTest, StudyTestSubmitResponse } from '../../data/models/studyModels';
 import { studyRemoteDataSourceProvider } from '../../data/datasources/studyRemoteDataSource';
-import { holdsSessionData, RequestGeneration } from './studySession';
+import { RequestGeneration } from './studySession';
 
 export enum StudyTestPhase {
   /** No test to take: nothing known yet, or (with a message) the server offers none. */
@@ -64,7 +64,6 @@ export class StudyTestController extends AsyncNotifier<StudyTestState> {
   }
 
   build(): Promise<StudyTestState> {
-    holdsSessionData(this, this.ref);
     this.requests.next();
     return this.load(this.ref.signal);
   }
@@ -128,11 +127,6 @@ export class StudyTestController extends AsyncNotifier<StudyTestState> {
       if (current()) this.state = AsyncValue.data(attempt.copyWith({ isSubmitting: false }));
       throw error;
     }
-  }
-
-  forgetSessionData(): void {
-    this.requests.next();
-    this.state = AsyncValue.loading();
   }
 
   private currentData(): StudyTestState | undefined {

@@ -199,15 +199,13 @@ describe('TradingRemoteDataSource against the fixture server', () => {
     expect(source.tradeChartImageUrl(42)).toBe('/api/trade_chart_image.php?trade_id=42');
   });
 
-  it('fails a reply with a numeric string as a whole, as an unreadable reply', async () => {
+  it("fails a reply with a numeric string as a whole, with the reader's error for the mapper", async () => {
     await wire().server.control('fault', {
       path: '/api/symbols.php',
       status: 200,
       body: { total_symbols: 1, symbols: [{ symbol: 'EURUSD', candle_count: '500' }] },
     });
-    const call = source.getSymbols();
-    await expect(call).rejects.toMatchObject({ message: 'server_reply_unreadable' });
-    await expect(call).rejects.toHaveProperty('cause', expect.any(DataFormatError));
+    await expect(source.getSymbols()).rejects.toBeInstanceOf(DataFormatError);
   });
 
   it('fails an unreadable history page or detail as the history failure', async () => {
