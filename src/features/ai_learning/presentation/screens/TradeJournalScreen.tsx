@@ -201,14 +201,8 @@ function JournalContent() {
   const state = useWatch(tradeJournalControllerProvider);
   const controller = useWatch(tradeJournalControllerProvider.notifier);
   const [filter, setFilter] = useState<JournalFilter>('all');
-  // Which rows are open lives here, so a card scrolled out of the window and back keeps it; a
-  // reload closes them all, as it draws every card anew.
+  // Which cards are open lives here, so a card the window leaves out and draws again keeps it.
   const [expanded, setExpanded] = useState(noneExpanded);
-  const [reloading, setReloading] = useState(state.isLoading);
-  if (reloading !== state.isLoading) {
-    setReloading(state.isLoading);
-    if (state.isLoading) setExpanded(noneExpanded);
-  }
   const [loadMore] = useState(() => () => ref.read(tradeJournalControllerProvider.notifier).loadMore());
 
   const viewAnalysis = (entry: TradeHistoryEntry) => {
@@ -269,6 +263,11 @@ function JournalContent() {
     },
   });
   const keys = uniqueRowKeys(shown.map(tradeId));
+  // A card stays open while its row is in the list: one that a filter or a reload takes away
+  // comes back closed.
+  if ([...expanded].some((key) => !keys.includes(key))) {
+    setExpanded(new Set([...expanded].filter((key) => keys.includes(key))));
+  }
   const toggle = (key: string) =>
     setExpanded((open) => {
       const next = new Set(open);
