@@ -291,7 +291,7 @@ function JournalContent() {
           />
         );
       }}
-      estimateSize={56}
+      estimateSize={64}
       gap={h(10)}
       header={
         <header className={styles.header}>
