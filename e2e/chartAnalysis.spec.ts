@@ -2,7 +2,7 @@
 // answered at once and one through the queue dialog, failures with the error panel, the history
 // with paging, detail and delete, the statistics, and the guest's refusal.
 import path from 'node:path';
-import type { Page, TestInfo } from '@playwright/test';
+import type { Locator, Page, TestInfo } from '@playwright/test';
 import {
   control,
   controlGet,
@@ -52,6 +52,11 @@ async function pickScreenshot(page: Page, testInfo: TestInfo, card = page.getByT
 
 const analyse = (page: Page) => page.getByTestId('analyze-button');
 
+/** How many rows a windowed list holds, whether or not they are in the document. */
+async function expectRows(scope: Locator, count: number): Promise<void> {
+  await expect(scope.locator('[aria-setsize]').first()).toHaveAttribute('aria-setsize', String(count));
+}
+
 test('an analysis answered at once, then the history with paging, a detail, a deletion and the statistics', async ({
   page,
 }, testInfo) => {
@@ -90,16 +95,18 @@ test('an analysis answered at once, then the history with paging, a detail, a de
   const history = page.getByTestId('chart-history-screen');
   await expect(history).toBeVisible();
   const cards = history.getByTestId('history-card');
-  await expect(cards).toHaveCount(20);
+  await expectRows(history, 20);
   await snap(page, testInfo, 'chart-history');
-  await history
-    .getByTestId('chart-history-list')
-    .locator('> div')
-    .last()
-    .evaluate((el) => {
-      el.scrollTop = el.scrollHeight;
-    });
-  await expect(cards).toHaveCount(27);
+  const scroller = history.getByTestId('chart-history-list').locator('> div').last();
+  await scroller.evaluate((el) => {
+    el.scrollTop = el.scrollHeight;
+  });
+  await expectRows(history, 27);
+  await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+  await expect(history.locator('li[aria-posinset="27"]')).toBeInViewport();
+  await snap(page, testInfo, 'chart-history-end');
+  await scroller.evaluate((el) => el.scrollTo({ top: 0 }));
+  await expect(cards.first()).toBeInViewport();
 
   // One analysis in full.
   await cards.nth(1).getByRole('button').first().click();
@@ -117,13 +124,13 @@ test('an analysis answered at once, then the history with paging, a detail, a de
   await expect(confirm.getByText(text(testInfo, 'chart_analysis_delete_confirm'))).toBeVisible();
   await snap(page, testInfo, 'chart-delete-dialog');
   await confirm.getByRole('button', { name: text(testInfo, 'community_cancel') }).click();
-  await expect(cards).toHaveCount(27);
+  await expectRows(history, 27);
   await newest.getByRole('button', { name: new RegExp(text(testInfo, 'chart_analysis_delete')) }).click();
   await page
     .getByRole('dialog')
     .getByRole('button', { name: text(testInfo, 'delete'), exact: true })
     .click();
-  await expect(cards).toHaveCount(26);
+  await expectRows(history, 26);
   await expect(history.locator(`[data-analysis-id="${newestId}"]`)).toHaveCount(0);
 
   // The statistics count what is left.

@@ -149,8 +149,10 @@ test('a swipe decides the challenge, the candles come in, the leaderboard ranks 
 
   // The day's ranking, with the learner in it.
   await page.getByTestId('daily-leaderboard-toggle').click();
-  const rows = page.getByTestId('daily-leaderboard-row');
-  await expect(rows).toHaveCount(6);
+  const ranking = page.getByRole('list', { name: text(testInfo, 'daily_leaderboard') });
+  await expect(ranking.locator('[aria-setsize]').first()).toHaveAttribute('aria-setsize', '6');
+  await ranking.scrollIntoViewIfNeeded();
+  const rows = ranking.getByTestId('daily-leaderboard-row');
   await expect(rows.filter({ hasText: DEMO_USERNAME })).toHaveCount(1);
   await expect(rows.first()).toContainText('#1');
   await page.getByTestId('daily-leaderboard').scrollIntoViewIfNeeded();

@@ -21,6 +21,14 @@ async function openQuizSignedIn(page: Page, testInfo: TestInfo): Promise<void> {
   await expect(page.getByTestId('quiz-screen')).toBeVisible();
 }
 
+/** How many past questions the library lists, whether or not their rows are in the document. */
+async function expectLibraryLength(page: Page, count: number): Promise<void> {
+  await expect(page.getByTestId('quiz-library').locator('[aria-setsize]').first()).toHaveAttribute(
+    'aria-setsize',
+    String(count),
+  );
+}
+
 const option = (page: Page, id: string) => page.locator(`[data-testid="quiz-option"][data-option="${id}"]`);
 const questionText = (page: Page) => page.getByTestId('quiz-question-text');
 
@@ -123,7 +131,7 @@ test('the library filters and pages the past questions and opens a question with
   await openQuizSignedIn(page, testInfo);
   await page.getByRole('tab', { name: text(testInfo, 'quiz_tab_library') }).click();
   const cards = page.getByTestId('quiz-history-card');
-  await expect(cards).toHaveCount(20);
+  await expectLibraryLength(page, 20);
   const stats = page.getByTestId('quiz-stats');
   await expect(stats).toBeVisible();
   await expect(stats).toContainText('%');
@@ -131,13 +139,21 @@ test('the library filters and pages the past questions and opens a question with
   await snap(page, testInfo, 'quiz-library');
 
   await page.getByTestId('quiz-load-more').click();
-  await expect(cards).toHaveCount(26);
+  await expectLibraryLength(page, 26);
   await expect(page.getByTestId('quiz-load-more')).toHaveCount(0);
+  await page
+    .getByTestId('quiz-library')
+    .locator(':scope > div')
+    .last()
+    .evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+  await expect(page.getByTestId('quiz-library').locator('li[aria-posinset="26"]')).toBeInViewport();
+  await snap(page, testInfo, 'quiz-library-end');
 
   await page.getByTestId('quiz-filter-bookmarked').click();
   await expect(page.getByTestId('quiz-filter-bookmarked')).toHaveAttribute('aria-pressed', 'true');
-  await expect(cards).toHaveCount(6);
-  await expect(cards.locator('[data-icon="bookmark_filled"]')).toHaveCount(6);
+  await expectLibraryLength(page, 6);
+  await expect(cards.first().locator('[data-icon="bookmark_filled"]')).toBeVisible();
+  await expect(cards.filter({ hasNot: page.locator('[data-icon="bookmark_filled"]') })).toHaveCount(0);
   await snap(page, testInfo, 'quiz-library-bookmarked');
 
   // An answered question opens with its right option marked.

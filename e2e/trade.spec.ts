@@ -13,6 +13,7 @@ import {
   enterShellAsGuest,
   expectAccessible,
   fixtureOrigin,
+  fixtureServerRoot,
   openFirstScreen,
   snap,
   text,
@@ -43,6 +44,24 @@ async function signIn(page: Page, testInfo: TestInfo): Promise<void> {
   await screen.locator('input[name="password"]').fill(DEMO_PASSWORD);
   await screen.getByTestId('auth-submit').click();
   await expect(page.getByTestId('home-screen')).toBeVisible();
+}
+
+/** How many trades the history lists, whether or not their cards are in the document. */
+async function expectHistoryLength(history: Locator, count: number): Promise<void> {
+  await expect(history.locator('[aria-setsize]').first()).toHaveAttribute('aria-setsize', String(count));
+}
+
+const historyScroller = (history: Locator): Locator =>
+  history.getByTestId('trade-history-list').locator(':scope > div').last();
+
+async function openHistory(page: Page, testInfo: TestInfo): Promise<Locator> {
+  await page
+    .getByTestId('trade-top-bar')
+    .getByRole('button', { name: text(testInfo, 'trade_history_title') })
+    .click();
+  const history = page.getByTestId('trade-history-screen');
+  await expect(history.getByRole('heading', { name: text(testInfo, 'trade_history_title') })).toBeVisible();
+  return history;
 }
 
 async function openTradeTab(page: Page, testInfo: TestInfo): Promise<void> {
@@ -206,14 +225,9 @@ test('the history lists the trade with its snapshot, pages on scroll, and opens 
   await tradeAndReadAnalysis(page, testInfo);
   await control('requests/clear');
 
-  await page
-    .getByTestId('trade-top-bar')
-    .getByRole('button', { name: text(testInfo, 'trade_history_title') })
-    .click();
-  const history = page.getByTestId('trade-history-screen');
-  await expect(history.getByRole('heading', { name: text(testInfo, 'trade_history_title') })).toBeVisible();
+  const history = await openHistory(page, testInfo);
   const cards = history.getByTestId('trade-history-card');
-  await expect(cards).toHaveCount(20);
+  await expectHistoryLength(history, 20);
   // The newest trade is the one just made, shown from the snapshot kept on the device; seeded
   // trades with a server copy load it from the server.
   await expect(cards.first().locator('img[data-chart-source="local"]')).toBeVisible();
@@ -221,9 +235,9 @@ test('the history lists the trade with its snapshot, pages on scroll, and opens 
   await snap(page, testInfo, 'trade-history');
 
   await history.getByTestId('trade-history-footer').scrollIntoViewIfNeeded();
-  await expect(cards).toHaveCount(40);
+  await expectHistoryLength(history, 40);
   await history.getByTestId('trade-history-footer').scrollIntoViewIfNeeded();
-  await expect(cards).toHaveCount(SEEDED_TRADES + 1);
+  await expectHistoryLength(history, SEEDED_TRADES + 1);
   const pages = (await requests())
     .filter((r) => r.method === 'GET' && r.path === '/api/trade_history.php')
     .map((r) => r.query.page);
@@ -234,9 +248,11 @@ test('the history lists the trade with its snapshot, pages on scroll, and opens 
   expect(wins.length).toBeGreaterThan(0);
   expect(new Set(wins)).toEqual(new Set(['win']));
   await history.getByRole('button', { name: text(testInfo, 'journal_filter_all') }).click();
-  await expect(cards).toHaveCount(SEEDED_TRADES + 1);
+  await expectHistoryLength(history, SEEDED_TRADES + 1);
 
-  await cards.first().scrollIntoViewIfNeeded();
+  await historyScroller(history).evaluate((el) => el.scrollTo({ top: 0 }));
+  await expect(cards.first()).toHaveAttribute('data-trade-id', /.+/);
+  await expect(history.locator('li[aria-posinset="1"]')).toBeInViewport();
   await cards.first().click();
   const detail = page.getByTestId('trade-history-detail-screen');
   await expect(
@@ -253,6 +269,47 @@ test('the history lists the trade with its snapshot, pages on scroll, and opens 
   await detail.getByRole('button', { name: text(testInfo, 'back') }).click();
   await expect(detail).toHaveCount(0);
   await expect(history).toBeVisible();
+});
+
+test('a history of a thousand trades keeps few cards in the document and scrolls to its last one', async ({
+  page,
+}, testInfo) => {
+  test.setTimeout(120_000);
+  await control('seed', { users: [{ email: DEMO_EMAIL, total_trades: 1000 }] });
+  await signIn(page, testInfo);
+  await openTradeTab(page, testInfo);
+  const history = await openHistory(page, testInfo);
+  await expectHistoryLength(history, 20);
+  const scroller = historyScroller(history);
+  const elements = () => scroller.evaluate((el) => el.querySelectorAll('*').length);
+  const atTwenty = await elements();
+
+  // The oldest trade, as the server's last page gives it.
+  const { api_token: token } = (await control('session', { email: DEMO_EMAIL })) as { api_token: string };
+  const ask = (page: number) =>
+    fetch(`${fixtureServerRoot}/api/trade_history.php?page=${page}&limit=20`, {
+      headers: { 'X-API-Token': token },
+    }).then((r) => r.json() as Promise<{ total_pages: number; trades: { id: number }[] }>);
+  const { total_pages: pages } = await ask(1);
+  expect(pages).toBe(50);
+  const oldest = (await ask(pages)).trades.at(-1)!.id;
+
+  await expect
+    .poll(
+      async () => {
+        await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+        return history.locator('[aria-setsize]').first().getAttribute('aria-setsize');
+      },
+      { timeout: 90_000, intervals: [100] },
+    )
+    .toBe('1000');
+  await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+  const last = history.locator('li[aria-posinset="1000"]');
+  await expect(last).toBeInViewport();
+  await expect(last.getByTestId('trade-history-card')).toHaveAttribute('data-trade-id', String(oldest));
+  const atThousand = await elements();
+  expect(atThousand).toBeLessThan(atTwenty * 1.5);
+  await snap(page, testInfo, 'trade-history-end');
 });
 
 test('a guest tapping buy is told to sign in, and nothing is submitted', async ({ page }, testInfo) => {

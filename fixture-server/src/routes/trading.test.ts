@@ -275,6 +275,15 @@ describe('chart snapshots and history', () => {
     expect((await get('/api/trade_history.php?page=1', false)).status).toBe(401);
   });
 
+  it('seeds as many trades as the account counts when first asked, the oldest on the last page', async () => {
+    await fx.control('seed', { users: [{ email: 'demo@palomerind.test', total_trades: 1000 }] });
+    const first = (await get('/api/trade_history.php?page=1&limit=20')).json;
+    expect(first).toMatchObject({ total_trades: 1000, total_pages: 50 });
+    const last = (await get('/api/trade_history.php?page=50&limit=20')).json.trades as Json[];
+    expect(last).toHaveLength(20);
+    expect(last.at(-1)?.id).toBe(1001);
+  });
+
   it('gives one trade with its candles and stores an uploaded snapshot', async () => {
     const newest = ((await get('/api/trade_history.php?page=1')).json.trades as Json[])[0] as Json;
     expect(newest.has_chart_image).toBe(true);

@@ -1,20 +1,28 @@
-// Tab 4: the chat with the AI coach. The chat itself lives in the controller; this screen shows it,
-// follows its newest line and hands the learner's text to it through the guest gate.
+// Tab 4: the chat with the AI coach. The chat itself lives in the controller; this screen shows it
+// on the windowed list, follows its newest line and hands the learner's text to it through the
+// guest gate.
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { h } from '@/core/layout/screenUtil';
 import { useT } from '@/core/localization';
 import { getKeyboard } from '@/core/platform/keyboard';
 import { getPlatform } from '@/core/platform';
 import { requireAuth } from '@/core/router';
 import { useListen, useProviderRef, useWatch } from '@/core/state';
 import type { AppIconName } from '@/core/widgets/AppIcon';
-import { PullToRefreshScrollView } from '@/core/widgets/PullToRefreshScrollView';
+import { WindowedList } from '@/core/widgets/list';
 import {
   aiCoachControllerProvider,
   coachGatedDraftProvider,
   type CoachUiMessage,
 } from '../controllers/aiCoachController';
 import { useComposerBottom } from '../utils/useComposerBottom';
-import { CoachChatBubble, CoachComposer, CoachEmptyState, CoachHeader } from '../widgets/coach/CoachWidgets';
+import {
+  CoachChatBubble,
+  CoachComposer,
+  coachDisplayText,
+  CoachEmptyState,
+  CoachHeader,
+} from '../widgets/coach/CoachWidgets';
 import styles from './AiCoachScreen.module.css';
 
 const prompts: readonly { key: string; icon: AppIconName }[] = [
@@ -25,6 +33,9 @@ const prompts: readonly { key: string; icon: AppIconName }[] = [
 ];
 
 const scrollMs = 250;
+
+// Lines carry no ids; a line keeps its place, and the pending one becomes the answer in its row.
+const linePlace = (_: CoachUiMessage, index: number) => index;
 
 export function AiCoachScreen() {
   const t = useT();
@@ -104,40 +115,47 @@ export function AiCoachScreen() {
     if (state.messages.length > 0) hideKeyboard();
   };
 
+  // The window mounts older lines as they scroll into view, so the log itself stays quiet and
+  // this line tells what was added at the end.
+  const newest = state.messages.at(-1);
+  const spoken =
+    newest === undefined ? '' : newest.isPending ? t('coach_thinking') : coachDisplayText(newest);
+
   return (
     <div className={styles.page} data-testid="ai-coach-screen">
       <CoachHeader tradeId={state.context.tradeId} />
       <div className={styles.body}>
-        <PullToRefreshScrollView
+        <WindowedList
+          items={state.messages}
+          rowId={linePlace}
+          renderRow={(message) => (
+            <CoachChatBubble
+              message={message}
+              canRetry={!state.isSending}
+              onRetry={() => void retry(message)}
+            />
+          )}
+          estimateSize={h(72)}
+          gap={h(10)}
+          startAtEnd
+          footer={state.messages.length === 0 ? <CoachEmptyState /> : null}
           onRefresh={() => controller.loadHistory()}
           scrollRef={scroller}
           className={styles.list}
-          contentClassName={styles.listContent}
+          contentClassName={styles.lines}
+          contentProps={{
+            onClick: hideKeyboard,
+            onTouchMove: onScrollDrag,
+            role: 'log',
+            tabIndex: 0,
+            'aria-live': 'off',
+            'aria-label': t('ai_coach_title'),
+          }}
           data-testid="coach-messages"
-        >
-          <div
-            className={styles.lines}
-            onClick={hideKeyboard}
-            onTouchMove={onScrollDrag}
-            role="log"
-            tabIndex={0}
-            aria-live="polite"
-            aria-label={t('ai_coach_title')}
-          >
-            {state.messages.length === 0 ? (
-              <CoachEmptyState />
-            ) : (
-              state.messages.map((message, i) => (
-                <CoachChatBubble
-                  key={i}
-                  message={message}
-                  canRetry={!state.isSending}
-                  onRetry={() => void retry(message)}
-                />
-              ))
-            )}
-          </div>
-        </PullToRefreshScrollView>
+        />
+        <p className={styles.spoken} aria-live="polite" data-testid="coach-spoken">
+          {spoken}
+        </p>
         <CoachComposer
           inputRef={inputRef}
           value={draft}

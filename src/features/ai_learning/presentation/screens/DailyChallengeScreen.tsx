@@ -1,6 +1,7 @@
 // Today's challenge: the mission, the chart to decide on (swipe or the two buttons), the candles
 // that followed revealed one by one once the decision is scored, and the day's leaderboard.
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { h } from '@/core/layout/screenUtil';
 import { t as translate, useT } from '@/core/localization';
 import { OfflineBanner } from '@/core/network/OfflineBanner';
 import { connectivityProvider } from '@/core/network/providers';
@@ -13,7 +14,7 @@ import { AppPageScaffold } from '@/core/widgets/AppPageScaffold';
 import { TextButton } from '@/core/widgets/Buttons';
 import { ErrorView } from '@/core/widgets/ErrorView';
 import { GlassContainer } from '@/core/widgets/GlassContainer';
-import { PullToRefreshScrollView } from '@/core/widgets/PullToRefreshScrollView';
+import { WindowedList } from '@/core/widgets/list';
 import { ShimmerBox } from '@/core/widgets/ShimmerBox';
 import {
   CandlestickChart,
@@ -24,6 +25,7 @@ import {
 import type {
   DailyChallengeInfo,
   DailyChallengeToday,
+  DailyLeaderboardEntry,
   DailyLeaderboardResponse,
 } from '../../data/models/dailyChallengeModels';
 import {
@@ -177,10 +179,33 @@ function CompletedCard(props: { isWinner: boolean; bonus: number }) {
   );
 }
 
+const leaderboardRowId = (entry: DailyLeaderboardEntry) => `${entry.rank}-${entry.userId}`;
+
+function LeaderboardRow(props: { entry: DailyLeaderboardEntry }) {
+  const { entry } = props;
+  return (
+    <GlassContainer
+      variant="subtle"
+      padding="calc(12 * var(--h)) calc(16 * var(--w))"
+      className={styles.rankRow}
+      data-testid="daily-leaderboard-row"
+    >
+      <span className={`${AppTypography.titleSmall} ${styles.accent}`} dir="ltr">
+        #{entry.rank}
+      </span>
+      <span className={`${AppTypography.bodyMedium} ${styles.username}`}>{entry.username}</span>
+      <span className={`${AppTypography.titleSmall} ${styles.accent}`} dir="ltr">
+        +{entry.bonusEarned}
+      </span>
+    </GlassContainer>
+  );
+}
+
+/** The panel's title, and its placeholder or empty note; the ranked rows follow it on the page's list. */
 function LeaderboardPanel(props: { leaderboard: DailyLeaderboardResponse | undefined }) {
   const t = useT();
   const { leaderboard } = props;
-  let body;
+  let body = null;
   if (leaderboard === undefined) {
     body = (
       <GlassContainer variant="subtle" aria-busy="true" data-testid="daily-leaderboard-loading">
@@ -192,29 +217,6 @@ function LeaderboardPanel(props: { leaderboard: DailyLeaderboardResponse | undef
       <GlassContainer variant="subtle">
         <p className={`${AppTypography.bodyMedium} ${styles.muted}`}>{t('leaderboard_empty')}</p>
       </GlassContainer>
-    );
-  } else {
-    body = (
-      <ol className={styles.ranking}>
-        {leaderboard.leaderboard.map((entry, i) => (
-          <li key={`${entry.rank}-${entry.userId}-${i}`}>
-            <GlassContainer
-              variant="subtle"
-              padding="calc(12 * var(--h)) calc(16 * var(--w))"
-              className={styles.rankRow}
-              data-testid="daily-leaderboard-row"
-            >
-              <span className={`${AppTypography.titleSmall} ${styles.accent}`} dir="ltr">
-                #{entry.rank}
-              </span>
-              <span className={`${AppTypography.bodyMedium} ${styles.username}`}>{entry.username}</span>
-              <span className={`${AppTypography.titleSmall} ${styles.accent}`} dir="ltr">
-                +{entry.bonusEarned}
-              </span>
-            </GlassContainer>
-          </li>
-        ))}
-      </ol>
     );
   }
   return (
@@ -399,15 +401,22 @@ export function DailyChallengeScreen() {
     return controller.refresh();
   };
 
-  const body = state.when({
+  // The challenge scrolls above the day's ranking, whose rows are the page's windowed list; the
+  // other states fill the page under its header.
+  let challenge = null;
+  let ranking: readonly DailyLeaderboardEntry[] = [];
+  const filler = state.when({
     loading: () => <Loading />,
     error: (error) => <ErrorView fill message={aiLearningErrorText(error)} onRetry={() => void refresh()} />,
-    data: (value) =>
-      value.today === undefined ? (
-        <p className={`${AppTypography.bodyLarge} ${styles.unavailable}`} data-testid="daily-unavailable">
-          {t('daily_challenge_failed')}
-        </p>
-      ) : (
+    data: (value) => {
+      if (value.today === undefined) {
+        return (
+          <p className={`${AppTypography.bodyLarge} ${styles.unavailable}`} data-testid="daily-unavailable">
+            {t('daily_challenge_failed')}
+          </p>
+        );
+      }
+      challenge = (
         <ChallengeBody
           state={value}
           today={value.today}
@@ -415,27 +424,45 @@ export function DailyChallengeScreen() {
           leaderboardOpen={leaderboardOpen}
           onDecide={(decision) => void submit(decision)}
         />
-      ),
+      );
+      if (leaderboardOpen) ranking = value.leaderboard?.leaderboard ?? [];
+      return null;
+    },
   });
 
   return (
     <AppPageScaffold data-testid="daily-challenge-screen">
       <div className={styles.page}>
-        <PullToRefreshScrollView onRefresh={refresh} contentClassName={styles.content}>
-          <OfflineBanner />
-          <header className={styles.header}>
-            <h1 className={`${AppTypography.pageTitle} ${styles.title}`}>{t('daily_challenge')}</h1>
-            <TextButton
-              icon={<AppIcon name="leaderboard" size={20} />}
-              onClick={toggleLeaderboard}
-              aria-expanded={leaderboardOpen}
-              data-testid="daily-leaderboard-toggle"
-            >
-              {t('daily_leaderboard')}
-            </TextButton>
-          </header>
-          <div className={styles.main}>{body}</div>
-        </PullToRefreshScrollView>
+        <WindowedList
+          items={ranking}
+          rowId={leaderboardRowId}
+          renderRow={(entry) => <LeaderboardRow entry={entry} />}
+          estimateSize={h(48)}
+          gap={8}
+          ordered
+          aria-label={t('daily_leaderboard')}
+          header={
+            <>
+              <OfflineBanner />
+              <header className={styles.header}>
+                <h1 className={`${AppTypography.pageTitle} ${styles.title}`}>{t('daily_challenge')}</h1>
+                <TextButton
+                  icon={<AppIcon name="leaderboard" size={20} />}
+                  onClick={toggleLeaderboard}
+                  aria-expanded={leaderboardOpen}
+                  data-testid="daily-leaderboard-toggle"
+                >
+                  {t('daily_leaderboard')}
+                </TextButton>
+              </header>
+              {challenge}
+            </>
+          }
+          footer={filler === null ? null : <div className={styles.main}>{filler}</div>}
+          onRefresh={refresh}
+          contentClassName={styles.content}
+          listClassName={styles.ranking}
+        />
       </div>
     </AppPageScaffold>
   );

@@ -10,6 +10,7 @@ import { AppTypography } from '@/core/theme/appTypography';
 import { TextButton } from '@/core/widgets/Buttons';
 import { ErrorView } from '@/core/widgets/ErrorView';
 import { GlassContainer } from '@/core/widgets/GlassContainer';
+import { WindowedList } from '@/core/widgets/list';
 import { ShimmerBox } from '@/core/widgets/ShimmerBox';
 import type { QuizHistoryEntry, QuizHistoryResponse, QuizHistoryStats } from '../../data/models/quizModels';
 import {
@@ -22,6 +23,9 @@ import { QuizIcon } from '../widgets/quiz/QuizIcon';
 import { quizFormatLabelKey } from '../widgets/quiz/quizVisuals';
 import { QuizDetailScreen } from './QuizDetailScreen';
 import styles from './QuizLibraryTab.module.css';
+
+// The server may repeat an entry across pages; both rows stay.
+const quizId = (entry: QuizHistoryEntry) => entry.quizId;
 
 export function QuizLibraryTab() {
   const t = useT();
@@ -76,50 +80,55 @@ function QuizLibraryList(props: { history: QuizHistoryResponse; controller: Quiz
       }),
     );
   return (
-    <div className={styles.scroll}>
-      <div className={styles.list} data-testid="quiz-library">
-        {history.stats ? <QuizStatsCard stats={history.stats} /> : null}
-        <div className={styles.filters} role="group" aria-label={t('quiz_filter_label')}>
-          {quizHistoryFilters.map((filter) => (
-            <button
-              key={filter}
-              type="button"
-              className={styles.chip}
-              aria-pressed={controller.filter === filter}
-              onClick={() => void controller.setFilter(filter)}
-              data-testid={`quiz-filter-${filter}`}
-            >
-              {t(`quiz_filter_${filter}`)}
-            </button>
-          ))}
-        </div>
-        {history.quizzes.length === 0 ? (
-          <GlassContainer variant="subtle" className={styles.empty} data-testid="quiz-library-empty">
-            <p className={AppTypography.bodyMedium}>{t('quiz_library_empty')}</p>
-          </GlassContainer>
-        ) : (
-          <ul className={styles.cards} aria-label={t('quiz_tab_library')}>
-            {history.quizzes.map((entry, i) => (
-              // The server may repeat an entry across pages; both stay.
-              <li key={`${entry.quizId}-${i}`}>
-                <QuizHistoryCard entry={entry} onOpen={() => open(entry)} />
-              </li>
+    <WindowedList
+      items={history.quizzes}
+      rowId={quizId}
+      renderRow={(entry) => <QuizHistoryCard entry={entry} onOpen={() => open(entry)} />}
+      estimateSize={h(110)}
+      gap={10}
+      header={
+        <div className={styles.top}>
+          {history.stats ? <QuizStatsCard stats={history.stats} /> : null}
+          <div className={styles.filters} role="group" aria-label={t('quiz_filter_label')}>
+            {quizHistoryFilters.map((filter) => (
+              <button
+                key={filter}
+                type="button"
+                className={styles.chip}
+                aria-pressed={controller.filter === filter}
+                onClick={() => void controller.setFilter(filter)}
+                data-testid={`quiz-filter-${filter}`}
+              >
+                {t(`quiz_filter_${filter}`)}
+              </button>
             ))}
-          </ul>
-        )}
-        {controller.isLoadingMore ? (
-          <div className={styles.more} data-testid="quiz-load-more-busy" aria-busy="true">
-            <ShimmerBox width={120} height={20} />
           </div>
-        ) : history.page < history.totalPages ? (
-          <div className={styles.more}>
-            <TextButton onClick={() => void controller.loadMore()} data-testid="quiz-load-more">
-              {t('quiz_load_more')}
-            </TextButton>
-          </div>
-        ) : null}
-      </div>
-    </div>
+        </div>
+      }
+      footer={
+        <>
+          {history.quizzes.length === 0 ? (
+            <GlassContainer variant="subtle" className={styles.empty} data-testid="quiz-library-empty">
+              <p className={AppTypography.bodyMedium}>{t('quiz_library_empty')}</p>
+            </GlassContainer>
+          ) : null}
+          {controller.isLoadingMore ? (
+            <div className={styles.more} data-testid="quiz-load-more-busy" aria-busy="true">
+              <ShimmerBox width={120} height={20} />
+            </div>
+          ) : history.page < history.totalPages ? (
+            <div className={styles.more}>
+              <TextButton onClick={() => void controller.loadMore()} data-testid="quiz-load-more">
+                {t('quiz_load_more')}
+              </TextButton>
+            </div>
+          ) : null}
+        </>
+      }
+      aria-label={t('quiz_tab_library')}
+      contentClassName={styles.list}
+      data-testid="quiz-library"
+    />
   );
 }
 

@@ -102,6 +102,25 @@ async function mount(getTradeHistory: (page: number) => Promise<TradeHistoryResp
   return { container, fetch };
 }
 
+/**
+ * A phone's scroll view with rows 60 px high, so the list draws only the rows near the view;
+ * `scrollTo` moves the journal's scroll view.
+ */
+function layOutList() {
+  vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(400);
+  vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(390);
+  vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(function (this: HTMLElement) {
+    return this.hasAttribute('data-index') ? 60 : 0;
+  });
+  return async (top: number) => {
+    const view = screen.getByTestId('journal-list').lastElementChild as HTMLElement;
+    await act(async () => {
+      view.scrollTop = top;
+      fireEvent.scroll(view);
+    });
+  };
+}
+
 const cards = () => screen.queryAllByTestId('journal-card');
 const chip = (key: keyof typeof en) => screen.getByRole('button', { name: en[key] });
 const expand = (card: HTMLElement) => fireEvent.click(within(card).getByTestId('journal-card-header'));
@@ -163,6 +182,30 @@ describe('TradeJournalScreen', () => {
     expect(within(first).getByTestId('journal-ai-text')).toHaveTextContent('Analysis of trade 1');
     expand(first);
     expect(within(first).queryByTestId('journal-card-details')).toBeNull();
+  });
+
+  it('an open card is open again when scrolled back into view; a filter or a reload that takes it away closes it', async () => {
+    const scrollTo = layOutList();
+    const { container } = await mount(async () =>
+      reply(Array.from({ length: 40 }, (_, i) => entry(i + 1, { is_winner: i % 2 === 0 }))),
+    );
+    const shownIds = () => cards().map((c) => c.dataset.tradeId);
+    const details = (card: HTMLElement | undefined) => within(card!).queryByTestId('journal-card-details');
+    expect(shownIds().length).toBeLessThan(20);
+    expand(cards()[0]!);
+    await scrollTo(1800);
+    expect(shownIds()).not.toContain('1');
+    await scrollTo(0);
+    expect(shownIds()[0]).toBe('1');
+    expect(details(cards()[0])).not.toBeNull();
+
+    fireEvent.click(chip('journal_filter_losses'));
+    fireEvent.click(chip('journal_filter_all'));
+    expect(details(cards()[0])).toBeNull();
+    expand(cards()[0]!);
+    await act(() => container.read(tradeJournalControllerProvider.notifier).refresh());
+    expect(shownIds()[0]).toBe('1');
+    expect(details(cards()[0])).toBeNull();
   });
 
   it.each([

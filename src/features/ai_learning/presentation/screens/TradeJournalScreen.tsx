@@ -2,6 +2,7 @@
 // and losses over the loaded pages, each opening its AI analysis or taken to the coach. The home
 // and settings tabs push it.
 import { useEffect, useId, useRef, useState, type CSSProperties } from 'react';
+import { h } from '@/core/layout/screenUtil';
 import { t as translate, useLanguage, useT } from '@/core/localization';
 import { getPlatform } from '@/core/platform';
 import { showSnackBar, switchMainShellTab, useGuestGateOnce, useNavigator } from '@/core/router';
@@ -12,7 +13,7 @@ import { AppPageScaffold } from '@/core/widgets/AppPageScaffold';
 import { TextButton } from '@/core/widgets/Buttons';
 import { ErrorView } from '@/core/widgets/ErrorView';
 import { GlassContainer } from '@/core/widgets/GlassContainer';
-import { PullToRefreshScrollView } from '@/core/widgets/PullToRefreshScrollView';
+import { uniqueRowKeys, WindowedList } from '@/core/widgets/list';
 import { ShimmerBox } from '@/core/widgets/ShimmerBox';
 import { AiTradeAnalysisSheet } from '@/features/trading/aiTradeAnalysisSheet';
 import type { TradeHistoryEntry } from '../../data/models/tradeHistory';
@@ -43,19 +44,11 @@ export function visibleTrades(
   return trades;
 }
 
-/**
- * One key per row: pages are appended as the server sends them, so a trade may come twice (it
- * moved to the next page between two requests). A repeat takes the next number after its id, and
- * the keys of rows already shown never change as pages are appended.
- */
-export function journalRowKeys(trades: readonly TradeHistoryEntry[]): string[] {
-  const seen = new Map<number, number>();
-  return trades.map((trade) => {
-    const count = (seen.get(trade.id) ?? 0) + 1;
-    seen.set(trade.id, count);
-    return count === 1 ? String(trade.id) : `${trade.id}#${count}`;
-  });
-}
+// Pages are appended as the server sends them, so a trade may come twice (it moved to the next
+// page between two requests); the list keys a repeat by its occurrence.
+const tradeId = (trade: TradeHistoryEntry) => trade.id;
+
+const noneExpanded: ReadonlySet<string> = new Set();
 
 /** "+" before zero and gains; a loss keeps its own minus sign. */
 export function journalPoints(points: number): string {
@@ -78,13 +71,14 @@ function FilterChip(props: { label: string; selected: boolean; onTap: () => void
 
 function TradeJournalCard(props: {
   entry: TradeHistoryEntry;
+  expanded: boolean;
+  onToggle: () => void;
   onViewAnalysis: () => void;
   onAskCoach: () => void;
 }) {
   const t = useT();
   const language = useLanguage();
-  const [expanded, setExpanded] = useState(false);
-  const { entry } = props;
+  const { entry, expanded } = props;
   const tone = entry.isWinner ? 'var(--c-primary)' : 'var(--c-danger)';
   const detailsId = useId();
   return (
@@ -102,7 +96,7 @@ function TradeJournalCard(props: {
         className={styles.cardHeader}
         aria-expanded={expanded}
         aria-controls={expanded ? detailsId : undefined}
-        onClick={() => setExpanded((open) => !open)}
+        onClick={props.onToggle}
         data-testid="journal-card-header"
       >
         <span className={`${AppTypography.labelMedium} ${styles.badge}`}>
@@ -207,6 +201,8 @@ function JournalContent() {
   const state = useWatch(tradeJournalControllerProvider);
   const controller = useWatch(tradeJournalControllerProvider.notifier);
   const [filter, setFilter] = useState<JournalFilter>('all');
+  // Which cards are open lives here, so a card the window leaves out and draws again keeps it.
+  const [expanded, setExpanded] = useState(noneExpanded);
   const [loadMore] = useState(() => () => ref.read(tradeJournalControllerProvider.notifier).loadMore());
 
   const viewAnalysis = (entry: TradeHistoryEntry) => {
@@ -234,59 +230,92 @@ function JournalContent() {
     switchMainShellTab(ref, coachTabIndex);
   };
 
-  const body = state.when({
-    loading: () => <Loading />,
+  let shown: readonly TradeHistoryEntry[] = [];
+  const footer = state.when({
+    loading: () => (
+      <div className={styles.main}>
+        <Loading />
+      </div>
+    ),
     error: (error) => (
-      <ErrorView fill message={aiLearningErrorText(error)} onRetry={() => void controller.refresh()} />
+      <div className={styles.main}>
+        <ErrorView fill message={aiLearningErrorText(error)} onRetry={() => void controller.refresh()} />
+      </div>
     ),
     data: (response) => {
-      const shown = visibleTrades(response.trades, filter);
-      const keys = journalRowKeys(shown);
+      shown = visibleTrades(response.trades, filter);
       if (shown.length === 0) {
         return (
-          <p className={`${AppTypography.bodyLarge} ${styles.empty}`} data-testid="journal-empty">
-            {t('trade_journal_empty')}
-          </p>
+          <div className={styles.main}>
+            <p className={`${AppTypography.bodyLarge} ${styles.empty}`} data-testid="journal-empty">
+              {t('trade_journal_empty')}
+            </p>
+          </div>
         );
       }
       return (
-        <div className={styles.list} data-testid="journal-list">
-          {shown.map((entry, i) => (
-            <TradeJournalCard
-              key={keys[i]}
-              entry={entry}
-              onViewAnalysis={() => viewAnalysis(entry)}
-              onAskCoach={() => askCoach(entry)}
-            />
-          ))}
-          <PagingRow
-            isLoadingMore={controller.isLoadingMore}
-            hasMore={response.page < response.totalPages}
-            onLoadMore={loadMore}
-          />
-        </div>
+        <PagingRow
+          isLoadingMore={controller.isLoadingMore}
+          hasMore={response.page < response.totalPages}
+          onLoadMore={loadMore}
+        />
       );
     },
   });
+  const keys = uniqueRowKeys(shown.map(tradeId));
+  // A card stays open while its row is in the list: one that a filter or a reload takes away
+  // comes back closed.
+  if ([...expanded].some((key) => !keys.includes(key))) {
+    setExpanded(new Set([...expanded].filter((key) => keys.includes(key))));
+  }
+  const toggle = (key: string) =>
+    setExpanded((open) => {
+      const next = new Set(open);
+      if (!next.delete(key)) next.add(key);
+      return next;
+    });
 
   return (
-    <PullToRefreshScrollView onRefresh={() => controller.refresh()} contentClassName={styles.content}>
-      <header className={styles.header}>
-        <h1 className={AppTypography.pageTitle}>{t('trade_journal_title')}</h1>
-        <p className={`${AppTypography.bodyMedium} ${styles.muted}`}>{t('trade_journal_subtitle')}</p>
-        <div className={styles.filters} role="group" aria-label={t('journal_filters')}>
-          {filters.map((chip) => (
-            <FilterChip
-              key={chip.value}
-              label={t(chip.labelKey)}
-              selected={filter === chip.value}
-              onTap={() => setFilter(chip.value)}
-            />
-          ))}
-        </div>
-      </header>
-      <div className={styles.main}>{body}</div>
-    </PullToRefreshScrollView>
+    <WindowedList
+      items={shown}
+      rowId={tradeId}
+      renderRow={(entry, index) => {
+        const key = keys[index] ?? String(entry.id);
+        return (
+          <TradeJournalCard
+            entry={entry}
+            expanded={expanded.has(key)}
+            onToggle={() => toggle(key)}
+            onViewAnalysis={() => viewAnalysis(entry)}
+            onAskCoach={() => askCoach(entry)}
+          />
+        );
+      }}
+      estimateSize={64}
+      gap={h(10)}
+      header={
+        <header className={styles.header}>
+          <h1 className={AppTypography.pageTitle}>{t('trade_journal_title')}</h1>
+          <p className={`${AppTypography.bodyMedium} ${styles.muted}`}>{t('trade_journal_subtitle')}</p>
+          <div className={styles.filters} role="group" aria-label={t('journal_filters')}>
+            {filters.map((chip) => (
+              <FilterChip
+                key={chip.value}
+                label={t(chip.labelKey)}
+                selected={filter === chip.value}
+                onTap={() => setFilter(chip.value)}
+              />
+            ))}
+          </div>
+        </header>
+      }
+      footer={footer}
+      onRefresh={() => controller.refresh()}
+      restoreKey={`trade-journal-${filter}`}
+      aria-label={t('trade_journal_title')}
+      contentClassName={styles.content}
+      data-testid="journal-list"
+    />
   );
 }
 

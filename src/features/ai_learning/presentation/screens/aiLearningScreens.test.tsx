@@ -163,6 +163,10 @@ describe('PerformanceReportScreen', () => {
 });
 
 describe('AiCoachScreen', () => {
+  // The lines as the chat shows them; the spoken copy of the newest one lies outside.
+  const chat = () => within(screen.getByRole('log'));
+  const spoken = () => screen.getByTestId('coach-spoken');
+
   const history = CoachHistoryResponse.fromJson({
     ai_enabled: true,
     messages: [
@@ -176,10 +180,10 @@ describe('AiCoachScreen', () => {
       CoachSendResponse.fromJson({ success: false, ai_error: 'coach_ai_disabled' }),
     );
     mount(<AiCoachScreen />, { getCoachHistory: async () => history, sendCoachMessage });
-    expect(await screen.findByText('coach_failed')).toBeInTheDocument();
-    expect(screen.getByText('no_internet is what you had')).toBeInTheDocument();
+    expect(await chat().findByText('coach_failed')).toBeInTheDocument();
+    expect(chat().getByText('no_internet is what you had')).toBeInTheDocument();
     fireEvent.click(screen.getByRole('button', { name: en.coach_quick_before_buy }));
-    expect(await screen.findByText(en.coach_ai_disabled)).toBeInTheDocument();
+    expect(await chat().findByText(en.coach_ai_disabled)).toBeInTheDocument();
     expect(sendCoachMessage).toHaveBeenCalledWith(en.coach_quick_before_buy, {});
   });
 
@@ -202,7 +206,8 @@ describe('AiCoachScreen', () => {
     fireEvent.click(screen.getByRole('button', { name: en.coach_quick_fvg }));
     expect(sendCoachMessage).toHaveBeenCalledWith(en.coach_quick_fvg, {});
     expect(input).toHaveValue('');
-    expect(await screen.findByText(en.coach_thinking)).toBeInTheDocument();
+    expect(await chat().findByText(en.coach_thinking)).toBeInTheDocument();
+    expect(spoken()).toHaveTextContent(en.coach_thinking);
     expect(input).toBeDisabled();
     expect(screen.getByTestId('coach-send')).toHaveAttribute('aria-busy', 'true');
     fireEvent.click(screen.getByRole('button', { name: en.coach_quick_last_trade }));
@@ -212,8 +217,12 @@ describe('AiCoachScreen', () => {
     await act(async () =>
       answer(CoachSendResponse.fromJson({ success: true, reply: 'A gap between candles.' })),
     );
-    expect(screen.getByText('A gap between candles.')).toBeInTheDocument();
+    expect(chat().getByText('A gap between candles.')).toBeInTheDocument();
     expect(screen.queryByText(en.coach_thinking)).toBeNull();
+    // The log stays quiet (the window mounts old lines as they scroll in); the newest line is read out.
+    expect(screen.getByRole('log')).toHaveAttribute('aria-live', 'off');
+    expect(spoken()).toHaveAttribute('aria-live', 'polite');
+    expect(spoken()).toHaveTextContent('A gap between candles.');
   });
 
   it('a guest is gated at send and keeps the draft, also in the coach screen built after signing in', async () => {
@@ -246,7 +255,7 @@ describe('AiCoachScreen', () => {
     expect(again).toHaveValue('question');
     fireEvent.click(screen.getByTestId('coach-send'));
     expect(sendCoachMessage).toHaveBeenCalledWith('question', {});
-    expect(await screen.findByText('Welcome.')).toBeInTheDocument();
+    expect(await chat().findByText('Welcome.')).toBeInTheDocument();
 
     // Once sent, it is not offered again.
     signedIn.unmount();
@@ -282,7 +291,7 @@ describe('AiCoachScreen', () => {
       expect(line).toHaveTextContent(shown);
 
       fireEvent.click(failed);
-      expect(await screen.findByText('Here you go.')).toBeInTheDocument();
+      expect(await chat().findByText('Here you go.')).toBeInTheDocument();
       expect(sendCoachMessage).toHaveBeenLastCalledWith('Why?', {});
       expect(screen.getAllByTestId('coach-line').map((l) => l.textContent)).toEqual(['Why?', 'Here you go.']);
     },

@@ -1,6 +1,7 @@
 // The signed-in user's past analyses: paged as the list nears its end, pull to refresh, open one,
 // delete one after a confirmation, and the way to the statistics.
 import { useEffect, useRef } from 'react';
+import { h } from '@/core/layout/screenUtil';
 import { t as translate, useT } from '@/core/localization';
 import {
   buildAppRoute,
@@ -18,9 +19,8 @@ import { TextButton } from '@/core/widgets/Buttons';
 import { ErrorView } from '@/core/widgets/ErrorView';
 import { GlassContainer } from '@/core/widgets/GlassContainer';
 import { AppPageScaffold } from '@/core/widgets/AppPageScaffold';
-import { PullToRefreshScrollView } from '@/core/widgets/PullToRefreshScrollView';
+import { WindowedList } from '@/core/widgets/list';
 import { ShimmerBox } from '@/core/widgets/ShimmerBox';
-import { Spinner } from '@/core/widgets/Spinner';
 import { serverValueLabel } from '../utils/serverValueLabel';
 import { impact } from '../utils/haptics';
 import type { ChartAnalysisListItem } from '../../data/models/chartAnalysisHistory';
@@ -33,9 +33,9 @@ import { ChartAnalysisDetailScreen } from './ChartAnalysisDetailScreen';
 import { ChartAnalysisStatsScreen } from './ChartAnalysisStatsScreen';
 import styles from './chartScreens.module.css';
 
-/** Within this many pixels of the end, the next page is fetched. */
-const loadMoreThresholdPx = 200;
 const longPressMs = 550;
+
+const analysisId = (row: ChartAnalysisListItem) => row.id;
 
 export function ChartAnalysisHistoryScreen() {
   const t = useT();
@@ -80,18 +80,6 @@ function HistoryBody() {
   const alive = useRouteAlive();
   const history = useWatch(chartAnalysisHistoryControllerProvider);
   const controller = () => ref.read(chartAnalysisHistoryControllerProvider.notifier);
-  const scroller = useRef<HTMLDivElement | null>(null);
-
-  useEffect(() => {
-    const element = scroller.current;
-    if (!element) return undefined;
-    const onScroll = () => {
-      const end = element.scrollHeight - element.clientHeight;
-      if (element.scrollTop >= end - loadMoreThresholdPx) void controller().loadMore();
-    };
-    element.addEventListener('scroll', onScroll, { passive: true });
-    return () => element.removeEventListener('scroll', onScroll);
-  });
 
   const confirmDelete = async (row: ChartAnalysisListItem) => {
     const yes = await navigator.showDialog<boolean>((close) => <DeleteDialog close={close} />);
@@ -143,28 +131,24 @@ function HistoryBody() {
       </div>
     );
   }
-  const loadingMore = controller().isLoadingMore;
   return (
-    <PullToRefreshScrollView
+    <WindowedList
+      items={page.analyses}
+      rowId={analysisId}
+      renderRow={(row) => (
+        <HistoryCard row={row} onOpen={() => open(row)} onDelete={() => void confirmDelete(row)} />
+      )}
+      estimateSize={h(120)}
+      gap={h(12)}
+      onEndReached={() => void controller().loadMore()}
+      loadingMore={controller().isLoadingMore}
+      loadingMoreLabel={translate('chart_analysis_loading_more')}
       onRefresh={() => controller().refresh()}
+      restoreKey="chart-analysis-history"
+      aria-label={t('chart_analysis_history')}
       contentClassName={styles.list}
-      scrollRef={scroller}
       data-testid="chart-history-list"
-    >
-      {page.analyses.map((row, index) => (
-        <HistoryCard
-          key={`${row.id}-${index}`}
-          row={row}
-          onOpen={() => open(row)}
-          onDelete={() => void confirmDelete(row)}
-        />
-      ))}
-      {loadingMore ? (
-        <div className={styles.moreRow}>
-          <Spinner size={20} label={translate('chart_analysis_loading_more')} />
-        </div>
-      ) : null}
-    </PullToRefreshScrollView>
+    />
   );
 }
 

@@ -1,5 +1,6 @@
 // The current user's past trades: three filter chips over the loaded pages, one card per trade
-// with its chart picture, and the next page fetched when the end of the list comes into view.
+// with its chart picture on the windowed list, and the next page fetched when the end of the list
+// comes into view.
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import type { LoadMoreOutcome } from '@/core/paging/pagedList';
 import { formatErrorMessage } from '@/core/errors/formatErrorMessage';
@@ -11,7 +12,7 @@ import { AppBar } from '@/core/widgets/AppBar';
 import { AppIcon } from '@/core/widgets/AppIcon';
 import { ErrorView } from '@/core/widgets/ErrorView';
 import { GlassContainer } from '@/core/widgets/GlassContainer';
-import { PullToRefreshScrollView } from '@/core/widgets/PullToRefreshScrollView';
+import { WindowedList } from '@/core/widgets/list';
 import { ShimmerBox } from '@/core/widgets/ShimmerBox';
 import type { TradeHistoryEntry } from '@/features/ai_learning/data/models/tradeHistory';
 import { tradingRemoteDataSourceProvider } from '../../data/datasources/tradingRemoteDataSource';
@@ -29,6 +30,8 @@ import { TradeChartPicture } from '../widgets/TradeChartPicture';
 import { TradeIcon } from '../widgets/TradeIcon';
 import { TradeHistoryDetailScreen } from './TradeHistoryDetailScreen';
 import styles from './TradeHistoryScreen.module.css';
+
+const tradeId = (entry: TradeHistoryEntry) => entry.id;
 
 function FilterChip(props: { label: string; selected: boolean; onTap: () => void }) {
   return (
@@ -85,7 +88,7 @@ function TradeHistoryCard(props: {
   const prices = priceRange(entry.entryPrice, entry.exitPrice);
   const explanation = entry.explanation;
   return (
-    <GlassContainer variant="subtle" radius={20} padding={0} className={styles.card}>
+    <GlassContainer variant="subtle" radius={20} padding={0}>
       <button
         type="button"
         className={styles.cardButton}
@@ -220,9 +223,10 @@ function TradeHistoryBody() {
     );
   };
 
-  let content;
+  let shown: readonly TradeHistoryEntry[] = [];
+  let footer;
   if (state.hasError) {
-    content = (
+    footer = (
       <ErrorView
         message={formatErrorMessage(state.error, mapTradeHistoryError)}
         onRetry={() => void controller().refresh()}
@@ -232,35 +236,22 @@ function TradeHistoryBody() {
     );
   } else if (state.hasValue && state.value && !state.isLoading) {
     const { response, isLoadingMore } = state.value;
-    const shown = filterTrades(response.trades, filter);
-    content =
+    shown = filterTrades(response.trades, filter);
+    footer =
       shown.length === 0 ? (
         <p className={`${AppTypography.bodyMedium} ${styles.empty}`} data-testid="trade-history-empty">
           {t('trade_history_empty')}
         </p>
       ) : (
-        <div className={styles.list} data-testid="trade-history-list">
-          {shown.map((entry) => {
-            const localPath = controller().localChartPath(entry.id);
-            return (
-              <TradeHistoryCard
-                key={entry.id}
-                entry={entry}
-                localPath={localPath}
-                onTap={() => open(entry, localPath)}
-              />
-            );
-          })}
-          <ListFooter
-            hasMore={response.page < response.totalPages}
-            isLoadingMore={isLoadingMore}
-            onLoadMore={loadMore}
-          />
-        </div>
+        <ListFooter
+          hasMore={response.page < response.totalPages}
+          isLoadingMore={isLoadingMore}
+          onLoadMore={loadMore}
+        />
       );
   } else {
-    content = (
-      <div className={styles.list} aria-busy="true" data-testid="trade-history-loading">
+    footer = (
+      <div className={styles.placeholders} aria-busy="true" data-testid="trade-history-loading">
         {[0, 1, 2, 3].map((i) => (
           <GlassContainer key={i} variant="subtle" radius={20} padding={16}>
             <ShimmerBox height={132} radius={8} />
@@ -270,26 +261,39 @@ function TradeHistoryBody() {
     );
   }
 
+  // One scroll view in every state, so a pull that reloads keeps its indicator through the load.
   return (
-    <PullToRefreshScrollView
+    <WindowedList
+      items={shown}
+      rowId={tradeId}
+      renderRow={(entry) => {
+        const localPath = controller().localChartPath(entry.id);
+        return <TradeHistoryCard entry={entry} localPath={localPath} onTap={() => open(entry, localPath)} />;
+      }}
+      estimateSize={330}
+      gap={14}
+      header={
+        <div className={styles.header}>
+          <p className={`${AppTypography.bodyMedium} ${styles.muted}`}>{t('trade_history_subtitle')}</p>
+          <div className={styles.filters} role="group" aria-label={t('trade_history_filter')}>
+            {tradeHistoryFilters.map((chip) => (
+              <FilterChip
+                key={chip.filter}
+                label={t(chip.labelKey)}
+                selected={filter === chip.filter}
+                onTap={() => setFilter(chip.filter)}
+              />
+            ))}
+          </div>
+        </div>
+      }
+      footer={footer}
       onRefresh={() => controller().refresh()}
+      restoreKey={`trade-history-${filter}`}
+      aria-label={t('trade_history_title')}
       className={styles.scroll}
       contentClassName={styles.content}
-    >
-      <div className={styles.header}>
-        <p className={`${AppTypography.bodyMedium} ${styles.muted}`}>{t('trade_history_subtitle')}</p>
-        <div className={styles.filters} role="group" aria-label={t('trade_history_filter')}>
-          {tradeHistoryFilters.map((chip) => (
-            <FilterChip
-              key={chip.filter}
-              label={t(chip.labelKey)}
-              selected={filter === chip.filter}
-              onTap={() => setFilter(chip.filter)}
-            />
-          ))}
-        </div>
-      </div>
-      {content}
-    </PullToRefreshScrollView>
+      data-testid="trade-history-list"
+    />
   );
 }
