@@ -1,10 +1,89 @@
 /// <reference types="vitest/config" />
-import { defineConfig } from 'vite';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { fileURLToPath, URL } from 'node:url';
 
+// The app page's content security policy. The page is a Capacitor web view: its own files come
+// from the app ('self', which is https://localhost on the device), server calls go to the server
+// root's origin, and the cloud services are those the Firebase web clients reach. No inline
+// script, no eval, no inline <style>: Vite's build emits none, and React's style props are
+// property writes, which a policy does not govern.
+
+/** The server root every build uses unless VITE_SERVER_ROOT names another (as buildSettings.ts). */
+const shippedServerRoot = 'https://palomerind.app/palomerind';
+
+/** Installations, remote configuration and push registrations of the Firebase web clients. */
+const cloudOrigins = [
+  'https://firebaseinstallations.googleapis.com',
+  'https://firebaseremoteconfig.googleapis.com',
+  'https://fcmregistrations.googleapis.com',
+];
+
+interface PolicyBuild {
+  /** VITE_SERVER_ROOT; empty for the shipped server. */
+  serverRoot?: string;
+  /**
+   * The browser-test build: each test worker has its own fixture server on its own port of the
+   * root's host, named to the page at run time, so every port of that host is allowed.
+   */
+  browserTests?: boolean;
+}
+
+function serverOrigins(build: PolicyBuild): string[] {
+  const root = (build.serverRoot ?? '').trim() || shippedServerRoot;
+  const url = new URL(root);
+  return [build.browserTests ? `${url.protocol}//${url.hostname}:*` : url.origin];
+}
+
+function contentSecurityPolicy(build: PolicyBuild): string {
+  const server = serverOrigins(build);
+  const directives: [string, ...string[]][] = [
+    ['default-src', "'self'"],
+    ['script-src', "'self'"],
+    ['style-src', "'self'"],
+    ['font-src', "'self'"],
+    // Server pictures arrive as blob: addresses; broadcast pictures are any https address.
+    ['img-src', "'self'", 'https:', 'data:', 'blob:', ...server],
+    ['connect-src', "'self'", ...server, ...cloudOrigins],
+    ['object-src', "'none'"],
+    ['frame-src', "'none'"],
+    ['child-src', "'none'"],
+    ['base-uri', "'none'"],
+  ];
+  return directives.map((d) => d.join(' ')).join('; ');
+}
+
+/**
+ * Writes the page's content security policy into the built index.html, right after the charset
+ * (the one thing that must come first). On an old Android web view Capacitor inserts its bridge
+ * script at the top of <head>, before the policy, so the bridge is not subject to it. The dev
+ * server has no policy: its hot reload injects inline styles and scripts.
+ */
+function contentSecurityPolicyMeta(): Plugin {
+  let policy = '';
+  return {
+    name: 'palomerind-content-security-policy',
+    apply: 'build',
+    configResolved(config) {
+      const env = { ...loadEnv(config.mode, config.envDir || config.root, 'VITE_'), ...config.env };
+      policy = contentSecurityPolicy({
+        serverRoot: typeof env.VITE_SERVER_ROOT === 'string' ? env.VITE_SERVER_ROOT : '',
+        browserTests: env.VITE_E2E === '1',
+      });
+    },
+    transformIndexHtml(html) {
+      const charset = /<meta charset="UTF-8" \/>\n/;
+      if (!charset.test(html)) throw new Error('index.html: no <meta charset="UTF-8" /> line');
+      return html.replace(
+        charset,
+        (line) => `${line}    <meta http-equiv="Content-Security-Policy" content="${policy}" />\n`,
+      );
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), contentSecurityPolicyMeta()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: { host: '127.0.0.1', port: 5173, strictPort: true },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },
@@ -14,7 +93,7 @@ export default defineConfig({
     globals: true,
     environment: 'jsdom',
     setupFiles: ['./vitest.setup.ts'],
-    include: ['src/**/*.test.{ts,tsx}', 'fixture-server/src/**/*.test.ts'],
+    include: ['src/**/*.test.{ts,tsx}', 'fixture-server/src/**/*.test.ts', 'scripts/**/*.test.ts'],
     css: { modules: { classNameStrategy: 'non-scoped' } },
     restoreMocks: true,
   },

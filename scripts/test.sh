@@ -9,6 +9,7 @@ echo "== typecheck"; npm run --silent typecheck
 echo "== lint"; npm run --silent lint
 echo "== unit and component tests"; npx vitest run
 echo "== production build"; npx vite build --logLevel warn
+echo "== the built page: policies and first-screen size"; npx tsx scripts/checkBuild.ts dist
 # Only the browser-test build may take its server root from the page at run time.
 if grep -rq "__e2eServerRoot" dist; then
   echo "the production build can have its server root changed at run time" >&2
