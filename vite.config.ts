@@ -82,13 +82,26 @@ function contentSecurityPolicyMeta(): Plugin {
   };
 }
 
+const ownModules = new RegExp(
+  `^${fileURLToPath(new URL('./src/', import.meta.url)).replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}.*\\.tsx?$`,
+);
+
 export default defineConfig({
   plugins: [react(), contentSecurityPolicyMeta()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: { host: '127.0.0.1', port: 5173, strictPort: true },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },
   css: { modules: { localsConvention: 'camelCaseOnly' } },
-  build: { target: 'es2022', sourcemap: false },
+  build: {
+    target: 'es2022',
+    sourcemap: false,
+    rolldownOptions: {
+      // The app's own modules run nothing at import that another module relies on without using
+      // one of their exports (declarations of providers, classes and tables are calls the bundler
+      // cannot prove pure), so a module nothing uses is left out, and with it all it alone imports.
+      treeshake: { moduleSideEffects: [{ test: ownModules, sideEffects: false }] },
+    },
+  },
   test: {
     globals: true,
     environment: 'jsdom',

@@ -1,3 +1,5 @@
+// First: it asks for the likely translation table before anything heavy is evaluated.
+import { deviceLanguageTable } from '@/app/earlyStart';
 import { createRoot } from 'react-dom/client';
 import '@/core/theme/tokens.css';
 import { PalomerindApp } from '@/app/PalomerindApp';
@@ -11,7 +13,7 @@ async function main(): Promise<void> {
   if (!rootElement) throw new Error('missing #root');
   const root = createRoot(rootElement);
   try {
-    const { container } = await startApp();
+    const { container } = await startApp({ prefetchedTable: deviceLanguageTable });
     const firstRoute = () => buildAppRoute(() => <SplashScreen />, { name: 'splash' });
     root.render(<PalomerindApp container={container} firstRoute={firstRoute} />);
   } catch (error) {
