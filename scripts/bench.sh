@@ -40,6 +40,8 @@ run() {
 }
 
 VITE_SERVER_ROOT="http://127.0.0.1:${PORT}/palomerind" run npx vite build --outDir dist-bench --logLevel warn
+# The bare React page of the first-text comparison, served beside the app under /bare/.
+run npx vite build --config scripts/bareReact/vite.config.ts
 FIXTURE_PORT=$PORT start npx tsx fixture-server/src/main.ts >/dev/null 2>&1
 start npx vite preview --outDir dist-bench --host 127.0.0.1 --port "$APP_PORT" --strictPort >/dev/null 2>&1
 run npx tsx scripts/bench.ts "http://127.0.0.1:${APP_PORT}/" dist-bench

@@ -1,11 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FirebaseRemoteConfigService } from '@/core/firebase/firebaseRemoteConfigService';
-import { i18n, prefetchTranslationTable, supportedLanguages, type AppLanguage } from '@/core/localization';
+import { i18n, supportedLanguages, type AppLanguage } from '@/core/localization';
 import { AppClientInfo } from '@/core/mobile_platform/appClientInfo';
 import { createFakePlatform, resetPlatform, setPlatformForTests, type FakePlatform } from '@/core/platform';
 import { createFakeRemoteConfigClient } from '@/core/platform/remoteConfig';
 import { createFakePushClient, type PushClient } from '@/core/platform/push';
 import { FirebaseAppService } from '@/core/push/firebaseAppService';
+import { beginStartup } from './earlyStart';
 import { startApp } from './startup';
 
 function deferred() {
@@ -90,22 +91,22 @@ describe('startApp', () => {
     container.dispose();
   });
 
-  it.each<[string, string | undefined, AppLanguage, string[]]>([
-    ['the device language, asked for ahead, is the start language', undefined, 'en', []],
-    ['the saved choice is another language', 'ar', 'ar', ['ar.json']],
-  ])('%s', async (_name, saved, expected, fetchedByLoader) => {
+  it.each<[string, string | undefined, AppLanguage]>([
+    ['no saved choice: the device language', undefined, 'en'],
+    ['a saved choice: that language, whatever the device', 'ar', 'ar'],
+  ])("the first steps ask for the start language's table alone: %s", async (_name, saved, expected) => {
     const { tokenStore } = platformWithHeldTokenStore({
       deviceLanguage: 'en-GB',
       preferences: saved ? { locale: JSON.stringify({ t: 'string', v: saved }) } : {},
     });
-    tokenStore.release();
     cloud(Promise.resolve());
-    const prefetched = prefetchTranslationTable('en');
-    expect(tableRequests).toEqual(['en.json']);
-    tableRequests.length = 0;
-    const { container } = await startApp({ prefetchedTable: prefetched });
-    expect(i18n.language).toBe(expected);
-    expect(tableRequests).toEqual(fetchedByLoader);
+    const early = beginStartup();
+    await early.table;
+    // Asked for before the rest of the start has begun; the loader does not ask again.
+    expect(tableRequests).toEqual([`${expected}.json`]);
+    tokenStore.release();
+    const { container } = await startApp(early);
+    expect([i18n.language, tableRequests]).toEqual([expected, [`${expected}.json`]]);
     container.dispose();
   });
 });

@@ -1,9 +1,10 @@
-// Start-up: everything the first screen needs synchronously. Steps that need nothing of each other
-// run side by side; each chain keeps its own order (the session is reconciled before the token is
-// read, remote configuration starts only once the cloud client runs), and the container is built
-// when all of them are done. A failure of any step ends the start as before.
+// Start-up: everything the first screen needs synchronously. The first steps (preferences, start
+// language, its table and fonts) may already be under way (earlyStart.ts); the others that need
+// nothing of each other run side by side, each chain in its own order (the session is reconciled
+// before the token is read, remote configuration starts only once the cloud client runs), and the
+// container is built when all are done. A failure of any step ends the start.
 import { FirebaseRemoteConfigService } from '@/core/firebase/firebaseRemoteConfigService';
-import { initLocalization, startLanguage, type PrefetchedTable } from '@/core/localization';
+import { initLocalization } from '@/core/localization';
 import { AppClientInfo } from '@/core/mobile_platform/appClientInfo';
 import { mobilePlatformRepositoryOverrideProvider } from '@/core/network/providers';
 import { getPlatform } from '@/core/platform';
@@ -12,12 +13,12 @@ import { ProviderContainer } from '@/core/state';
 import { AppPreferencesRepository } from '@/core/storage/appPreferencesRepository';
 import { appPreferencesRepositoryProvider, sharedPreferencesProvider } from '@/core/storage/providers';
 import { SecureTokenRepository } from '@/core/storage/secureTokenRepository';
-import { SharedPreferences } from '@/core/storage/sharedPreferences';
 import { loadAppFonts } from '@/core/theme/fonts';
 import { mobilePlatformRepositoryProvider } from '@/core/mobile_platform/data/repositories/mobilePlatformRepository';
+import { beginStartup, localePreferenceKey, type EarlyStart } from './earlyStart';
 import { registerAppFeatures } from './features';
 
-export const localePreferenceKey = 'locale';
+export { localePreferenceKey };
 
 export interface StartupResult {
   container: ProviderContainer;
@@ -25,38 +26,31 @@ export interface StartupResult {
   cloudAvailable: boolean;
 }
 
-export interface StartupOptions {
-  /** A translation table the entry asked for ahead (see earlyStart.ts). */
-  prefetchedTable?: PrefetchedTable;
-}
-
-export async function startApp(options: StartupOptions = {}): Promise<StartupResult> {
+/** `early`: the first steps, when the entry began them; else they begin here. */
+export async function startApp(early?: EarlyStart): Promise<StartupResult> {
   registerAppFeatures();
   const platform = getPlatform();
+  const first = early ?? beginStartup(platform);
 
   // The saved language lives in the preferences store, so the store is opened before the loader.
-  const [sharedPreferences, deviceLanguage] = await Promise.all([
-    SharedPreferences.open(platform.preferencesBackend),
-    platform.deviceLanguage(),
-  ]);
-  const localeStore = {
-    read: () => sharedPreferences.getString(localePreferenceKey),
-    write: (code: string) => sharedPreferences.setString(localePreferenceKey, code),
-  };
-  const language = startLanguage(localeStore.read(), deviceLanguage);
-
+  const [sharedPreferences, deviceLanguage] = await Promise.all([first.preferences, first.deviceLanguage]);
   const secureTokens = new SecureTokenRepository(sharedPreferences, platform.encryptedStore);
   const preferences = new AppPreferencesRepository(sharedPreferences, secureTokens, platform.random);
 
   const [, , , , cloudAvailable] = await Promise.all([
-    initLocalization({
-      localeStore,
-      deviceLanguage,
-      // The other family is fetched only when the user switches to its language.
-      prepareLanguage: loadAppFonts,
-      prefetched: options.prefetchedTable,
-    }),
-    loadAppFonts(language),
+    first.fonts,
+    first.table.then((prefetched) =>
+      initLocalization({
+        localeStore: {
+          read: () => sharedPreferences.getString(localePreferenceKey),
+          write: (code) => sharedPreferences.setString(localePreferenceKey, code),
+        },
+        deviceLanguage,
+        // The other family is fetched only when the user switches to its language.
+        prepareLanguage: loadAppFonts,
+        prefetched,
+      }),
+    ),
     (async () => {
       await preferences.reconcileSessionWithInstall();
       await preferences.initTokenCache();

@@ -5,12 +5,13 @@ import { initReactI18next } from 'react-i18next';
 import {
   fetchTranslationTable,
   matchSupportedLanguage,
+  startLanguage,
   supportedLanguages,
   type AppLanguage,
   type PrefetchedTable,
 } from './tables';
 
-export { matchSupportedLanguage, supportedLanguages, type AppLanguage, type PrefetchedTable };
+export { matchSupportedLanguage, startLanguage, supportedLanguages, type AppLanguage, type PrefetchedTable };
 
 /** Where the chosen language is kept (the loader's own preference key "locale"). */
 export interface LocaleStore {
@@ -33,11 +34,6 @@ export class TranslationLoadError extends Error {
 export type TableFetcher = (language: AppLanguage) => Promise<Record<string, string>>;
 
 const defaultFetcher: TableFetcher = fetchTranslationTable;
-
-/** The saved choice wins; else the device language when supported; else English. */
-export function startLanguage(saved: string | undefined, deviceTag: string | undefined): AppLanguage {
-  return matchSupportedLanguage(saved && saved.trim() !== '' ? saved : deviceTag);
-}
 
 let store: LocaleStore | undefined;
 let fetchTable: TableFetcher = defaultFetcher;

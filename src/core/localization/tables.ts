@@ -9,6 +9,11 @@ export function matchSupportedLanguage(tag: string | undefined | null): AppLangu
   return (supportedLanguages as readonly string[]).includes(code) ? (code as AppLanguage) : 'en';
 }
 
+/** The saved choice wins; else the device language when supported; else English. */
+export function startLanguage(saved: string | undefined, deviceTag: string | undefined): AppLanguage {
+  return matchSupportedLanguage(saved && saved.trim() !== '' ? saved : deviceTag);
+}
+
 /** One language's table from the app's assets. */
 export async function fetchTranslationTable(language: AppLanguage): Promise<Record<string, string>> {
   const url = `${import.meta.env.BASE_URL}assets/translations/${language}.json`;
