@@ -45,4 +45,5 @@ run npx vite build --config scripts/bareReact/vite.config.ts
 FIXTURE_PORT=$PORT start npx tsx fixture-server/src/main.ts >/dev/null 2>&1
 start npx vite preview --outDir dist-bench --host 127.0.0.1 --port "$APP_PORT" --strictPort >/dev/null 2>&1
 run npx tsx scripts/bench.ts "http://127.0.0.1:${APP_PORT}/" dist-bench
+run npx tsx scripts/benchLists.ts "http://127.0.0.1:${APP_PORT}/" "http://127.0.0.1:${PORT}"
 run npx tsx scripts/benchChart.ts
