@@ -53,11 +53,9 @@ test('a redirect to another origin is refused, and nothing reaches that origin',
   page,
 }, testInfo) => {
   await signIn(page, testInfo);
-  // The other origin answers this browser, so a request that went there would be logged.
-  await page.evaluate(
-    (url) => fetch(url, { mode: 'no-cors' }).then(() => undefined),
-    `${foreignOrigin}/palomerind/api/app_bootstrap.php?probe=1`,
-  );
+  // The other origin answers, so a request that went there would be logged. (The page itself may
+  // not ask it: its content security policy allows only the server's origin.)
+  await fetch(`${foreignOrigin}/palomerind/api/app_bootstrap.php?probe=1`);
   await expect.poll(async () => (await requests()).some((r) => r.query.probe === '1')).toBe(true);
 
   await control('fault', {

@@ -23,13 +23,24 @@ export const fixtureOrigin = `http://127.0.0.1:${fixturePortBase + parallelIndex
 /** The server root the app of this worker talks to. */
 export const fixtureServerRoot = `${fixtureOrigin}/palomerind`;
 
-export const test = base.extend({
-  context: async ({ context }, provide) => {
+export const test = base.extend<{ cspViolations: string[] }>({
+  // What the page's content security policy refused; a test that provokes one clears the list.
+  // eslint-disable-next-line no-empty-pattern -- Playwright reads a fixture's needs from this pattern
+  cspViolations: async ({}, provide) => provide([]),
+  context: async ({ context, cspViolations }, provide) => {
     // Read by the browser-test build only (see serverRoot() in src/core/config/buildSettings.ts).
     await context.addInitScript((root) => {
       (window as unknown as { __e2eServerRoot: string }).__e2eServerRoot = root;
     }, fixtureServerRoot);
+    await context.exposeBinding('__e2eCspViolation', (_source, what: string) => cspViolations.push(what));
+    await context.addInitScript(() =>
+      document.addEventListener('securitypolicyviolation', (e) => {
+        const report = (window as unknown as { __e2eCspViolation(what: string): void }).__e2eCspViolation;
+        report(`${e.effectiveDirective} ${e.blockedURI}`);
+      }),
+    );
     await provide(context);
+    expect(cspViolations, 'content security policy violations').toEqual([]);
   },
 });
 

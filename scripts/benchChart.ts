@@ -1,9 +1,12 @@
 // The chart benchmark: our painter against lightweight-charts on the same candles, canvas size,
 // device scale and visible range per frame, in headless Chromium at 390 × 844 and scale 3.
-// Prints the median and 95th-percentile script time per frame, the frames dropped, one
-// "chart-ratio <candles> <pan|pinch> <ours/theirs>" line per comparison, and the gzipped size of
-// the chart's own code.
-import { chromium } from '@playwright/test';
+// Prints, per comparison, the median and 95th-percentile script time of the animation-frame
+// callbacks per frame, the frames dropped and "chart-ratio <candles> <pan|pinch> <ours/theirs>";
+// then all main-thread work per frame from a Chromium trace (every task: script, style, layout,
+// paint, garbage collection) as "chart-main-thread-ratio <candles> <pan|pinch> <ours/theirs>";
+// the first paint of each chart as "chart-first-paint-ratio <candles> <ours/theirs>"; and the
+// gzipped size of the chart's own code.
+import { chromium, type Browser, type Page } from '@playwright/test';
 import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
@@ -19,7 +22,7 @@ const frames = Number(process.env.BENCH_CHART_FRAMES ?? 120);
 // Each gesture runs this many times per chart, on fresh pages, the two charts taking turns; the
 // figures pool every run's frames.
 const runs = Number(process.env.BENCH_CHART_RUNS ?? 3);
-const sizes = [1000, 10000];
+const sizes = [1000, 10000, 100000];
 const gestures = ['pan', 'pinch'] as const;
 const libs = { ours: 'ours', lwc: 'lightweight-charts' } as const;
 
@@ -27,6 +30,63 @@ function quantile(sorted: number[], q: number): number {
   if (sorted.length === 0) return NaN;
   const at = Math.min(sorted.length - 1, Math.max(0, Math.ceil(q * sorted.length) - 1));
   return sorted[at] as number;
+}
+
+interface TraceEvent {
+  name: string;
+  cat?: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  pid: number;
+  tid: number;
+  args?: { name?: string };
+}
+
+/**
+ * The main-thread time of each frame from a trace: the renderer's main thread is the one that
+ * recorded the page's "chart-frame" marks; every top-level task on it counts, cut at the marks.
+ */
+export function mainThreadWorkPerFrame(events: TraceEvent[]): number[] {
+  const marks = events.filter((e) => e.name === 'chart-frame' && e.cat?.includes('blink.user_timing'));
+  const first = marks[0];
+  if (!first) return [];
+  const main = events.filter(
+    (e) => e.pid === first.pid && e.tid === first.tid && e.ph === 'X' && e.name === 'RunTask',
+  );
+  const bounds = marks.map((m) => m.ts).sort((a, b) => a - b);
+  const work: number[] = [];
+  // The first interval holds the end of the warm-up; the frames are the ones after it.
+  for (let i = 1; i + 1 < bounds.length; i += 1) {
+    const from = bounds[i] as number;
+    const to = bounds[i + 1] as number;
+    let busy = 0;
+    for (const task of main) {
+      const start = Math.max(from, task.ts);
+      const end = Math.min(to, task.ts + (task.dur ?? 0));
+      if (end > start) busy += end - start;
+    }
+    work.push(busy / 1000);
+  }
+  return work;
+}
+
+async function traced<T>(
+  browser: Browser,
+  page: Page,
+  body: () => Promise<T>,
+): Promise<{ result: T; frames: number[] }> {
+  await browser.startTracing(page, {
+    categories: [
+      'devtools.timeline',
+      'disabled-by-default-devtools.timeline',
+      'blink.user_timing',
+      'toplevel',
+    ],
+  });
+  const result = await body();
+  const trace = JSON.parse((await browser.stopTracing()).toString('utf8')) as { traceEvents: TraceEvent[] };
+  return { result, frames: mainThreadWorkPerFrame(trace.traceEvents) };
 }
 
 function summarise(result: GestureResult) {
@@ -113,6 +173,8 @@ async function main(): Promise<void> {
   const shots = path.join(root, 'bench-results');
   fs.mkdirSync(shots, { recursive: true });
   const pooled = new Map<string, GestureResult>();
+  const mainThread = new Map<string, number[]>();
+  const firstPaint = new Map<string, number[]>();
   try {
     for (const n of sizes) {
       for (let run = 0; run < runs; run += 1) {
@@ -128,6 +190,8 @@ async function main(): Promise<void> {
           page.on('pageerror', (error) => console.error(`${libs[lib]} ${n}: ${error.message}`));
           await page.goto(`${site.url}?lib=${lib}&n=${n}`);
           await page.evaluate(() => window.__chartBench.ready);
+          const painted = await page.evaluate(() => window.__chartBench.firstPaint ?? NaN);
+          firstPaint.set(`${lib} ${n}`, [...(firstPaint.get(`${lib} ${n}`) ?? []), painted]);
           if (run === 0) {
             await page.screenshot({
               path: path.join(shots, `chart-${lib}-${n}.png`),
@@ -135,11 +199,11 @@ async function main(): Promise<void> {
             });
           }
           for (const gesture of gestures) {
-            const result = await page.evaluate(([g, f]) => window.__chartBench.run(g, f), [
-              gesture,
-              frames,
-            ] as const);
+            const { result, frames: busy } = await traced(browser, page, () =>
+              page.evaluate(([g, f]) => window.__chartBench.run(g, f), [gesture, frames] as const),
+            );
             const key = `${lib} ${n} ${gesture}`;
+            mainThread.set(key, [...(mainThread.get(key) ?? []), ...busy]);
             const soFar = pooled.get(key) ?? { work: [], intervals: [] };
             pooled.set(key, {
               work: [...soFar.work, ...result.work],
@@ -161,7 +225,36 @@ async function main(): Promise<void> {
         }
         const ratio = (medians.get('ours') ?? NaN) / (medians.get('lwc') ?? NaN);
         console.log(`chart-ratio ${n} ${gesture} ${ratio.toFixed(3)}`);
+        const busy = Object.fromEntries(
+          Object.keys(libs).map((lib) => {
+            const sorted = [...(mainThread.get(`${lib} ${n} ${gesture}`) ?? [])].sort((a, b) => a - b);
+            return [
+              lib,
+              { median: quantile(sorted, 0.5), p95: quantile(sorted, 0.95), count: sorted.length },
+            ];
+          }),
+        ) as Record<keyof typeof libs, { median: number; p95: number; count: number }>;
+        for (const [lib, label] of Object.entries(libs)) {
+          const b = busy[lib as keyof typeof libs];
+          console.log(
+            `chart ${n} candles, ${gesture}, ${label}: median ${b.median.toFixed(2)} ms, p95 ${b.p95.toFixed(2)} ms ` +
+              `main-thread work per frame (trace, ${b.count} frames)`,
+          );
+        }
+        console.log(
+          `chart-main-thread-ratio ${n} ${gesture} ${(busy.ours.median / busy.lwc.median).toFixed(3)}`,
+        );
       }
+      const paint = (lib: string) =>
+        quantile(
+          [...(firstPaint.get(`${lib} ${n}`) ?? [])].sort((a, b) => a - b),
+          0.5,
+        );
+      console.log(
+        `chart ${n} candles, first paint (median of ${runs}): ours ${paint('ours').toFixed(0)} ms, ` +
+          `lightweight-charts ${paint('lwc').toFixed(0)} ms`,
+      );
+      console.log(`chart-first-paint-ratio ${n} ${(paint('ours') / paint('lwc')).toFixed(3)}`);
     }
   } finally {
     await browser.close();

@@ -1,23 +1,17 @@
-import { createRoot } from 'react-dom/client';
-import '@/core/theme/tokens.css';
-import { PalomerindApp } from '@/app/PalomerindApp';
-import { StartupErrorView } from '@/app/StartupErrorView';
-import { startApp } from '@/app/startup';
-import { buildAppRoute } from '@/core/router';
-import { SplashScreen } from '@/features/splash/presentation/screens/SplashScreen';
+// The entry. It is kept small so that it runs as soon as it arrives: the first start-up steps
+// (preferences, start language, its table and fonts) begin at once, while the app's code, which
+// the page asks for beside this file, is still arriving and being compiled.
+import { beginStartup } from '@/app/earlyStart';
 
-async function main(): Promise<void> {
-  const rootElement = document.getElementById('root');
-  if (!rootElement) throw new Error('missing #root');
-  const root = createRoot(rootElement);
-  try {
-    const { container } = await startApp();
-    const firstRoute = () => buildAppRoute(() => <SplashScreen />, { name: 'splash' });
-    root.render(<PalomerindApp container={container} firstRoute={firstRoute} />);
-  } catch (error) {
-    console.error('[startup] failed:', error instanceof Error ? error.message : error);
-    root.render(<StartupErrorView error={error} />);
-  }
-}
+const early = beginStartup();
+const rootElement = document.getElementById('root');
+if (!rootElement) throw new Error('missing #root');
 
-void main();
+import('@/app/boot').then(
+  ({ boot }) => boot(rootElement, early),
+  (error: unknown) => {
+    // Without the app's code there is no translated view to show.
+    console.error('[startup] the app could not be loaded:', error instanceof Error ? error.message : error);
+    rootElement.textContent = 'Palomerind could not start. Close the app and open it again.';
+  },
+);

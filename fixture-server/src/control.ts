@@ -12,6 +12,7 @@ import {
   type PlatformSettings,
 } from './state';
 import { statsJson, userJson } from './wire';
+import { bulkSeed } from './bulkSeed';
 
 export const CONTROL_PREFIX = '/__control';
 
@@ -210,6 +211,7 @@ export function createControlRouter(rootPath: string): Router {
     json(ctx.res, 200, { ok: true });
   });
   router.post('/seed', seed);
+  router.post('/bulk', bulkSeed);
   router.post('/platform', (ctx) => {
     patchPlatform(ctx.state, objectBody(ctx));
     json(ctx.res, 200, { ok: true, platform: ctx.state.platform });

@@ -33,6 +33,8 @@ declare global {
     __frameWork: Map<number, number>;
     __chartBench: {
       ready: Promise<void>;
+      /** ms from navigation to the first frame with the chart drawn. */
+      firstPaint?: number;
       run(gesture: 'pan' | 'pinch', frames: number): Promise<GestureResult>;
     };
   }
@@ -186,6 +188,8 @@ async function run(gesture: 'pan' | 'pinch', frames: number): Promise<GestureRes
     stamps.push(
       await new Promise<number>((resolve) =>
         requestAnimationFrame((stamp) => {
+          // Frame boundaries for the trace: all main-thread work between two marks is one frame's.
+          performance.mark('chart-frame');
           apply(view(k, frames));
           resolve(stamp);
         }),
@@ -193,7 +197,20 @@ async function run(gesture: 'pan' | 'pinch', frames: number): Promise<GestureRes
     );
   }
   // The last view paints on the next frame; it counts as that frame's work.
-  stamps.push(await nextFrame());
+  stamps.push(
+    await new Promise<number>((resolve) =>
+      requestAnimationFrame((stamp) => {
+        performance.mark('chart-frame');
+        resolve(stamp);
+      }),
+    ),
+  );
+  await new Promise<void>((resolve) =>
+    requestAnimationFrame(() => {
+      performance.mark('chart-frame');
+      resolve();
+    }),
+  );
   await nextFrame();
   const work = stamps.slice(1).map((s) => window.__frameWork.get(s) ?? 0);
   const intervals = stamps.slice(1).map((s, i) => s - (stamps[i] as number));
@@ -207,6 +224,7 @@ window.__chartBench = {
     await (lib === 'lwc' ? mountLightweight() : mountOurs());
     await nextFrame();
     await nextFrame();
+    window.__chartBench.firstPaint = performance.now();
   })(),
   run,
 };

@@ -1,4 +1,8 @@
-// Start-up: everything the first screen needs synchronously, strictly one step after the other.
+// Start-up: everything the first screen needs synchronously. The first steps (preferences, start
+// language, its table and fonts) may already be under way (earlyStart.ts); the others that need
+// nothing of each other run side by side, each chain in its own order (the session is reconciled
+// before the token is read, remote configuration starts only once the cloud client runs), and the
+// container is built when all are done. A failure of any step ends the start.
 import { FirebaseRemoteConfigService } from '@/core/firebase/firebaseRemoteConfigService';
 import { initLocalization } from '@/core/localization';
 import { AppClientInfo } from '@/core/mobile_platform/appClientInfo';
@@ -9,12 +13,12 @@ import { ProviderContainer } from '@/core/state';
 import { AppPreferencesRepository } from '@/core/storage/appPreferencesRepository';
 import { appPreferencesRepositoryProvider, sharedPreferencesProvider } from '@/core/storage/providers';
 import { SecureTokenRepository } from '@/core/storage/secureTokenRepository';
-import { SharedPreferences } from '@/core/storage/sharedPreferences';
 import { loadAppFonts } from '@/core/theme/fonts';
 import { mobilePlatformRepositoryProvider } from '@/core/mobile_platform/data/repositories/mobilePlatformRepository';
+import { beginStartup, localePreferenceKey, type EarlyStart } from './earlyStart';
 import { registerAppFeatures } from './features';
 
-export const localePreferenceKey = 'locale';
+export { localePreferenceKey };
 
 export interface StartupResult {
   container: ProviderContainer;
@@ -22,34 +26,43 @@ export interface StartupResult {
   cloudAvailable: boolean;
 }
 
-export async function startApp(): Promise<StartupResult> {
+/** `early`: the first steps, when the entry began them; else they begin here. */
+export async function startApp(early?: EarlyStart): Promise<StartupResult> {
   registerAppFeatures();
   const platform = getPlatform();
+  const first = early ?? beginStartup(platform);
 
   // The saved language lives in the preferences store, so the store is opened before the loader.
-  const sharedPreferences = await SharedPreferences.open(platform.preferencesBackend);
-  const language = await initLocalization({
-    localeStore: {
-      read: () => sharedPreferences.getString(localePreferenceKey),
-      write: (code) => sharedPreferences.setString(localePreferenceKey, code),
-    },
-    deviceLanguage: await platform.deviceLanguage(),
-    // The other family is fetched only when the user switches to its language.
-    prepareLanguage: loadAppFonts,
-  });
-
-  await loadAppFonts(language);
-
+  const [sharedPreferences, deviceLanguage] = await Promise.all([first.preferences, first.deviceLanguage]);
   const secureTokens = new SecureTokenRepository(sharedPreferences, platform.encryptedStore);
   const preferences = new AppPreferencesRepository(sharedPreferences, secureTokens, platform.random);
-  await preferences.reconcileSessionWithInstall();
-  await preferences.initTokenCache();
 
-  await AppClientInfo.init();
-
-  // Without the cloud client, push and remote configuration stay off and everything else runs.
-  const cloudAvailable = await FirebaseAppService.instance.initialize();
-  if (cloudAvailable) await FirebaseRemoteConfigService.instance.initialize();
+  const [, , , , cloudAvailable] = await Promise.all([
+    first.fonts,
+    first.table.then((prefetched) =>
+      initLocalization({
+        localeStore: {
+          read: () => sharedPreferences.getString(localePreferenceKey),
+          write: (code) => sharedPreferences.setString(localePreferenceKey, code),
+        },
+        deviceLanguage,
+        // The other family is fetched only when the user switches to its language.
+        prepareLanguage: loadAppFonts,
+        prefetched,
+      }),
+    ),
+    (async () => {
+      await preferences.reconcileSessionWithInstall();
+      await preferences.initTokenCache();
+    })(),
+    AppClientInfo.init(),
+    // Without the cloud client, push and remote configuration stay off and everything else runs.
+    (async () => {
+      const available = await FirebaseAppService.instance.initialize();
+      if (available) await FirebaseRemoteConfigService.instance.initialize();
+      return available;
+    })(),
+  ]);
 
   const container = new ProviderContainer({
     overrides: [

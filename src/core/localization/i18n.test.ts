@@ -45,6 +45,26 @@ describe('translation loader', () => {
   });
 });
 
+describe('a table asked for ahead', () => {
+  it.each([
+    ['arrived: it is used, nothing else is asked', () => Promise.resolve({ hello: 'Ahead' }), 'Ahead', 0],
+    ['failed: the loader asks for it itself', () => Promise.reject(new Error('offline')), 'Fetched', 1],
+  ])('%s', async (_name, ahead, shown, fetches) => {
+    i18n.removeResourceBundle('en', 'translation');
+    const fetcher = vi.fn(async () => ({ hello: 'Fetched' }));
+    const table = ahead();
+    table.catch(() => undefined);
+    await initLocalization({
+      localeStore: { read: () => 'en', write: async () => {} },
+      deviceLanguage: 'en',
+      fetcher,
+      prefetched: { language: 'en', table },
+    });
+    expect([t('hello'), fetcher.mock.calls.length]).toEqual([shown, fetches]);
+    i18n.removeResourceBundle('en', 'translation');
+  });
+});
+
 describe('switching the language', () => {
   const tables = { en: { hello: 'Hello' }, ar: { hello: 'مرحبا' } };
 

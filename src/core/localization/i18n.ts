@@ -2,9 +2,16 @@
 // A key missing from the active table is shown as the key itself (never filled from the other language).
 import i18next, { type i18n as I18n } from 'i18next';
 import { initReactI18next } from 'react-i18next';
+import {
+  fetchTranslationTable,
+  matchSupportedLanguage,
+  startLanguage,
+  supportedLanguages,
+  type AppLanguage,
+  type PrefetchedTable,
+} from './tables';
 
-export const supportedLanguages = ['en', 'ar'] as const;
-export type AppLanguage = (typeof supportedLanguages)[number];
+export { matchSupportedLanguage, startLanguage, supportedLanguages, type AppLanguage, type PrefetchedTable };
 
 /** Where the chosen language is kept (the loader's own preference key "locale"). */
 export interface LocaleStore {
@@ -26,26 +33,7 @@ export class TranslationLoadError extends Error {
 
 export type TableFetcher = (language: AppLanguage) => Promise<Record<string, string>>;
 
-const defaultFetcher: TableFetcher = async (language) => {
-  const url = `${import.meta.env.BASE_URL}assets/translations/${language}.json`;
-  const response = await fetch(url);
-  if (!response.ok) throw new Error(`HTTP ${response.status}`);
-  const table: unknown = await response.json();
-  if (table === null || typeof table !== 'object' || Array.isArray(table))
-    throw new Error('not a JSON object');
-  return table as Record<string, string>;
-};
-
-/** Maps a language tag ("ar-EG", "FR", "iw") to a supported language, English when none matches. */
-export function matchSupportedLanguage(tag: string | undefined | null): AppLanguage {
-  const code = (tag ?? '').trim().split(/[-_]/)[0]?.toLowerCase() ?? '';
-  return (supportedLanguages as readonly string[]).includes(code) ? (code as AppLanguage) : 'en';
-}
-
-/** The saved choice wins; else the device language when supported; else English. */
-export function startLanguage(saved: string | undefined, deviceTag: string | undefined): AppLanguage {
-  return matchSupportedLanguage(saved && saved.trim() !== '' ? saved : deviceTag);
-}
+const defaultFetcher: TableFetcher = fetchTranslationTable;
 
 let store: LocaleStore | undefined;
 let fetchTable: TableFetcher = defaultFetcher;
@@ -61,11 +49,14 @@ function applyDocumentLanguage(language: AppLanguage): void {
   document.documentElement.dir = language === 'ar' ? 'rtl' : 'ltr';
 }
 
-async function loadTable(language: AppLanguage): Promise<void> {
+async function loadTable(language: AppLanguage, prefetched?: PrefetchedTable): Promise<void> {
   if (i18n.hasResourceBundle(language, 'translation')) return;
   let table: Record<string, string>;
   try {
-    table = await fetchTable(language);
+    table =
+      prefetched?.language === language
+        ? await prefetched.table.catch(() => fetchTable(language))
+        : await fetchTable(language);
   } catch (error) {
     throw new TranslationLoadError(language, error);
   }
@@ -97,6 +88,8 @@ export async function initLocalization(options: {
   fetcher?: TableFetcher;
   /** Awaited with the table before a switch to another language shows (its fonts). */
   prepareLanguage?: (language: AppLanguage) => Promise<void>;
+  /** A table already on its way; used when it is the start language's (else left unused). */
+  prefetched?: PrefetchedTable;
 }): Promise<AppLanguage> {
   store = options.localeStore;
   fetchTable = options.fetcher ?? defaultFetcher;
@@ -122,7 +115,7 @@ export async function initLocalization(options: {
     });
   }
   try {
-    await loadTable(language);
+    await loadTable(language, options.prefetched);
     setLoadError(undefined);
   } catch (error) {
     setLoadError(error as TranslationLoadError);

@@ -11,7 +11,8 @@ export {
   supportedLanguages,
   t,
 } from './i18n';
-export type { AppLanguage, LocaleStore, TableFetcher } from './i18n';
+export { prefetchTranslationTable } from './tables';
+export type { AppLanguage, LocaleStore, PrefetchedTable, TableFetcher } from './i18n';
 export { useT, useLanguage } from './hooks';
 export type { Translate } from './hooks';
 export { localized } from './localized';

@@ -11,7 +11,7 @@ const payload = AppUpdatePayload.fromJson({ force_update: true });
 let stacks: string[];
 let downloadRunning = false;
 
-vi.mock('@/core/mobile_platform/data/services/updatePackageDownloader', async (importOriginal) => ({
+vi.mock('@/core/mobile_platform/data/services/updateDownloadActivity', async (importOriginal) => ({
   ...(await importOriginal<object>()),
   isUpdatePackageDownloadRunning: () => downloadRunning,
 }));

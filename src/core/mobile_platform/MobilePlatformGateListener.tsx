@@ -2,9 +2,11 @@
 // with the screen the gate asks for. Maintenance wins over a pending update.
 import { useEffect, type ReactNode } from 'react';
 import { appNavigatorKey, buildAppRoute } from '@/core/router';
-import { ForceUpdateScreen } from '@/core/mobile_platform/presentation/screens/ForceUpdateScreen';
-import { MaintenanceScreen } from '@/core/mobile_platform/presentation/screens/MaintenanceScreen';
-import { isUpdatePackageDownloadRunning } from '@/core/mobile_platform/data/services/updatePackageDownloader';
+import {
+  LazyForceUpdateScreen,
+  LazyMaintenanceScreen,
+} from '@/core/mobile_platform/presentation/screens/gateScreens';
+import { isUpdatePackageDownloadRunning } from '@/core/mobile_platform/data/services/updateDownloadActivity';
 import type { AppUpdatePayload } from '@/core/mobile_platform/data/models/appBootstrap';
 import { MobilePlatformGate } from './mobilePlatformGate';
 
@@ -19,7 +21,7 @@ function onGateChanged(gate: MobilePlatformGate): void {
     const bootstrap = gate.bootstrap;
     if (bootstrap) {
       void navigator.pushAndRemoveAll(
-        buildAppRoute(() => <MaintenanceScreen bootstrap={bootstrap} />, { name: 'maintenance' }),
+        buildAppRoute(() => <LazyMaintenanceScreen bootstrap={bootstrap} />, { name: 'maintenance' }),
       );
     }
     return;
@@ -31,7 +33,7 @@ function onGateChanged(gate: MobilePlatformGate): void {
     if (payload === shownPayload && onlyRoute?.name === 'force_update' && isUpdatePackageDownloadRunning())
       return;
     shownPayload = payload;
-    void navigator.pushAndRemoveAll(buildAppRoute(() => <ForceUpdateScreen />, { name: 'force_update' }));
+    void navigator.pushAndRemoveAll(buildAppRoute(() => <LazyForceUpdateScreen />, { name: 'force_update' }));
   }
 }
 

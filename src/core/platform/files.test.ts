@@ -66,6 +66,8 @@ describe('fetchTransfer', () => {
     // The reply's address stays empty in a hand-made Response; the checked address is the first one.
     await fetchTransfer(browserFetch)(request(packageUrl()));
     expect(calls.map((c) => c.redirect)).toEqual(['manual', 'follow']);
+    // Neither hop tells the host where the app is.
+    expect(calls.map((c) => c.referrerPolicy)).toEqual(['no-referrer', 'no-referrer']);
     expect(calls[1]?.headers).toEqual({ Accept: 'application/vnd.android.package-archive' });
 
     const ended = (async (_url: string, init: RequestInit) => {

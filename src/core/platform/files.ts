@@ -145,7 +145,12 @@ export function fetchTransfer(fetchImpl: typeof fetch = (input, init) => fetch(i
     const refuse = (target: string, why: string) => new FileDownloadError('refusedAddress', why, target);
     const ask = (target: string, init: RequestInit) => {
       arm(request.connectTimeoutMs);
-      return fetchImpl(target, { ...init, credentials: 'omit', signal: controller.signal });
+      return fetchImpl(target, {
+        ...init,
+        credentials: 'omit',
+        referrerPolicy: 'no-referrer',
+        signal: controller.signal,
+      });
     };
     try {
       let response: Response | undefined;

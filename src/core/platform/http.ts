@@ -114,6 +114,7 @@ export function fetchHop(fetchImpl: typeof fetch = (input, init) => fetch(input,
           body: (request.body ?? null) as BodyInit | null,
           redirect: 'manual',
           credentials: 'omit',
+          referrerPolicy: 'no-referrer',
           signal: request.signal,
         });
       } catch (error) {

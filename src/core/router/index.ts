@@ -19,7 +19,7 @@ export {
   switchMainShellTab,
   switchShellTab,
 } from './shellTabs';
-export { LazyIndexedStack, MainShellScreen } from './MainShellScreen';
+export { loadMainShellScreen, MainShellScreen } from './lazyMainShell';
 export { MeasureSize, type MeasuredSize } from './MeasureSize';
 export {
   ShellBottomNavScope,

@@ -71,10 +71,12 @@ describe('ServerImage', () => {
     expect(screen.queryByRole('img')).toBeNull();
   });
 
-  it('loads a foreign image as a plain image, without the client', () => {
+  it('loads a foreign image as a plain image, without the client or a referrer', () => {
     const adapter = vi.fn();
     renderImage('https://cdn.other.test/x.png', adapter);
-    expect(screen.getByRole('img', { name: 'chart' })).toHaveAttribute('src', 'https://cdn.other.test/x.png');
+    const img = screen.getByRole('img', { name: 'chart' });
+    expect(img).toHaveAttribute('src', 'https://cdn.other.test/x.png');
+    expect(img).toHaveAttribute('referrerpolicy', 'no-referrer');
     expect(adapter).not.toHaveBeenCalled();
   });
 });

@@ -1,6 +1,7 @@
 // An image by address. The server's own images need the app headers and the token, which an
 // <img> cannot send, so they are fetched through the HTTP client into a blob address (revoked
-// when it is no longer shown); any other address loads as a plain image without them.
+// when it is no longer shown); any other address loads as a plain image without them. Neither
+// kind tells the host which screen asked (no referrer).
 import { useEffect, useState, type ReactNode } from 'react';
 import { serverRoot } from '@/core/config/buildSettings';
 import { dioProvider } from '@/core/network/providers';
@@ -67,6 +68,7 @@ export function ServerImage(props: ServerImageProps) {
         src={props.src}
         alt={props.alt}
         className={props.className}
+        referrerPolicy="no-referrer"
         onLoad={props.onLoad}
         onError={() => setPlainFailed(props.src)}
       />

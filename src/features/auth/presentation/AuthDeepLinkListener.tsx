@@ -4,8 +4,10 @@
 import { useEffect, type ReactNode } from 'react';
 import { getIncomingLinks } from '@/core/platform/incomingLinks';
 import { AppActionUrlHandler, appNavigatorKey, buildAppRoute } from '@/core/router';
-import { ActivateAccountScreen } from '@/features/auth/presentation/screens/ActivateAccountScreen';
-import { ResetPasswordScreen } from '@/features/auth/presentation/screens/ResetPasswordScreen';
+import {
+  LazyActivateAccountScreen,
+  LazyResetPasswordScreen,
+} from '@/features/auth/presentation/screens/lazyAccountScreens';
 import {
   isTrustedAccountLinkSource,
   parseAccountLink,
@@ -20,8 +22,8 @@ export function handleAccountLink(address: string): boolean {
   const { token } = link;
   void navigator.push(
     link.kind === 'activate'
-      ? buildAppRoute(() => <ActivateAccountScreen token={token} />, { name: 'activate_account' })
-      : buildAppRoute(() => <ResetPasswordScreen token={token} />, { name: 'reset_password' }),
+      ? buildAppRoute(() => <LazyActivateAccountScreen token={token} />, { name: 'activate_account' })
+      : buildAppRoute(() => <LazyResetPasswordScreen token={token} />, { name: 'reset_password' }),
   );
   return true;
 }

@@ -1,4 +1,4 @@
-import { buildAppRoute, MainShellScreen, type AppRoute } from '@/core/router';
+import { buildAppRoute, loadMainShellScreen, MainShellScreen, type AppRoute } from '@/core/router';
 import { LoginScreen } from '@/features/auth/presentation/screens/LoginScreen';
 import { OnboardingScreen } from '@/features/onboarding/presentation/screens/OnboardingScreen';
 import type { AppStartupDestination } from './providers/appStartupDestination';
@@ -13,4 +13,12 @@ export function startDestinationRoute(destination: AppStartupDestination): AppRo
     case 'home':
       return buildAppRoute(() => <MainShellScreen />, { name: 'shell' });
   }
+}
+
+/**
+ * Starts loading the destination's code while the splash runs, so that it is there when the
+ * splash hands over (the shell is not part of the first screens' code).
+ */
+export function preloadStartDestination(destination: AppStartupDestination): void {
+  if (destination === 'home') loadMainShellScreen().catch(() => undefined);
 }

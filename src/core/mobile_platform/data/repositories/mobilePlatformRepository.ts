@@ -12,11 +12,11 @@ import type { MobilePlatformRemoteDataSource } from '../datasources/mobilePlatfo
 import type { AppBroadcastListResponse } from '../models/appBroadcast';
 import { AppBootstrapResponse } from '../models/appBootstrap';
 import { BootstrapMergeService } from '../services/bootstrapMergeService';
-import {
+import type {
+  DownloadProgress,
+  ExpectedPackage,
   UpdatePackageDownloader,
-  type DownloadProgress,
-  type ExpectedPackage,
-  type UpdatePackageDownloaderDeps,
+  UpdatePackageDownloaderDeps,
 } from '../services/updatePackageDownloader';
 
 export const bootstrapCacheJsonKey = 'bootstrap_cache_json';
@@ -33,7 +33,10 @@ export interface MobilePlatformRepositoryOptions {
 export class MobilePlatformRepository {
   private memoryBootstrap: AppBootstrapResponse | null = null;
   private inFlightFetch: Promise<AppBootstrapResponse> | null = null;
-  private readonly downloader: UpdatePackageDownloader;
+  // Loaded with the first download: a start that needs no update never carries it.
+  private downloader: UpdatePackageDownloader | null = null;
+  private downloaderLoad: Promise<UpdatePackageDownloader> | null = null;
+  private readonly downloaderDeps: UpdatePackageDownloaderDeps;
   private readonly now: () => number;
   private readonly remoteConfig: () => FirebaseRemoteConfigService;
 
@@ -46,7 +49,7 @@ export class MobilePlatformRepository {
   ) {
     this.now = options.now ?? Date.now;
     this.remoteConfig = options.remoteConfig ?? (() => FirebaseRemoteConfigService.instance);
-    this.downloader = new UpdatePackageDownloader({ ...options.download, dio: networkClient });
+    this.downloaderDeps = { ...options.download, dio: networkClient };
   }
 
   /** Memory, else the fresh cache as stored; never the network. */
@@ -88,16 +91,28 @@ export class MobilePlatformRepository {
    * a download runs joins that download.
    */
   downloadAndroidApk(url: string, onProgress: DownloadProgress, expected?: ExpectedPackage): Promise<string> {
-    return this.downloader.download(url, onProgress, expected);
+    return this.loadDownloader().then((downloader) => downloader.download(url, onProgress, expected));
+  }
+
+  private loadDownloader(): Promise<UpdatePackageDownloader> {
+    this.downloaderLoad ??= import('../services/updatePackageDownloader').then(
+      ({ UpdatePackageDownloader }) => (this.downloader = new UpdatePackageDownloader(this.downloaderDeps)),
+      (error: unknown) => {
+        this.downloaderLoad = null;
+        throw error;
+      },
+    );
+    return this.downloaderLoad;
   }
 
   /** The download under way, for a screen that was rebuilt while it runs; null when none runs. */
   joinRunningDownload(onProgress: DownloadProgress): Promise<string> | null {
-    return this.downloader.join(onProgress);
+    // Until the downloader is loaded no download runs.
+    return this.downloader?.join(onProgress) ?? null;
   }
 
   get isDownloadingUpdate(): boolean {
-    return this.downloader.isRunning;
+    return this.downloader?.isRunning ?? false;
   }
 
   private readCachedBootstrap(checkExpiry: boolean): AppBootstrapResponse | null {

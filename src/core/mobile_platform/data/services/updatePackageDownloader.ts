@@ -28,6 +28,7 @@ import {
 } from '@/core/platform/files';
 import { isJsonObject } from '@/core/json';
 import { isApkDownloadAddress } from '../models/appBootstrap';
+import { countRunningDownload } from './updateDownloadActivity';
 
 export class ApkDownloadException extends Error {
   override readonly name = 'ApkDownloadException';
@@ -212,12 +213,7 @@ function fileTransport(files: AppFileSystem, path: string, root: string): AxiosA
   };
 }
 
-let runningDownloads = 0;
-
-/** Whether any update package download is under way (the gate listener keeps its screen then). */
-export function isUpdatePackageDownloadRunning(): boolean {
-  return runningDownloads > 0;
-}
+export { isUpdatePackageDownloadRunning } from './updateDownloadActivity';
 
 interface RunningDownload {
   readonly promise: Promise<string>;
@@ -274,9 +270,9 @@ export class UpdatePackageDownloader {
       ),
     };
     this.running = running;
-    runningDownloads += 1;
+    const finished = countRunningDownload();
     const clear = () => {
-      runningDownloads -= 1;
+      finished();
       if (this.running === running) this.running = null;
     };
     running.promise.then(clear, clear);

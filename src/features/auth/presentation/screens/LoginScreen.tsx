@@ -30,8 +30,7 @@ import {
 import { AuthFormField } from '@/features/auth/presentation/widgets/AuthFormField';
 import { AuthSocialButton } from '@/features/auth/presentation/widgets/AuthSocialButton';
 import { PasswordStrengthHints } from '@/features/auth/presentation/widgets/PasswordStrengthHints';
-import { EmailActivationPendingScreen } from './EmailActivationPendingScreen';
-import { ForgotPasswordScreen } from './ForgotPasswordScreen';
+import { LazyEmailActivationPendingScreen, LazyForgotPasswordScreen } from './lazyAccountScreens';
 import styles from './LoginScreen.module.css';
 
 export interface AuthTexts {
@@ -345,7 +344,7 @@ export function LoginScreen() {
       if (outcome.requiresActivation && alive()) {
         const email = outcome.user.email ?? texts.email.trim();
         void navigator.pushReplacement(
-          buildAppRoute(() => <EmailActivationPendingScreen email={email} message={outcome.message} />, {
+          buildAppRoute(() => <LazyEmailActivationPendingScreen email={email} message={outcome.message} />, {
             name: 'activation_pending',
           }),
         );
@@ -367,7 +366,7 @@ export function LoginScreen() {
   };
 
   const openForgotPassword = () => {
-    void navigator.push(buildAppRoute(() => <ForgotPasswordScreen />, { name: 'forgot_password' }));
+    void navigator.push(buildAppRoute(() => <LazyForgotPasswordScreen />, { name: 'forgot_password' }));
   };
 
   const google = () => {

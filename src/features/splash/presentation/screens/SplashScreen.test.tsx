@@ -20,6 +20,7 @@ vi.mock('../startDestinationRoute', async () => {
   return {
     startDestinationRoute: (destination: string) =>
       route(() => <p data-testid={`destination-${destination}`}>{destination}</p>, { name: destination }),
+    preloadStartDestination: () => {},
   };
 });
 

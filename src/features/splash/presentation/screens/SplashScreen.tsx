@@ -12,10 +12,12 @@ import { FadeSlideIn } from '@/core/widgets/FadeSlideIn';
 import { AppUpdatePayload } from '@/core/mobile_platform/data/models/appBootstrap';
 import { mobilePlatformRepositoryProvider } from '@/core/mobile_platform/data/repositories/mobilePlatformRepository';
 import { AppUpdatePolicy } from '@/core/mobile_platform/data/services/appUpdatePolicy';
-import { ForceUpdateScreen } from '@/core/mobile_platform/presentation/screens/ForceUpdateScreen';
-import { MaintenanceScreen } from '@/core/mobile_platform/presentation/screens/MaintenanceScreen';
+import {
+  LazyForceUpdateScreen,
+  LazyMaintenanceScreen,
+} from '@/core/mobile_platform/presentation/screens/gateScreens';
 import { appStartupDestinationProvider } from '../providers/appStartupDestination';
-import { startDestinationRoute } from '../startDestinationRoute';
+import { preloadStartDestination, startDestinationRoute } from '../startDestinationRoute';
 import styles from './SplashScreen.module.css';
 
 /** The shortest time the splash stays, so that its intro always plays out. */
@@ -65,7 +67,7 @@ export function SplashScreen() {
           gate.showMaintenance(bootstrap);
           if (stillShown()) {
             void navigator.pushAndRemoveAll(
-              buildAppRoute(() => <MaintenanceScreen bootstrap={bootstrap} />, { name: 'maintenance' }),
+              buildAppRoute(() => <LazyMaintenanceScreen bootstrap={bootstrap} />, { name: 'maintenance' }),
             );
           }
           return;
@@ -77,7 +79,7 @@ export function SplashScreen() {
           gate.showUpdateRequired(AppUpdatePayload.fromBootstrap(bootstrap));
           if (stillShown()) {
             void navigator.pushAndRemoveAll(
-              buildAppRoute(() => <ForceUpdateScreen />, { name: 'force_update' }),
+              buildAppRoute(() => <LazyForceUpdateScreen />, { name: 'force_update' }),
             );
           }
           return;
@@ -87,6 +89,9 @@ export function SplashScreen() {
       if (stillShown())
         void navigator.pushAndRemoveAll(startDestinationRoute(ref.read(appStartupDestinationProvider)));
     }
+
+    // The destination's code comes while the intro plays (the preferences may still change it).
+    preloadStartDestination(ref.read(appStartupDestinationProvider));
 
     // After the first frame has been drawn.
     const frame = requestAnimationFrame(() => {
