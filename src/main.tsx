@@ -4,7 +4,7 @@ import { PalomerindApp } from '@/app/PalomerindApp';
 import { StartupErrorView } from '@/app/StartupErrorView';
 import { startApp } from '@/app/startup';
 import { buildAppRoute } from '@/core/router';
-import { SplashScreen } from '@/features/splash/presentation/screens/SplashScreen';
+import { SplashScreen } from '@/features/splash/public';
 
 async function main(): Promise<void> {
   const rootElement = document.getElementById('root');

@@ -15,12 +15,7 @@ import { ErrorView } from '@/core/widgets/ErrorView';
 import { GlassContainer } from '@/core/widgets/GlassContainer';
 import { PullToRefreshScrollView } from '@/core/widgets/PullToRefreshScrollView';
 import { ShimmerBox } from '@/core/widgets/ShimmerBox';
-import {
-  CandlestickChart,
-  ChartLayout,
-  SwipeTradeChart,
-  toChartCandles,
-} from '@/features/trading/presentation/widgets/chart';
+import { CandlestickChart, ChartLayout, SwipeTradeChart, toChartCandles } from '@/features/trading/public';
 import type {
   DailyChallengeInfo,
   DailyChallengeToday,
