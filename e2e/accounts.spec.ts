@@ -63,7 +63,7 @@ async function signOut(page: Page, testInfo: TestInfo): Promise<void> {
 }
 
 async function snackBar(page: Page, testInfo: TestInfo, key: string): Promise<void> {
-  await expect(page.getByText(text(testInfo, key))).toBeVisible();
+  await expect(page.getByRole('status').getByText(text(testInfo, key))).toBeVisible();
 }
 
 test.beforeEach(async () => {
