@@ -28,7 +28,7 @@ const entryFile = 'public.ts';
 const contributionFile = 'feature.ts';
 const lazyScreensFile = 'lazyScreens.ts';
 
-export function isTestModule(file: string): boolean {
+function isTestModule(file: string): boolean {
   return /\.test\.tsx?$/.test(file) || /(^|\/)test\//.test(file);
 }
 
