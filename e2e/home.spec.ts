@@ -106,7 +106,8 @@ test('a signed-in user sees the statistics, every broadcast section and the shor
 
   await page.getByTestId('home-quick-journal').click();
   await expect(page.getByTestId('trade-journal-screen')).toBeVisible();
-  await expectAccessible(page, testInfo);
+  await expect(page.getByTestId('journal-loading')).toHaveCount(0);
+  await snap(page, testInfo, 'trade-journal');
   await page.goBack();
   await page.getByTestId('home-notifications-button').click();
   await expect(page.getByTestId('news-notifications-screen')).toBeVisible();

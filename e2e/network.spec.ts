@@ -153,9 +153,10 @@ test('a link check that could not be made offers a retry; only the verdict says 
     contentType: 'text/html',
   });
   await page.goto(link);
-  const failed = page.getByTestId('link-check-failed');
+  const failed = page.getByTestId('reset-password-screen').getByTestId('error-view');
   await expect(failed.getByText(text(testInfo, 'link_check_title'))).toBeVisible({ timeout: 15_000 });
   await expect(failed.getByText(text(testInfo, 'server_error'))).toBeVisible();
+  await expect(failed.getByRole('button', { name: text(testInfo, 'back_to_login') })).toBeVisible();
   await expect(page.getByText(text(testInfo, 'reset_link_expired'))).toHaveCount(0);
   await snap(page, testInfo, 'link-check-failed');
   await failed.getByRole('button', { name: text(testInfo, 'retry') }).click();

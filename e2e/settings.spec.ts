@@ -140,7 +140,8 @@ test('a signed-in user sees the profile card, the groups, the danger zone and th
   await page.goBack();
   await page.getByTestId('settings-performance-report').getByRole('button').click();
   await expect(page.getByTestId('performance-report-screen')).toBeVisible();
-  await expectAccessible(page, testInfo);
+  await expect(page.getByTestId('report-loading')).toHaveCount(0);
+  await snap(page, testInfo, 'performance-report');
   await page.goBack();
   await page.getByTestId('settings-trade-journal').getByRole('button').click();
   await expect(page.getByTestId('trade-journal-screen')).toBeVisible();

@@ -150,6 +150,13 @@ test('a signed-in user picks a symbol and a timeframe, trades, watches the outco
   );
   await snap(page, testInfo, 'trade-scenario');
 
+  await page.getByRole('button', { name: text(testInfo, 'chart_expand') }).click();
+  const expanded = page.getByTestId('expanded-trade-chart');
+  await expect(expanded.getByRole('heading', { name: text(testInfo, 'chart_expanded_title') })).toBeVisible();
+  await snap(page, testInfo, 'trade-chart-expanded');
+  await expanded.getByRole('button', { name: text(testInfo, 'close') }).click();
+  await expect(expanded).toHaveCount(0);
+
   await control('requests/clear');
   await page.getByTestId('trade-buy').click();
   const panel = page.getByTestId('trade-result-panel');

@@ -1,90 +1,49 @@
-// Fails on an import cycle among the app's modules and on any import from core/ into features/.
-// Static imports and re-exports count (type-only ones too: a cycle of types still ties modules
-// together); dynamic import() does not, since lazy chunks are how the app composes features.
+// Reads every module's imports (static, type-only and dynamic) and fails on a broken import rule
+// or an import cycle; the rules are in importRules.ts.
 import fs from 'node:fs';
 import path from 'node:path';
 import ts from 'typescript';
+import { entryFileProblem, importProblems, type ModuleImport } from './importRules';
 
 const root = path.resolve(import.meta.dirname, '..');
-const configPath = path.join(root, 'tsconfig.json');
 const config = ts.parseJsonConfigFileContent(
-  ts.readConfigFile(configPath, (file) => ts.sys.readFile(file)).config,
+  ts.readConfigFile(path.join(root, 'tsconfig.json'), (file) => ts.sys.readFile(file)).config,
   ts.sys,
   root,
 );
 const sources = config.fileNames.filter((file) => /\.(ts|tsx)$/.test(file) && !file.endsWith('.d.ts'));
-const isTest = (file: string) => /\.test\.tsx?$/.test(file) || file.includes(`${path.sep}test${path.sep}`);
+const rel = (file: string) => path.relative(root, path.resolve(file)).split(path.sep).join('/');
 
-const staticImport = /^\s*(?:import|export)\s[^'"]*?from\s*['"]([^'"]+)['"]|^\s*import\s*['"]([^'"]+)['"]/gm;
-
-function importsOf(file: string): string[] {
+function importsOf(file: string): ModuleImport[] {
   const text = fs.readFileSync(file, 'utf8');
-  const found: string[] = [];
-  for (const match of text.matchAll(staticImport)) {
-    const specifier = match[1] ?? match[2];
-    if (!specifier) continue;
-    const resolved = ts.resolveModuleName(specifier, file, config.options, ts.sys).resolvedModule;
-    const target = resolved?.resolvedFileName;
-    if (target && !resolved.isExternalLibraryImport && !target.endsWith('.d.ts'))
-      found.push(path.resolve(target));
-  }
+  const kind = file.endsWith('.tsx') ? ts.ScriptKind.TSX : ts.ScriptKind.TS;
+  const source = ts.createSourceFile(file, text, ts.ScriptTarget.Latest, false, kind);
+  const found: ModuleImport[] = [];
+  const add = (specifier: ts.Expression | undefined, lazy: boolean) => {
+    if (!specifier || !ts.isStringLiteralLike(specifier)) return;
+    const resolved = ts.resolveModuleName(specifier.text, file, config.options, ts.sys).resolvedModule;
+    if (!resolved || resolved.isExternalLibraryImport || resolved.resolvedFileName.endsWith('.d.ts')) return;
+    found.push({ target: rel(resolved.resolvedFileName), lazy });
+  };
+  const walk = (node: ts.Node): void => {
+    if (ts.isImportDeclaration(node) || ts.isExportDeclaration(node)) add(node.moduleSpecifier, false);
+    else if (ts.isCallExpression(node) && node.expression.kind === ts.SyntaxKind.ImportKeyword)
+      add(node.arguments[0], true);
+    else if (ts.isImportTypeNode(node) && ts.isLiteralTypeNode(node.argument))
+      add(node.argument.literal, false);
+    ts.forEachChild(node, walk);
+  };
+  walk(source);
   return found;
 }
 
-const graph = new Map<string, string[]>();
-for (const file of sources) graph.set(path.resolve(file), importsOf(file));
-
-const rel = (file: string) => path.relative(root, file);
-const problems: string[] = [];
-
-const core = path.join(root, 'src', 'core') + path.sep;
-const features = path.join(root, 'src', 'features') + path.sep;
-for (const [file, targets] of graph) {
-  if (!file.startsWith(core) || isTest(file)) continue;
-  for (const target of targets)
-    if (target.startsWith(features)) problems.push(`core imports a feature: ${rel(file)} -> ${rel(target)}`);
-}
-
-// Tarjan's strongly connected components over the non-test modules.
-let counter = 0;
-const index = new Map<string, number>();
-const low = new Map<string, number>();
-const stack: string[] = [];
-const onStack = new Set<string>();
-function visit(node: string): void {
-  index.set(node, counter);
-  low.set(node, counter);
-  counter++;
-  stack.push(node);
-  onStack.add(node);
-  for (const next of graph.get(node) ?? []) {
-    if (isTest(next) || !graph.has(next)) continue;
-    if (!index.has(next)) {
-      visit(next);
-      low.set(node, Math.min(low.get(node)!, low.get(next)!));
-    } else if (onStack.has(next)) {
-      low.set(node, Math.min(low.get(node)!, index.get(next)!));
-    }
-  }
-  if (low.get(node) === index.get(node)) {
-    const component: string[] = [];
-    let member: string;
-    do {
-      member = stack.pop()!;
-      onStack.delete(member);
-      component.push(member);
-    } while (member !== node);
-    const selfLoop = (graph.get(node) ?? []).includes(node);
-    if (component.length > 1 || selfLoop)
-      problems.push(
-        `import cycle of ${component.length} modules:\n  ${component.map(rel).sort().join('\n  ')}`,
-      );
-  }
-}
-for (const node of graph.keys()) if (!isTest(node) && !index.has(node)) visit(node);
-
+const graph = new Map(sources.map((file) => [rel(file), importsOf(file)] as const));
+const problems = [
+  ...sources.flatMap((file) => entryFileProblem(rel(file), fs.readFileSync(file, 'utf8')) ?? []),
+  ...importProblems(graph),
+];
 if (problems.length > 0) {
   console.error(problems.join('\n'));
   process.exit(1);
 }
-console.log(`imports: ${graph.size} modules, no cycle, core imports no feature`);
+console.log(`imports: ${graph.size} modules, no cycle, every import by the rules`);

@@ -8,7 +8,7 @@ import {
   useLanguage,
   useT,
 } from '@/core/localization';
-import { AuthDeepLinkListener } from '@/features/auth/presentation/AuthDeepLinkListener';
+import { AuthDeepLinkListener } from '@/features/auth/public';
 import { MobilePlatformGateListener } from '@/core/mobile_platform/MobilePlatformGateListener';
 import { NotificationDeepLinkListener } from '@/core/push/NotificationDeepLinkListener';
 import { AppNavigatorHost, type AppRoute } from '@/core/router';

@@ -6,7 +6,7 @@ import { PalomerindApp } from '@/app/PalomerindApp';
 import { StartupErrorView } from '@/app/StartupErrorView';
 import { startApp } from '@/app/startup';
 import { buildAppRoute } from '@/core/router';
-import { SplashScreen } from '@/features/splash/presentation/screens/SplashScreen';
+import { SplashScreen } from '@/features/splash/public';
 import type { EarlyStart } from './earlyStart';
 
 export async function boot(rootElement: HTMLElement, early: EarlyStart): Promise<void> {

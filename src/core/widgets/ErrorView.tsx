@@ -1,10 +1,10 @@
 // The one error view: a screen, a tab or a section whose content failed shows this, with a retry
-// when there is something to retry. Texts arrive translated; the title and the retry label have
-// defaults.
+// when there is something to retry and, where the page offers one, a second way out under it.
+// Texts arrive translated; the title and the retry label have defaults.
 import { useT } from '@/core/localization';
 import { AppTypography } from '@/core/theme/appTypography';
 import { AppIcon } from './AppIcon';
-import { OutlinedButton } from './Buttons';
+import { OutlinedButton, TextButton } from './Buttons';
 import styles from './ErrorView.module.css';
 
 export interface ErrorViewProps {
@@ -16,6 +16,8 @@ export interface ErrorViewProps {
   onRetry?: () => void;
   /** Translated; "retry" when absent. */
   retryLabel?: string;
+  /** A second action under the retry (e.g. back to where the page came from); label translated. */
+  secondaryAction?: { label: string; onPress: () => void };
   /** A retry is under way: the button shows a spinner and refuses taps. */
   busy?: boolean;
   /** Takes the whole height of its parent and centres itself in it. */
@@ -45,6 +47,9 @@ export function ErrorView(props: ErrorViewProps) {
         >
           {props.retryLabel ?? t('retry')}
         </OutlinedButton>
+      ) : null}
+      {props.secondaryAction ? (
+        <TextButton onClick={props.secondaryAction.onPress}>{props.secondaryAction.label}</TextButton>
       ) : null}
     </div>
   );

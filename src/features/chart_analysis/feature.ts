@@ -13,7 +13,7 @@ export const chartAnalysisFeature: FeatureContribution = {
         async () => {
           const [{ ChartAnalysisScreen }, { showShareAnalysisSheet }] = await Promise.all([
             import('./presentation/screens/ChartAnalysisScreen'),
-            import('@/features/community/share'),
+            import('@/features/community/public'),
           ]);
           return function ChartAnalysisTab() {
             return createElement(ChartAnalysisScreen, { shareAnalysis: showShareAnalysisSheet });

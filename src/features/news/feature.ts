@@ -10,12 +10,6 @@ const NewsNotificationsScreen = lazyScreen(
   (m) => m.NewsNotificationsScreen,
 );
 
-/** The news preferences screen, loaded with its chunk; the settings tab pushes it too. */
-export const LazyNewsPreferencesScreen = lazyScreen(
-  () => import('./presentation/screens/NewsPreferencesScreen'),
-  (m) => m.NewsPreferencesScreen,
-);
-
 export const newsFeature: FeatureContribution = {
   linkedScreens: [
     {

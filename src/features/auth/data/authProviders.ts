@@ -2,8 +2,8 @@
 import { dioProvider } from '@/core/network/providers';
 import { provider } from '@/core/state';
 import { appPreferencesRepositoryProvider } from '@/core/storage/providers';
-import { pushTokenServiceProvider } from '@/features/news/data/datasources/newsRemoteDataSource';
-import { profileRemoteDataSourceProvider } from '@/features/profile/data/datasources/profileRemoteDataSource';
+import { pushTokenServiceProvider } from '@/features/news/public';
+import { profileRemoteDataSourceProvider } from './datasources/profileRemoteDataSource';
 import { AuthRemoteDataSource } from './datasources/authRemoteDataSource';
 import { AuthRepository } from './repositories/authRepository';
 

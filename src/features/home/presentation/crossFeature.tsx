@@ -1,16 +1,16 @@
 // What the home tab shows and reloads of other features. Each piece is one import of that
 // feature's public part; a piece whose feature is not in the app yet has a marked slot here that
 // stands in for it (and nothing else in the home tab needs to change when it arrives).
-import { lazyScreen } from '@/core/router';
 import { useWatch, type WidgetRef } from '@/core/state';
-import { chartAnalysisControllerProvider } from '@/features/chart_analysis/presentation/controllers/chartAnalysisController';
-import type { LiveChartCaptureResult } from '@/features/live_chart/presentation/models/liveChartCaptureResult';
-import { liveChartAvailableProvider } from '@/features/live_chart/presentation/providers/liveChartProviders';
-import { LazyNewsPreferencesScreen } from '@/features/news/feature';
-import { useNewsUnreadBadgeCount } from '@/features/news/presentation/providers/useNewsUnreadBadge';
-import { dailyChallengeControllerProvider } from '@/features/ai_learning/presentation/controllers/dailyChallengeController';
-import { studyPathsControllerProvider } from '@/features/study/presentation/controllers/studyPathsController';
-import { HomeStudyCard } from '@/features/study/presentation/widgets/HomeStudyCard';
+import {
+  dailyChallengeControllerProvider,
+  LazyPerformanceReportScreen,
+  LazyTradeJournalScreen,
+} from '@/features/ai_learning/public';
+import { chartAnalysisControllerProvider } from '@/features/chart_analysis/public';
+import { liveChartAvailableProvider, type LiveChartCaptureResult } from '@/features/live_chart/public';
+import { LazyNewsPreferencesScreen, useNewsUnreadBadgeCount } from '@/features/news/public';
+import { HomeStudyCard, studyPathsControllerProvider } from '@/features/study/public';
 
 /** Today's challenge as the home tab reads it; the challenge fields are null without a challenge. */
 export interface HomeDailyToday {
@@ -50,10 +50,7 @@ export function refreshDailyChallenge(ref: WidgetRef): Promise<void> {
 }
 
 /** The AI performance report, loaded with its own chunk. */
-export const PerformanceReportPage = lazyScreen(
-  () => import('@/features/ai_learning/presentation/screens/PerformanceReportScreen'),
-  (m) => m.PerformanceReportScreen,
-);
+export const PerformanceReportPage = LazyPerformanceReportScreen;
 
 /** Reloads the study paths; never fails. */
 export function refreshStudyPaths(ref: WidgetRef): Promise<void> {
@@ -80,7 +77,4 @@ export function applyLiveChartCapture(ref: WidgetRef, capture: LiveChartCaptureR
 }
 
 /** The trade journal, loaded with its own chunk (pushed under the route name "trade_journal"). */
-export const TradeJournalPage = lazyScreen(
-  () => import('@/features/ai_learning/tradeJournal'),
-  (m) => m.TradeJournalScreen,
-);
+export const TradeJournalPage = LazyTradeJournalScreen;

@@ -1,6 +1,6 @@
 import { buildAppRoute, loadMainShellScreen, MainShellScreen, type AppRoute } from '@/core/router';
-import { LoginScreen } from '@/features/auth/presentation/screens/LoginScreen';
-import { OnboardingScreen } from '@/features/onboarding/presentation/screens/OnboardingScreen';
+import { LoginScreen } from '@/features/auth/public';
+import { OnboardingScreen } from '@/features/onboarding/public';
 import type { AppStartupDestination } from './providers/appStartupDestination';
 
 /** The route of a start destination, as the first screen or as a replacement. */

@@ -15,7 +15,7 @@ import { ErrorView } from '@/core/widgets/ErrorView';
 import { GlassContainer } from '@/core/widgets/GlassContainer';
 import { uniqueRowKeys, WindowedList } from '@/core/widgets/list';
 import { ShimmerBox } from '@/core/widgets/ShimmerBox';
-import { AiTradeAnalysisSheet } from '@/features/trading/aiTradeAnalysisSheet';
+import { AiTradeAnalysisSheet } from '@/features/trading/public';
 import type { TradeHistoryEntry } from '../../data/models/tradeHistory';
 import { coachContextProvider } from '../controllers/aiCoachController';
 import { GuestPageNotice } from '../widgets/GuestPageNotice';

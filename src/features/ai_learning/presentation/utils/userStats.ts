@@ -1,7 +1,7 @@
 // The learner's new point total (and win rate) as the server scored them, written into the stored
 // statistics. The stored identity and trade count are written back unchanged.
 import type { AppPreferencesRepository } from '@/core/storage/appPreferencesRepository';
-import { UserModel } from '@/features/auth/data/models/userModel';
+import { UserModel } from '@/features/auth/public';
 
 /** Resolves false, writing nothing, when the session of `epoch` has ended meanwhile. */
 export function storeServerScore(

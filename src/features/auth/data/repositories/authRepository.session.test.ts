@@ -9,7 +9,7 @@ import { SharedPreferences } from '@/core/storage/sharedPreferences';
 import type { AuthRemoteDataSource } from '@/features/auth/data/datasources/authRemoteDataSource';
 import { AuthResponse, MessageResponse, ProfileResponse } from '@/features/auth/data/models/authResponses';
 import { UserModel, UserStatsModel } from '@/features/auth/data/models/userModel';
-import type { ProfileRemoteDataSource } from '@/features/profile/data/datasources/profileRemoteDataSource';
+import type { ProfileRemoteDataSource } from '../datasources/profileRemoteDataSource';
 import { AuthRepository, type PushTokenRegistrar } from './authRepository';
 
 const userA = new UserModel({ id: 1, username: 'alice', email: 'alice@a.test', points: 10 });

@@ -7,7 +7,7 @@ import {
 import type { AuthRemoteDataSource } from '@/features/auth/data/datasources/authRemoteDataSource';
 import { AuthResponse, MessageResponse } from '@/features/auth/data/models/authResponses';
 import { UserModel } from '@/features/auth/data/models/userModel';
-import type { ProfileRemoteDataSource } from '@/features/profile/data/datasources/profileRemoteDataSource';
+import type { ProfileRemoteDataSource } from '../datasources/profileRemoteDataSource';
 import { AuthException } from './authException';
 import { AuthRepository, type SessionStore } from './authRepository';
 

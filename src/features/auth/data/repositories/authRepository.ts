@@ -13,7 +13,7 @@ import type {
 } from '@/features/auth/data/models/authResponses';
 import type { UserModel, UserStatsModel } from '@/features/auth/data/models/userModel';
 import { GoogleSignInService } from '@/features/auth/data/services/googleSignInService';
-import type { ProfileRemoteDataSource } from '@/features/profile/data/datasources/profileRemoteDataSource';
+import type { ProfileRemoteDataSource } from '../datasources/profileRemoteDataSource';
 import { GoogleSignInError } from '@/core/platform/googleSignIn';
 import type { AuthSessionWriteOptions } from '@/core/storage/appPreferencesRepository';
 import {

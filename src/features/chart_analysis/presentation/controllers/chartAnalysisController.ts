@@ -6,7 +6,7 @@ import { AsyncValue, Notifier, notifierProvider } from '@/core/state';
 import type { AppPreferencesRepository } from '@/core/storage/appPreferencesRepository';
 import { appPreferencesRepositoryProvider } from '@/core/storage/providers';
 import { logDroppedReply } from '@/core/storage/sessionEpoch';
-import type { LiveChartCaptureResult } from '@/features/live_chart/presentation/models/liveChartCaptureResult';
+import type { LiveChartCaptureResult } from '@/features/live_chart/public';
 import { chartAnalysisLog, logChartAnalysisFailure } from '../../data/chartAnalysisLog';
 import { chartAnalysisRemoteDataSourceProvider } from '../../data/datasources/chartAnalysisRemoteDataSource';
 import type { ChartAnalysisResult } from '../../data/models/chartAnalysisResult';

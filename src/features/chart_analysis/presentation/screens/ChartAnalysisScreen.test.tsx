@@ -39,7 +39,12 @@ let files: MemoryFileSystem;
 let platform: FakePlatform;
 
 beforeAll(async () => {
-  registerFeature({ loginScreen: () => <p>Sign-in screen</p> });
+  registerFeature({
+    loginScreen: () => <p>Sign-in screen</p>,
+    linkedScreens: [
+      { routeName: 'community_feed', paths: ['community'], build: () => <p>Community feed</p> },
+    ],
+  });
   await loadLanguage('en');
 });
 beforeEach(() => {
@@ -178,6 +183,13 @@ describe('ChartAnalysisScreen', () => {
     await screen.findByTestId('strategy-selector');
     expect(screen.queryByRole('button', { name: 'Analysis history' })).toBeNull();
     expect(screen.getByRole('button', { name: 'Community' })).toBeInTheDocument();
+  });
+
+  it('opens the screen of the community link from the community button', async () => {
+    renderScreen({ guest: true, savedStrategy: 'smc' });
+    await screen.findByTestId('strategy-selector');
+    fireEvent.click(screen.getByRole('button', { name: 'Community' }));
+    expect(await screen.findByText('Community feed')).toBeInTheDocument();
   });
 
   it.each([

@@ -6,6 +6,7 @@ import { OfflineBanner } from '@/core/network/OfflineBanner';
 import { connectivityProvider } from '@/core/network/providers';
 import { getPhotoPicker, defaultPhotoPickOptions, type PhotoSource } from '@/core/platform';
 import {
+  AppActionUrlHandler,
   buildAppRoute,
   requireAuth,
   showSnackBar,
@@ -22,7 +23,7 @@ import { GlassContainer } from '@/core/widgets/GlassContainer';
 import { PullToRefreshScrollView } from '@/core/widgets/PullToRefreshScrollView';
 import { ShimmerBox } from '@/core/widgets/ShimmerBox';
 import { lazyScreen, registeredFeatures } from '@/core/router/featureRegistry';
-import { liveChartConfigProvider } from '@/features/live_chart/presentation/providers/liveChartProviders';
+import { liveChartConfigProvider } from '@/features/live_chart/public';
 import type { ChartAnalysisResult } from '../../data/models/chartAnalysisResult';
 import { chartAnalysisControllerProvider, type ChartQueueHost } from '../controllers/chartAnalysisController';
 import type { ChartAnalysisState } from '../controllers/chartAnalysisState';
@@ -44,10 +45,6 @@ import styles from './ChartAnalysisScreen.module.css';
 const ChartAnalysisHistoryScreen = lazyScreen(
   () => import('./ChartAnalysisHistoryScreen'),
   (m) => m.ChartAnalysisHistoryScreen,
-);
-const CommunityFeedScreen = lazyScreen(
-  () => import('@/features/community/presentation/screens/CommunityFeedScreen'),
-  (m) => m.CommunityFeedScreen,
 );
 
 /**
@@ -127,7 +124,7 @@ export function ChartAnalysisScreen({ shareAnalysis }: ChartAnalysisScreenProps)
 
   const openCommunity = () => {
     impact('light');
-    void navigator.push(buildAppRoute(() => <CommunityFeedScreen />, { name: 'community_feed' }));
+    AppActionUrlHandler.open('community');
   };
 
   // A guest gets the way to an account, never a failed analysis; so does a session whose token

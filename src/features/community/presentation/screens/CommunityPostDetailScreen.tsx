@@ -14,7 +14,7 @@ import { TextButton } from '@/core/widgets/Buttons';
 import { ErrorView } from '@/core/widgets/ErrorView';
 import { GlassContainer } from '@/core/widgets/GlassContainer';
 import { ShimmerBox } from '@/core/widgets/ShimmerBox';
-import { ChartAnalysisResultBody } from '@/features/chart_analysis/resultBody';
+import { ChartAnalysisResultBody } from '@/features/chart_analysis/public';
 import { communityRemoteDataSourceProvider } from '../../data/datasources/communityRemoteDataSource';
 import type { CommunityComment, CommunityPost } from '../../data/models/communityRecords';
 import { communityCommentsProvider, communityPostProvider } from '../providers/communityProviders';

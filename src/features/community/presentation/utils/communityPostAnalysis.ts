@@ -1,7 +1,7 @@
 // A shared post as chart analysis's result record, so that the post detail can lay it out with
 // the same result body as the analysis tab.
 import { isJsonObject, type JsonObject } from '@/core/json';
-import { ChartAnalysisResult, TradeSetup } from '@/features/chart_analysis/resultBody';
+import { ChartAnalysisResult, TradeSetup } from '@/features/chart_analysis/public';
 import type { CommunityPost } from '../../data/models/communityRecords';
 
 function build(post: CommunityPost, tradeSetups: TradeSetup[]): ChartAnalysisResult {

@@ -5,7 +5,7 @@ import { useT } from '@/core/localization';
 import { AppTypography } from '@/core/theme/appTypography';
 import { AppIcon } from '@/core/widgets/AppIcon';
 import { GlassContainer } from '@/core/widgets/GlassContainer';
-import { ChartAnalysisImageWidget } from '@/features/chart_analysis/resultBody';
+import { ChartAnalysisImageWidget } from '@/features/chart_analysis/public';
 import type { CommunityPost } from '../../data/models/communityRecords';
 import { CommunityVoteBar } from './CommunityVoteBar';
 import styles from './CommunityPostCard.module.css';

@@ -18,7 +18,7 @@ import { appPreferencesRefreshProvider, appPreferencesRepositoryProvider } from 
 import { AppIcon } from '@/core/widgets/AppIcon';
 import { FadeSlideIn } from '@/core/widgets/FadeSlideIn';
 import { PullToRefreshScrollView } from '@/core/widgets/PullToRefreshScrollView';
-import { profileControllerProvider } from '@/features/profile/presentation/providers/profileProviders';
+import { profileControllerProvider } from '@/features/auth/public';
 import { homeBroadcastsControllerProvider } from '../controllers/homeBroadcastsController';
 import {
   applyLiveChartCapture,

@@ -15,7 +15,7 @@ import { AppIcon } from '@/core/widgets/AppIcon';
 import { AppPageScaffold } from '@/core/widgets/AppPageScaffold';
 import { LanguageToggle } from '@/core/widgets/LanguageToggle';
 import { appPreferencesRepositoryProvider } from '@/core/storage/providers';
-import { LoginScreen } from '@/features/auth/presentation/screens/LoginScreen';
+import { LoginScreen } from '@/features/auth/public';
 import { onboardingPages } from '@/features/onboarding/data/onboardingPages';
 import { OnboardingPage } from '@/features/onboarding/presentation/widgets/OnboardingPage';
 import styles from './OnboardingScreen.module.css';

@@ -16,16 +16,15 @@ import { AppIcon } from '@/core/widgets/AppIcon';
 import { FadeSlideIn } from '@/core/widgets/FadeSlideIn';
 import { GlassContainer } from '@/core/widgets/GlassContainer';
 import { PullToRefreshScrollView } from '@/core/widgets/PullToRefreshScrollView';
-import { ChangePasswordScreen } from '@/features/auth/presentation/screens/ChangePasswordScreen';
-import { EditProfileScreen } from '@/features/auth/presentation/screens/EditProfileScreen';
-import { LoginScreen } from '@/features/auth/presentation/screens/LoginScreen';
+import { LazyPerformanceReportScreen, LazyTradeJournalScreen } from '@/features/ai_learning/public';
 import {
-  NewsPreferencesPage,
-  PerformanceReportPage,
-  TradeJournalPage,
-} from '@/features/home/presentation/crossFeature';
-import { HomeGlyph } from '@/features/home/presentation/widgets/HomeGlyph';
-import { profileControllerProvider } from '@/features/profile/presentation/providers/profileProviders';
+  ChangePasswordScreen,
+  EditProfileScreen,
+  LoginScreen,
+  profileControllerProvider,
+} from '@/features/auth/public';
+import { HomeGlyph } from '@/features/home/public';
+import { LazyNewsPreferencesScreen } from '@/features/news/public';
 import {
   SettingsLanguageTrailing,
   SettingsPageHeader,
@@ -180,7 +179,7 @@ export function SettingsScreen() {
                   icon={<AppIcon name="calendar" size={iconSize} />}
                   title={t('news_preferences_title')}
                   subtitle={t('news_preferences_desc')}
-                  onTap={() => open(() => <NewsPreferencesPage />, 'news_preferences')}
+                  onTap={() => open(() => <LazyNewsPreferencesScreen />, 'news_preferences')}
                   testId="settings-news-preferences"
                 />
               ) : null}
@@ -196,14 +195,14 @@ export function SettingsScreen() {
                 icon={<AppIcon name="book" size={iconSize} />}
                 title={t('trade_journal_title')}
                 subtitle={t('settings_trade_journal_desc')}
-                onTap={() => open(() => <TradeJournalPage />, 'trade_journal')}
+                onTap={() => open(() => <LazyTradeJournalScreen />, 'trade_journal')}
                 testId="settings-trade-journal"
               />
               <SettingsTile
                 icon={<HomeGlyph name="assessment" size={iconSize} />}
                 title={t('performance_report_title')}
                 subtitle={t('settings_performance_desc')}
-                onTap={() => open(() => <PerformanceReportPage />, 'performance_report')}
+                onTap={() => open(() => <LazyPerformanceReportScreen />, 'performance_report')}
                 testId="settings-performance-report"
               />
               <SettingsTile

@@ -8,11 +8,8 @@ import { useProviderRef, useWatch } from '@/core/state';
 import { invalidateUserSessionData } from '@/core/storage/invalidateUserSessionData';
 import { appPreferencesRepositoryProvider, refreshAppPreferences } from '@/core/storage/providers';
 import { AppIcon } from '@/core/widgets/AppIcon';
-import { authControllerProvider } from '@/features/auth/presentation/controllers/authController';
-import { LoginScreen } from '@/features/auth/presentation/screens/LoginScreen';
-import { showAuthError } from '@/features/auth/presentation/utils/accountFlow';
-import { AuthFormField } from '@/features/auth/presentation/widgets/AuthFormField';
-import { OnboardingScreen } from '@/features/onboarding/presentation/screens/OnboardingScreen';
+import { authControllerProvider, AuthFormField, LoginScreen, showAuthError } from '@/features/auth/public';
+import { OnboardingScreen } from '@/features/onboarding/public';
 import { showSettingsConfirmDialog } from '../widgets/SettingsComponents';
 
 /**

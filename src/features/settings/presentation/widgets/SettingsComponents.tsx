@@ -9,8 +9,7 @@ import { AppTypography } from '@/core/theme/appTypography';
 import { AppIcon } from '@/core/widgets/AppIcon';
 import { GlassContainer } from '@/core/widgets/GlassContainer';
 import { ServerImage } from '@/core/widgets/ServerImage';
-import { HomeGlyph } from '@/features/home/presentation/widgets/HomeGlyph';
-import { wholePercent } from '@/features/home/presentation/utils/homeFormat';
+import { HomeGlyph, wholePercent } from '@/features/home/public';
 import styles from './SettingsComponents.module.css';
 
 const asset = (name: string) => `${import.meta.env.BASE_URL}assets/images/${name}`;

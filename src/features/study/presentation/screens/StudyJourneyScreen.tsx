@@ -12,7 +12,7 @@ import { mapStudyError } from '../controllers/studyProvider';
 import { arabicSnack, studyHaptic } from '../utils/studyHaptics';
 import { StudyLoadingList, StudyPage } from '../widgets/StudyPage';
 import { StudyPathConnector, StudyStopNode } from '../widgets/StudyStopNode';
-import { studyStopRoute, studyTestRoute } from './studyRoutes';
+import { useStudyRoutes } from './studyNavigation';
 import styles from '../widgets/StudyPage.module.css';
 
 const revealAlignment = 0.35;
@@ -43,6 +43,7 @@ function animateReveal(scroller: HTMLElement, target: HTMLElement): void {
 export function StudyJourneyScreen({ pathSlug }: { pathSlug: string }) {
   const ref = useProviderRef();
   const navigator = useNavigator();
+  const routes = useStudyRoutes();
   const alive = useRouteAlive();
   const provider = studyJourneyControllerProvider(pathSlug);
   const state = useWatch(provider);
@@ -78,9 +79,9 @@ export function StudyJourneyScreen({ pathSlug }: { pathSlug: string }) {
     if (stop.status === StudyStatus.locked) {
       showSnackBar(stop.statusMessageAr, arabicSnack);
     } else if (stop.status === StudyStatus.testReady) {
-      void navigator.push(studyTestRoute(pathSlug, stop.subjectId));
+      void navigator.push(routes.test(pathSlug, stop.subjectId));
     } else if (stop.unlocked) {
-      void navigator.push(studyStopRoute(pathSlug, stop));
+      void navigator.push(routes.stop(pathSlug, stop));
     }
   };
 

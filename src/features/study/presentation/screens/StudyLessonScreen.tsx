@@ -21,7 +21,7 @@ import { connectivityProvider } from '@/core/network/providers';
 import { LessonPicture } from '../widgets/LessonPicture';
 import { StudyMarkdown } from '../widgets/StudyMarkdown';
 import { StudyLoadingList, StudyMessage, StudyPage, useAppTextLang } from '../widgets/StudyPage';
-import { studyTestRoute } from './studyRoutes';
+import { useStudyRoutes } from './studyNavigation';
 import pageStyles from '../widgets/StudyPage.module.css';
 import styles from './StudyScreens.module.css';
 
@@ -35,6 +35,7 @@ export function StudyLessonScreen({ pathSlug, lessonId, subjectId }: StudyLesson
   const t = useT();
   const ref = useProviderRef();
   const navigator = useNavigator();
+  const routes = useStudyRoutes();
   const alive = useRouteAlive();
   const online = useIsOnline();
   const appLang = useAppTextLang();
@@ -58,7 +59,7 @@ export function StudyLessonScreen({ pathSlug, lessonId, subjectId }: StudyLesson
       if (!alive()) return;
       showSnackBar(reply.messageAr, arabicSnack);
       if (reply.testUnlocked) {
-        void navigator.pushReplacement(studyTestRoute(pathSlug, subjectId));
+        void navigator.pushReplacement(routes.test(pathSlug, subjectId));
       } else {
         navigator.maybePop();
       }

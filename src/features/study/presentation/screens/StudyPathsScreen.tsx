@@ -12,20 +12,21 @@ import { mapStudyError } from '../controllers/studyProvider';
 import { arabicSnack, studyHaptic } from '../utils/studyHaptics';
 import { StudyPathCard } from '../widgets/StudyPathCard';
 import { StudyLoadingList, StudyMessage, StudyPage } from '../widgets/StudyPage';
-import { studyJourneyRoute } from './studyRoutes';
+import { useStudyRoutes } from './studyNavigation';
 import styles from '../widgets/StudyPage.module.css';
 
 export function StudyPathsScreen() {
   const t = useT();
   const ref = useProviderRef();
   const navigator = useNavigator();
+  const routes = useStudyRoutes();
   const state = useWatch(studyPathsControllerProvider);
   const refresh = () => ref.read(studyPathsControllerProvider.notifier).refresh();
 
   const open = (path: StudyPath) => {
     if (!requireAuth(ref)) return;
     studyHaptic();
-    void navigator.push(studyJourneyRoute(path.slug));
+    void navigator.push(routes.journey(path.slug));
   };
   const lockedTap = (path: StudyPath) => {
     studyHaptic();

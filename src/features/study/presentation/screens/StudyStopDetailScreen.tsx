@@ -11,7 +11,7 @@ import { useIsOnline } from '@/core/network/online';
 import { lessonPercent, StudyLessonTile, StudyProgressBar } from '../widgets/StudyLessonTile';
 import { StudyGlyph } from '../widgets/StudyGlyph';
 import { StudyPage } from '../widgets/StudyPage';
-import { studyLessonRoute, studyTestRoute } from './studyRoutes';
+import { useStudyRoutes } from './studyNavigation';
 import pageStyles from '../widgets/StudyPage.module.css';
 import styles from './StudyScreens.module.css';
 
@@ -25,6 +25,7 @@ export interface StudyStopDetailProps {
 export function StudyStopDetailScreen({ pathSlug, subjectId, stop: given }: StudyStopDetailProps) {
   const ref = useProviderRef();
   const navigator = useNavigator();
+  const routes = useStudyRoutes();
   const alive = useRouteAlive();
   const online = useIsOnline();
   const provider = studyJourneyControllerProvider(pathSlug);
@@ -32,7 +33,7 @@ export function StudyStopDetailScreen({ pathSlug, subjectId, stop: given }: Stud
 
   const openLesson = async (lesson: StudyLessonSummary, stop: StudyStop) => {
     studyHaptic();
-    await navigator.push(studyLessonRoute(pathSlug, lesson.id, stop.subjectId));
+    await navigator.push(routes.lesson(pathSlug, lesson.id, stop.subjectId));
     if (alive()) ref.invalidate(provider);
   };
 
@@ -76,6 +77,7 @@ function StopBody(props: {
   onOpenLesson: (lesson: StudyLessonSummary, stop: StudyStop) => void;
 }) {
   const navigator = useNavigator();
+  const routes = useStudyRoutes();
   const { stop } = props;
   const tapLesson = (lesson: StudyLessonSummary) => {
     if (lesson.status === StudyStatus.locked) {
@@ -87,7 +89,7 @@ function StopBody(props: {
   };
   const startTest = () => {
     studyHaptic();
-    void navigator.push(studyTestRoute(props.pathSlug, stop.subjectId));
+    void navigator.push(routes.test(props.pathSlug, stop.subjectId));
   };
   const showStart = stop.testAvailable && !stop.testPassed && props.startTestLabel !== '';
 

@@ -27,7 +27,7 @@ import {
   StudyTestExplanationCard,
   StudyTestOptionTile,
 } from '../widgets/StudyTestWidgets';
-import { studyJourneyRoute } from './studyRoutes';
+import { useStudyRoutes } from './studyNavigation';
 import pageStyles from '../widgets/StudyPage.module.css';
 import styles from './StudyScreens.module.css';
 
@@ -107,6 +107,7 @@ function TestBody(props: {
 }) {
   const t = useT();
   const navigator = useNavigator();
+  const routes = useStudyRoutes();
   const online = useIsOnline();
   const appLang = useAppTextLang();
   const { state } = props;
@@ -124,7 +125,7 @@ function TestBody(props: {
   const toJourney = () => {
     studyImpact('light');
     navigator.popUntilFirst();
-    void navigator.push(studyJourneyRoute(props.pathSlug));
+    void navigator.push(routes.journey(props.pathSlug));
   };
 
   return (

@@ -38,6 +38,7 @@ import {
 import { StudyJourneyScreen } from './StudyJourneyScreen';
 import { StudyLessonScreen } from './StudyLessonScreen';
 import { StudyPathsScreen } from './StudyPathsScreen';
+import { StudyScope } from './studyRoutes';
 import { StudyStopDetailScreen } from './StudyStopDetailScreen';
 import { StudyTestScreen } from './StudyTestScreen';
 
@@ -115,7 +116,12 @@ async function open(page: () => React.ReactNode, remote: Partial<StudyRemoteData
       />
     </ProviderScope>,
   );
-  await act(async () => void appNavigatorKey.current?.push(buildAppRoute(page, { name: 'opened' })));
+  await act(
+    async () =>
+      void appNavigatorKey.current?.push(
+        buildAppRoute(() => <StudyScope>{page()}</StudyScope>, { name: 'opened' }),
+      ),
+  );
   return { calls, container, routes: () => appNavigatorKey.current?.routes.map((r) => r.name) };
 }
 

@@ -6,8 +6,8 @@ import { candleListProblem } from '@/core/market/candleSoundness';
 import { NoInternetException } from '@/core/errors/noInternetException';
 import { AsyncNotifier, AsyncValue, asyncNotifierProvider } from '@/core/state';
 import { appPreferencesRepositoryProvider } from '@/core/storage/providers';
-import { UserModel } from '@/features/auth/data/models/userModel';
-import { syncNewsForSymbolRef } from '@/features/news/presentation/providers/syncNewsForSymbol';
+import { UserModel } from '@/features/auth/public';
+import { syncNewsForSymbolRef } from '@/features/news/public';
 import { tradingRemoteDataSourceProvider } from '../../data/datasources/tradingRemoteDataSource';
 import type { CandleModel } from '../../data/models/candleModel';
 import type {

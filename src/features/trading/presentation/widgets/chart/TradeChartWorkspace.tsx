@@ -9,6 +9,7 @@ import {
   type AppNavigator,
 } from '@/core/router';
 import { AppTypography } from '@/core/theme/appTypography';
+import { AppBar } from '@/core/widgets/AppBar';
 import { AppIcon } from '@/core/widgets/AppIcon';
 import type { CandlestickPaintInput } from './candlestickPainter';
 import type { ChartCandle } from './chartCandle';
@@ -354,17 +355,12 @@ function ExpandedTradeChartPageView({ data, interactive }: ExpandedTradeChartPag
   const navigator = useNavigator();
   return (
     <div className={styles.page} data-testid="expanded-trade-chart">
-      <header className={styles.bar}>
-        <button
-          type="button"
-          className={styles.close}
-          onClick={() => navigator.maybePop()}
-          aria-label={t('close')}
-        >
-          <AppIcon name="close" size={24} />
-        </button>
-        <h1 className={`${styles.title} ${AppTypography.titleLarge}`}>{t('chart_expanded_title')}</h1>
-      </header>
+      <AppBar
+        title={t('chart_expanded_title')}
+        leading="close"
+        onBack={() => navigator.maybePop()}
+        titleClassName={AppTypography.titleLarge}
+      />
       <div className={styles.body}>
         <div className={styles.card}>
           <TradeChartWorkspace data={data} interactive={interactive} showExpand={false} drawingResetKey={0} />

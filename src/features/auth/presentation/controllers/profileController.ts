@@ -1,11 +1,11 @@
 // The signed-in user's profile (account record and statistics) for the home and settings tabs.
 // Guests and sessions without a token have none, and no request is made for them. A reply that
 // arrives after its session ended is dropped: it neither lands in the state nor in the stored user.
-import { authRepositoryProvider } from '@/features/auth/data/authProviders';
+import { authRepositoryProvider } from '../../data/authProviders';
 import { AsyncNotifier, AsyncValue, asyncNotifierProvider } from '@/core/state';
 import { appPreferencesRefreshProvider, appPreferencesRepositoryProvider } from '@/core/storage/providers';
 import { isSessionChanged } from '@/core/storage/sessionEpoch';
-import type { ProfileResponse } from '@/features/auth/data/models/authResponses';
+import type { ProfileResponse } from '../../data/models/authResponses';
 
 export class ProfileController extends AsyncNotifier<ProfileResponse | null> {
   private hasProfile(): boolean {

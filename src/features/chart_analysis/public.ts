@@ -1,6 +1,7 @@
-// What other features use to show an analysis: the community post detail builds a
+// What other features use of chart analysis. The community post detail builds a
 // `ChartAnalysisResult` from a shared post (setups read with `TradeSetup.fromJson`) and shows it
 // with `ChartAnalysisResultBody`; post cards show the stored image with `ChartAnalysisImageWidget`.
+// The home tab puts a live-chart capture into the analysis form through the controller.
 export {
   ChartAnalysisResultBody,
   type ChartAnalysisResultBodyProps,
@@ -12,3 +13,4 @@ export {
 } from './presentation/widgets/ChartAnalysisImageWidget';
 export { ChartAnalysisResult, type ChartAnalysisResultInit } from './data/models/chartAnalysisResult';
 export { TradeSetup, tradeSetupFromJson } from './data/models/marketRecords';
+export { chartAnalysisControllerProvider } from './presentation/controllers/chartAnalysisController';

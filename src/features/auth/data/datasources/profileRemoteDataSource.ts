@@ -1,9 +1,9 @@
-import { dioProvider } from '@/core/network/providers';
-import { provider } from '@/core/state';
 // The signed-in user's profile; the user is identified by the session's token headers alone.
 import type { AxiosInstance } from 'axios';
 import { guardApiCall } from '@/core/errors/apiException';
-import { ProfileResponse } from '@/features/auth/data/models/authResponses';
+import { dioProvider } from '@/core/network/providers';
+import { provider } from '@/core/state';
+import { ProfileResponse } from '../models/authResponses';
 
 export class ProfileRemoteDataSource {
   constructor(private readonly dio: AxiosInstance) {}

@@ -7,7 +7,7 @@ import { SessionChangedError } from '@/core/storage/sessionEpoch';
 import { ProfileResponse } from '@/features/auth/data/models/authResponses';
 import { UserModel, UserStatsModel } from '@/features/auth/data/models/userModel';
 import type { AuthRepository } from '@/features/auth/data/repositories/authRepository';
-import { profileControllerProvider } from './profileProviders';
+import { profileControllerProvider } from './profileController';
 
 const profile = new ProfileResponse(
   new UserModel({ id: 1, username: 'ali' }),
