@@ -71,10 +71,19 @@ async function signOutAtOnce(page: Page, testInfo: TestInfo, fromPushedScreen: b
       ];
       const settingsTab = await find(() => buttons('tab').find((b) => b.textContent?.includes(settings)));
       if (settingsTab.getAttribute('aria-selected') !== 'true') settingsTab.click();
-      const live = (b: HTMLElement) => !b.closest('[inert]') && b.textContent?.trim() === signOut;
-      (await find(() => buttons('button').find(live))).click();
+      const row = () =>
+        [...document.querySelectorAll<HTMLElement>('[data-testid="settings-logout"] button')].find(
+          (b) => !b.closest('[inert]'),
+        );
+      (await find(row)).click();
+      // Sign-out asks first: confirm in its dialog at once.
+      const confirm = () =>
+        [...document.querySelectorAll<HTMLElement>('[role="dialog"] button')].find(
+          (b) => b.textContent?.trim() === signOut,
+        );
+      (await find(confirm)).click();
     },
-    { back: fromPushedScreen, settings: text(testInfo, 'nav_settings'), signOut: text(testInfo, 'sign_out') },
+    { back: fromPushedScreen, settings: text(testInfo, 'nav_settings'), signOut: text(testInfo, 'logout') },
   );
 }
 
@@ -227,7 +236,11 @@ test("the next account never sees the previous one's journal, report or daily ch
   await expect(daily.getByTestId('daily-completed')).toBeVisible();
   await page.goBack();
   await tab(page, testInfo, 'nav_settings');
-  await page.getByRole('button', { name: text(testInfo, 'sign_out') }).click();
+  await page.getByTestId('settings-logout').getByRole('button').click();
+  await page
+    .getByRole('dialog')
+    .getByRole('button', { name: text(testInfo, 'logout'), exact: true })
+    .click();
   await expect(page.getByTestId('login-screen')).toBeVisible();
 
   // The second account's replies are held back while its screens open.
@@ -279,7 +292,7 @@ for (const [name, row, screenId] of [
     await expect(page.getByTestId('settings-screen')).toBeVisible();
     await page.getByTestId(row).getByRole('button').click();
     await expect(page.getByTestId('login-screen')).toBeVisible();
-    await expect(page.getByText(text(testInfo, 'guest_ai_blocked'))).toBeVisible();
+    await expect(page.getByRole('status').getByText(text(testInfo, 'guest_ai_blocked'))).toBeVisible();
     await snap(page, testInfo, `session-guest-gate-${row}`);
 
     await page.goBack();
