@@ -242,7 +242,10 @@ test('the history lists the trade with its snapshot, pages on scroll, and opens 
   await snap(page, testInfo, 'trade-history');
 
   await history.getByTestId('trade-history-footer').scrollIntoViewIfNeeded();
-  await expectHistoryLength(history, 40);
+  // The second page; when the footer is still in view once it is laid out, the third follows.
+  await expect
+    .poll(async () => Number(await history.locator('[aria-setsize]').first().getAttribute('aria-setsize')))
+    .toBeGreaterThanOrEqual(40);
   await history.getByTestId('trade-history-footer').scrollIntoViewIfNeeded();
   await expectHistoryLength(history, SEEDED_TRADES + 1);
   const pages = (await requests())
