@@ -70,6 +70,28 @@ async function scrollListToEnd(list: Scope): Promise<void> {
     .evaluate((scroller) => scroller.scrollTo({ top: scroller.scrollHeight }));
 }
 
+/** The day headings of the calendar in row order, read while scrolling it from top to end. */
+async function dayHeadings(list: Scope): Promise<string[]> {
+  return list
+    .locator(':scope > div')
+    .last()
+    .evaluate(async (scroller) => {
+      const frames = () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+      const byRow = new Map<number, string>();
+      scroller.scrollTo({ top: 0 });
+      for (let step = 0; step < 500; step += 1) {
+        await frames();
+        for (const heading of scroller.querySelectorAll('li[aria-posinset] h2')) {
+          const row = Number(heading.closest('li')?.getAttribute('aria-posinset'));
+          byRow.set(row, heading.textContent ?? '');
+        }
+        if (scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1) break;
+        scroller.scrollBy({ top: scroller.clientHeight / 2 });
+      }
+      return [...byRow.entries()].sort(([a], [b]) => a - b).map(([, label]) => label);
+    });
+}
+
 function chip(scope: ReturnType<Page['getByTestId']>, testInfo: TestInfo, key: string) {
   return scope.getByRole('button', { name: text(testInfo, key), exact: true });
 }
@@ -90,15 +112,13 @@ test('the calendar by day and impact, the headline modes and pages, an article',
 
   // The demo user reads the calendar in the zone of their news preferences.
   await expect(calendar(page)).toHaveAttribute('data-timezone', 'Asia/Riyadh');
-  // One row per day: at least seven, the events without a time under the last heading.
-  const days = Number(await calendar(page).locator('[aria-setsize]').first().getAttribute('aria-setsize'));
-  expect(days).toBeGreaterThanOrEqual(7);
   await snap(page, testInfo, 'news-calendar');
-  await scrollListToEnd(calendar(page).getByTestId('news-calendar-list'));
-  const lastDay = calendar(page).locator(`[aria-posinset="${days}"]`);
-  await expect(lastDay.getByRole('heading', { level: 2 })).toHaveText(
-    text(testInfo, 'news_calendar_unknown_date'),
-  );
+  // A heading row per day: at least seven, the events without a time under the last heading.
+  const days = await dayHeadings(calendar(page).getByTestId('news-calendar-list'));
+  expect(days.length).toBeGreaterThanOrEqual(7);
+  expect(days.at(-1)).toBe(text(testInfo, 'news_calendar_unknown_date'));
+  const lastDay = calendar(page).getByRole('heading', { level: 2 }).last();
+  await expect(lastDay).toHaveText(text(testInfo, 'news_calendar_unknown_date'));
   await expect(lastDay).toBeInViewport();
 
   await chip(calendar(page), testInfo, 'news_impact_high').click();
