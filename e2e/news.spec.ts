@@ -172,6 +172,27 @@ test('the calendar by day and impact, the headline modes and pages, an article',
   expect(opened.url()).toMatch(/^https:\/\/news\.palomerind\.test\/articles\/\d+$/);
 });
 
+test('a calendar of a thousand events keeps few tiles in the document and scrolls to its last one', async ({
+  page,
+}, testInfo) => {
+  await control('bulk', { list: 'news_calendar', rows: 1000 });
+  await signIn(page);
+  await openHub(page);
+  const list = calendar(page).getByTestId('news-calendar-list');
+  const rows = Number(await list.locator('[aria-setsize]').first().getAttribute('aria-setsize'));
+  // Every event is a row of its own, under the headings of the days they fall on.
+  expect(rows).toBeGreaterThan(1000);
+  expect(await list.getByTestId('calendar-event-tile').count()).toBeLessThan(20);
+  // Rows measured on the way down move the end; the view follows it until the last row shows.
+  const last = list.locator(`[aria-posinset="${rows}"]`).getByTestId('calendar-event-tile');
+  await expect(async () => {
+    await scrollListToEnd(list);
+    await expect(last).toBeInViewport({ timeout: 500 });
+  }).toPass();
+  expect(await list.getByTestId('calendar-event-tile').count()).toBeLessThan(20);
+  await snap(page, testInfo, 'news-calendar-end');
+});
+
 test('notifications: the unread ones, marking one and then all read', async ({ page }, testInfo) => {
   await signIn(page);
   await openLink(page, 'news/notifications');

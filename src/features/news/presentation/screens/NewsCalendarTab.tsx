@@ -152,7 +152,7 @@ function CalendarList(props: {
           </div>
         )
       }
-      estimateSize={(index) => (rows[index]?.kind === 'day' ? 48 : 112)}
+      estimateSize={(index) => (rows[index]?.kind === 'day' ? 44 : 150)}
       onRefresh={props.onRefresh}
       restoreKey="news-calendar"
       contentClassName={styles.sectionList}
