@@ -376,3 +376,31 @@ test('a feed of a thousand posts keeps few rows in the document and scrolls to i
   await openLink(page, 'community');
   await expect(card(page, last)).toBeInViewport();
 });
+
+test('a post with a thousand comments keeps few of them in the document and scrolls to its last one', async ({
+  page,
+}, testInfo) => {
+  const { post_id: postId } = (await control('bulk', { list: 'community_comments', rows: 1000 })) as {
+    post_id: number;
+  };
+  await startAsGuest(page);
+  await openLink(page, `community/post/${postId}`);
+  const thread = detailScreen(page);
+  await expect(thread.locator('[aria-setsize]').first()).toHaveAttribute('aria-setsize', '1000');
+  const comments = thread.getByTestId('community-comment');
+  expect(await comments.count()).toBeLessThan(20);
+  // Rows measured on the way down move the end; the view follows it until the last row shows.
+  const last = thread.locator('[aria-posinset="1000"]').getByTestId('community-comment');
+  await expect(async () => {
+    await thread
+      .locator('li[aria-posinset]')
+      .first()
+      .evaluate((row) => {
+        const scroller = row.closest('ul, ol')!.parentElement!.parentElement!;
+        scroller.scrollTo({ top: scroller.scrollHeight });
+      });
+    await expect(last).toBeInViewport({ timeout: 500 });
+  }).toPass();
+  expect(await comments.count()).toBeLessThan(20);
+  await snap(page, testInfo, 'community-post-thread-end');
+});

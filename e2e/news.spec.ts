@@ -70,6 +70,28 @@ async function scrollListToEnd(list: Scope): Promise<void> {
     .evaluate((scroller) => scroller.scrollTo({ top: scroller.scrollHeight }));
 }
 
+/** The day headings of the calendar in row order, read while scrolling it from top to end. */
+async function dayHeadings(list: Scope): Promise<string[]> {
+  return list
+    .locator(':scope > div')
+    .last()
+    .evaluate(async (scroller) => {
+      const frames = () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+      const byRow = new Map<number, string>();
+      scroller.scrollTo({ top: 0 });
+      for (let step = 0; step < 500; step += 1) {
+        await frames();
+        for (const heading of scroller.querySelectorAll('li[aria-posinset] h2')) {
+          const row = Number(heading.closest('li')?.getAttribute('aria-posinset'));
+          byRow.set(row, heading.textContent ?? '');
+        }
+        if (scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1) break;
+        scroller.scrollBy({ top: scroller.clientHeight / 2 });
+      }
+      return [...byRow.entries()].sort(([a], [b]) => a - b).map(([, label]) => label);
+    });
+}
+
 function chip(scope: ReturnType<Page['getByTestId']>, testInfo: TestInfo, key: string) {
   return scope.getByRole('button', { name: text(testInfo, key), exact: true });
 }
@@ -90,15 +112,13 @@ test('the calendar by day and impact, the headline modes and pages, an article',
 
   // The demo user reads the calendar in the zone of their news preferences.
   await expect(calendar(page)).toHaveAttribute('data-timezone', 'Asia/Riyadh');
-  // One row per day: at least seven, the events without a time under the last heading.
-  const days = Number(await calendar(page).locator('[aria-setsize]').first().getAttribute('aria-setsize'));
-  expect(days).toBeGreaterThanOrEqual(7);
   await snap(page, testInfo, 'news-calendar');
-  await scrollListToEnd(calendar(page).getByTestId('news-calendar-list'));
-  const lastDay = calendar(page).locator(`[aria-posinset="${days}"]`);
-  await expect(lastDay.getByRole('heading', { level: 2 })).toHaveText(
-    text(testInfo, 'news_calendar_unknown_date'),
-  );
+  // A heading row per day: at least seven, the events without a time under the last heading.
+  const days = await dayHeadings(calendar(page).getByTestId('news-calendar-list'));
+  expect(days.length).toBeGreaterThanOrEqual(7);
+  expect(days.at(-1)).toBe(text(testInfo, 'news_calendar_unknown_date'));
+  const lastDay = calendar(page).getByRole('heading', { level: 2 }).last();
+  await expect(lastDay).toHaveText(text(testInfo, 'news_calendar_unknown_date'));
   await expect(lastDay).toBeInViewport();
 
   await chip(calendar(page), testInfo, 'news_impact_high').click();
@@ -150,6 +170,27 @@ test('the calendar by day and impact, the headline modes and pages, an article',
   const opened = await popup;
   await opened.waitForLoadState();
   expect(opened.url()).toMatch(/^https:\/\/news\.palomerind\.test\/articles\/\d+$/);
+});
+
+test('a calendar of a thousand events keeps few tiles in the document and scrolls to its last one', async ({
+  page,
+}, testInfo) => {
+  await control('bulk', { list: 'news_calendar', rows: 1000 });
+  await signIn(page);
+  await openHub(page);
+  const list = calendar(page).getByTestId('news-calendar-list');
+  const rows = Number(await list.locator('[aria-setsize]').first().getAttribute('aria-setsize'));
+  // Every event is a row of its own, under the headings of the days they fall on.
+  expect(rows).toBeGreaterThan(1000);
+  expect(await list.getByTestId('calendar-event-tile').count()).toBeLessThan(20);
+  // Rows measured on the way down move the end; the view follows it until the last row shows.
+  const last = list.locator(`[aria-posinset="${rows}"]`).getByTestId('calendar-event-tile');
+  await expect(async () => {
+    await scrollListToEnd(list);
+    await expect(last).toBeInViewport({ timeout: 500 });
+  }).toPass();
+  expect(await list.getByTestId('calendar-event-tile').count()).toBeLessThan(20);
+  await snap(page, testInfo, 'news-calendar-end');
 });
 
 test('notifications: the unread ones, marking one and then all read', async ({ page }, testInfo) => {

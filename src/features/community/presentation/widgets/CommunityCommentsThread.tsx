@@ -134,16 +134,22 @@ export interface CommentGroup {
  */
 export function commentGroups(comments: readonly CommunityComment[]): CommentGroup[] {
   const byId = new Map(comments.map((comment) => [comment.id, comment]));
+  // One pass over the replies, so a long thread is not scanned once per comment.
+  const repliesTo = new Map<number, CommunityComment[]>();
+  for (const reply of comments) {
+    if (reply.parentId === undefined) continue;
+    const siblings = repliesTo.get(reply.parentId);
+    if (siblings) siblings.push(reply);
+    else repliesTo.set(reply.parentId, [reply]);
+  }
   return comments
     .filter((comment) => comment.parentId === undefined)
     .map((comment) => ({
       comment,
-      replies: comments
-        .filter((reply) => reply.parentId === comment.id)
-        .map((reply) => ({
-          reply,
-          parentUsername: byId.get(reply.parentId!)?.username ?? comment.username,
-        })),
+      replies: (repliesTo.get(comment.id) ?? []).map((reply) => ({
+        reply,
+        parentUsername: byId.get(reply.parentId!)?.username ?? comment.username,
+      })),
     }));
 }
 

@@ -111,35 +111,48 @@ function CalendarBody({ timezone, isGuest }: { timezone: string; isGuest: boolea
   );
 }
 
-// A day that comes back later in the reply is a second row of the same label.
-const sectionId = (section: CalendarSection) => section.label;
+/** A row of the calendar list: a day's heading, or one event under the heading above it. */
+export type CalendarRow =
+  | { readonly kind: 'day'; readonly label: string }
+  | { readonly kind: 'event'; readonly event: CalendarEvent };
 
-/** One row per day: its heading and its events. */
+/** The sections laid out as rows, each heading before its events, so that a row is one event. */
+export function calendarRows(sections: readonly CalendarSection[]): CalendarRow[] {
+  return sections.flatMap((section): CalendarRow[] => [
+    { kind: 'day', label: section.label },
+    ...section.events.map((event) => ({ kind: 'event' as const, event })),
+  ]);
+}
+
+// A day that comes back later in the reply is a second heading of the same label.
+const calendarRowId = (row: CalendarRow) =>
+  row.kind === 'day' ? `day:${row.label}` : `event:${row.event.id}`;
+
+/** A row per day heading and a row per event, so a busy day costs only the events in view. */
 function CalendarList(props: {
   events: readonly CalendarEvent[];
   timezone: string;
   onRefresh: () => Promise<void>;
 }) {
   const now = new Date();
-  const sections = useMemo(
-    () => groupCalendarEvents(props.events, props.timezone),
+  const rows = useMemo(
+    () => calendarRows(groupCalendarEvents(props.events, props.timezone)),
     [props.events, props.timezone],
   );
   return (
     <WindowedList
-      items={sections}
-      rowId={sectionId}
-      renderRow={(section) => (
-        <section aria-label={section.label}>
-          <h2 className={`${styles.sectionHeading} ${AppTypography.sectionTitle}`}>{section.label}</h2>
-          {section.events.map((event) => (
-            <div key={event.id} className={styles.tileGap}>
-              <CalendarEventTile event={event} timezone={props.timezone} now={now} />
-            </div>
-          ))}
-        </section>
-      )}
-      estimateSize={420}
+      items={rows}
+      rowId={calendarRowId}
+      renderRow={(row) =>
+        row.kind === 'day' ? (
+          <h2 className={`${styles.sectionHeading} ${AppTypography.sectionTitle}`}>{row.label}</h2>
+        ) : (
+          <div className={styles.tileGap}>
+            <CalendarEventTile event={row.event} timezone={props.timezone} now={now} />
+          </div>
+        )
+      }
+      estimateSize={(index) => (rows[index]?.kind === 'day' ? 44 : 150)}
       onRefresh={props.onRefresh}
       restoreKey="news-calendar"
       contentClassName={styles.sectionList}

@@ -26,7 +26,7 @@ import {
 import { SymbolModel, SymbolsResponse } from '@/features/trading/data/models/tradingModels';
 import { newsContainer, settle, type Session } from '../controllers/testSupport';
 import { ImpactBadge } from '../widgets/ImpactBadge';
-import { groupCalendarEvents, NewsCalendarTab } from './NewsCalendarTab';
+import { calendarRows, groupCalendarEvents, NewsCalendarTab } from './NewsCalendarTab';
 import { NewsHubScreen } from './NewsHubScreen';
 import { NewsNotificationsScreen } from './NewsNotificationsScreen';
 import { NewsPreferencesScreen } from './NewsPreferencesScreen';
@@ -98,6 +98,18 @@ describe('calendar grouping', () => {
       'Unknown',
     ]);
     expect(interleaved.at(-1)?.events.map((e) => e.id)).toEqual([4, 5]);
+    // Laid out as rows: each heading, then its events one a row.
+    expect(calendarRows(interleaved).map((r) => (r.kind === 'day' ? r.label : r.event.id))).toEqual([
+      'Dec 16, 2026',
+      1,
+      'Dec 17, 2026',
+      2,
+      'Dec 16, 2026',
+      3,
+      'Unknown',
+      4,
+      5,
+    ]);
   });
 });
 
