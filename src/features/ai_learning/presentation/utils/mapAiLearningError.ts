@@ -1,6 +1,5 @@
 import { ApiException, NoInternetException } from '@/core/errors/apiException';
 import { translateIfKey } from '@/core/errors/formatErrorMessage';
-import { i18n, t } from '@/core/localization';
 
 /**
  * The text of an AI-learning failure: "no_internet" offline, the server's or transport's message
@@ -16,16 +15,13 @@ export function mapAiLearningError(error: unknown): string {
 /** The feature's own words for a failure that names nothing the learner can read. */
 export const aiLearningFailureKey = 'ai_feature_failed';
 
-const keyLike = /^[a-z][a-z0-9_]+$/;
-
 /**
  * What the learner reads of a failure text: a translation key in the learner's language, a key
  * the tables do not know as `fallbackKey` (never the bare key), anything else as the server
  * wrote it.
  */
 export function aiLearningMessage(text: string, fallbackKey: string = aiLearningFailureKey): string {
-  if (keyLike.test(text)) return t(i18n.exists(text) ? text : fallbackKey);
-  return translateIfKey(text);
+  return translateIfKey(text, fallbackKey);
 }
 
 /** The translated text of an AI-learning failure, as every screen of the feature shows it. */
