@@ -102,7 +102,7 @@ function summarise(result: GestureResult) {
 // The chart's own code, minified and gzipped, without React, the core pieces it shares with the
 // rest of the app, or anything else outside its folder.
 async function chartCodeSize(): Promise<number> {
-  const entry = path.join(root, 'src/features/trading/presentation/widgets/chart/index.ts');
+  const entry = path.join(root, 'src/core/chart/index.ts');
   const chartDir = path.dirname(entry);
   const output = await build({
     configFile: false,

@@ -11,15 +11,15 @@ import {
   type UTCTimestamp,
 } from 'lightweight-charts';
 import { createRoot } from 'react-dom/client';
-import { ChartColors } from '@/features/trading/presentation/widgets/chart/chartColors';
-import { ChartLayout } from '@/features/trading/presentation/widgets/chart/chartLayout';
-import type { ChartCandle } from '@/features/trading/presentation/widgets/chart/chartCandle';
-import { ChartTransformController } from '@/features/trading/presentation/widgets/chart/chartTransformController';
-import { ChartViewport } from '@/features/trading/presentation/widgets/chart/ChartViewport';
-import { FixedChartPriceAxis } from '@/features/trading/presentation/widgets/chart/FixedChartPriceAxis';
-import { Matrix4 } from '@/features/trading/presentation/widgets/chart/matrix4';
-import { TradeChartMetrics } from '@/features/trading/presentation/widgets/chart/tradeChartMetrics';
-import { focusEntryPanX } from '@/features/trading/presentation/widgets/chart/workspaceMath';
+import { ChartColors } from '@/core/chart/chartColors';
+import { ChartLayout } from '@/core/chart/chartLayout';
+import type { ChartCandle } from '@/core/chart/chartCandle';
+import { ChartTransformController } from '@/core/chart/chartTransformController';
+import { ChartViewport } from '@/core/chart/ChartViewport';
+import { FixedChartPriceAxis } from '@/core/chart/FixedChartPriceAxis';
+import { Matrix4 } from '@/core/chart/matrix4';
+import { TradeChartMetrics } from '@/core/chart/tradeChartMetrics';
+import { focusEntryPanX } from '@/core/chart/workspaceMath';
 
 export interface GestureResult {
   /** Script time of each measured frame, ms. */

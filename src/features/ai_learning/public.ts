@@ -2,5 +2,4 @@
 // past trades (the trading game's history), and the trade journal and the performance report,
 // each loaded with its own chunk when first opened (the home and settings tabs push them).
 export { dailyChallengeControllerProvider } from './presentation/controllers/dailyChallengeController';
-export { TradeHistoryEntry, TradeHistoryResponse } from './data/models/tradeHistory';
 export { LazyPerformanceReportScreen, LazyTradeJournalScreen } from './lazyScreens';

@@ -8,7 +8,6 @@ export {
   type AiTradeAnalysisOptions,
   type AiTradeAnalysisSheetProps,
 } from './presentation/widgets/AiTradeAnalysisSheet';
-export { CandlestickChart, ChartLayout, SwipeTradeChart, toChartCandles } from './presentation/widgets/chart';
-export { CandleModel } from './data/models/candleModel';
+export { TradeHistoryEntry, TradeHistoryResponse } from './data/models/tradeHistory';
 export type { SymbolModel } from './data/models/tradingModels';
 export { tradingRemoteDataSourceProvider } from './data/datasources/tradingRemoteDataSource';

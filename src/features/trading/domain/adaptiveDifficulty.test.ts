@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { createFakePlatform } from '@/core/platform';
 import type { AppPreferencesRepository } from '@/core/storage/appPreferencesRepository';
 import { SharedPreferences } from '@/core/storage/sharedPreferences';
-import { CandleModel } from '../data/models/candleModel';
+import { CandleModel } from '@/core/market/candleModel';
 import { ScenarioResponse } from '../data/models/tradingModels';
 import { AdaptiveDifficultyService, tierFor, type DifficultyTier } from './adaptiveDifficulty';
 import { PatternAnalysisResult, PatternRecognitionService, type ChartPattern } from './patternRecognition';

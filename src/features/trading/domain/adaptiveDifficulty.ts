@@ -6,7 +6,7 @@ import type { AppPreferencesRepository } from '@/core/storage/appPreferencesRepo
 import { prefKeys } from '@/core/storage/appPreferencesRepository';
 import { sharedPreferencesProvider } from '@/core/storage/providers';
 import type { SharedPreferences } from '@/core/storage/sharedPreferences';
-import type { CandleModel } from '../data/models/candleModel';
+import type { CandleModel } from '@/core/market/candleModel';
 import {
   accountKey,
   adoptLegacyValues,

@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { CandleModel } from '../data/models/candleModel';
+import { CandleModel } from '@/core/market/candleModel';
 import { AiCoachService, coachFeedbackKeys } from './aiCoach';
 import { PatternAnalysisResult, type ChartPattern } from './patternRecognition';
 

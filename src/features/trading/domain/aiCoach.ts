@@ -1,7 +1,7 @@
 // Coach feedback for a trade the server did not explain: up to four translation keys drawn from
 // the patterns of the scenario, the decision and the outcome.
 import { provider } from '@/core/state';
-import type { CandleModel } from '../data/models/candleModel';
+import type { CandleModel } from '@/core/market/candleModel';
 import { ChartPatternType, type ChartPattern, type PatternAnalysisResult } from './patternRecognition';
 
 export type CoachFeedbackKey =

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { CandleModel } from '../data/models/candleModel';
+import { CandleModel } from '@/core/market/candleModel';
 import {
   averageBody,
   ChartPatternType,

@@ -2,7 +2,7 @@
 // liquidity pools, an inducement on the last candle and an Elliott corrective ABC, with a
 // complexity score and a dominant bias. Stateless, synchronous, never fails.
 import { provider } from '@/core/state';
-import type { CandleModel } from '../data/models/candleModel';
+import type { CandleModel } from '@/core/market/candleModel';
 
 export const ChartPatternType = {
   orderBlock: 'orderBlock',

@@ -1,7 +1,7 @@
 // Whether a scenario can be decided on: its context candles (what the learner reads) must all be
 // sound, and so must its result candles when it has any (what the outcome reveals).
 import { candleListProblem } from '@/core/market/candleSoundness';
-import type { CandleModel } from '../data/models/candleModel';
+import type { CandleModel } from '@/core/market/candleModel';
 
 export interface CandleLists {
   readonly contextCandles: readonly CandleModel[];

@@ -24,7 +24,7 @@ import {
   QuizSubjectsResponse,
 } from '../models/quizModels';
 import { PerformanceReport, type ReportPeriod } from '../models/reportModels';
-import { TradeHistoryResponse } from '../models/tradeHistory';
+import { TradeHistoryResponse } from '@/features/trading/public';
 
 export const aiLearningPaths = {
   quiz: '/api/ai_quiz.php',

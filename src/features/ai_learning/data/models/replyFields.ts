@@ -1,6 +1,6 @@
 // Fields that many AI-learning replies carry, and the trading candles some of them hold.
 import { flag, list, optional, text, type Field } from '@/core/json';
-import { CandleModel } from '@/features/trading/data/models/candleModel';
+import { CandleModel } from '@/core/market/candleModel';
 
 export const success = flag('success', false);
 export const aiEnabled = flag('ai_enabled', false);

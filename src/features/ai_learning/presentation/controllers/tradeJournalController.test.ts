@@ -7,7 +7,7 @@ import {
   aiLearningRemoteDataSourceProvider,
   type AiLearningRemoteDataSource,
 } from '../../data/datasources/aiLearningRemoteDataSource';
-import { TradeHistoryResponse } from '../../data/models/tradeHistory';
+import { TradeHistoryResponse } from '@/features/trading/public';
 import { tradeJournalControllerProvider } from './tradeJournalController';
 
 function deferred<T>() {

@@ -4,7 +4,7 @@ import { hasMorePages, PagedListCursor, type LoadMoreOutcome } from '@/core/pagi
 import { AsyncNotifier, AsyncValue, asyncNotifierProvider } from '@/core/state';
 import { appPreferencesRepositoryProvider } from '@/core/storage/providers';
 import { aiLearningRemoteDataSourceProvider } from '../../data/datasources/aiLearningRemoteDataSource';
-import type { TradeHistoryResponse } from '../../data/models/tradeHistory';
+import type { TradeHistoryResponse } from '@/features/trading/public';
 import { hasAccountSession, withoutAccount } from '../utils/accountSession';
 
 export class TradeJournalController extends AsyncNotifier<TradeHistoryResponse> {

@@ -8,11 +8,8 @@ import { currentSnackBar, hideSnackBar } from '@/core/router/snackBar';
 import { ProviderContainer, ProviderScope } from '@/core/state';
 import type { AppPreferencesRepository } from '@/core/storage/appPreferencesRepository';
 import { appPreferencesRepositoryProvider } from '@/core/storage/providers';
-import { resetChartFramesForTests } from '@/features/trading/presentation/widgets/chart/frameScheduler';
-import {
-  installFakeCanvas,
-  installPointerEvents,
-} from '@/features/trading/presentation/widgets/chart/testing/domEnvironment';
+import { resetChartFramesForTests } from '@/core/chart/frameScheduler';
+import { installFakeCanvas, installPointerEvents } from '@/core/chart/testing/domEnvironment';
 import en from '../../../../../public/assets/translations/en.json';
 import {
   aiLearningRemoteDataSourceProvider,

@@ -16,7 +16,7 @@ import { ErrorView } from '@/core/widgets/ErrorView';
 import { GlassContainer } from '@/core/widgets/GlassContainer';
 import { WindowedList } from '@/core/widgets/list';
 import { ShimmerBox } from '@/core/widgets/ShimmerBox';
-import { CandlestickChart, ChartLayout, SwipeTradeChart, toChartCandles } from '@/features/trading/public';
+import { CandlestickChart, ChartLayout, SwipeTradeChart, toChartCandles } from '@/core/chart';
 import type {
   DailyChallengeInfo,
   DailyChallengeToday,

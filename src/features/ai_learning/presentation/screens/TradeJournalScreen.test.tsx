@@ -15,7 +15,7 @@ import {
   aiLearningRemoteDataSourceProvider,
   type AiLearningRemoteDataSource,
 } from '../../data/datasources/aiLearningRemoteDataSource';
-import { TradeHistoryResponse } from '../../data/models/tradeHistory';
+import { TradeHistoryResponse } from '@/features/trading/public';
 import { coachContextProvider } from '../controllers/aiCoachController';
 import { tradeJournalControllerProvider } from '../controllers/tradeJournalController';
 import { journalPoints, TradeJournalScreen } from './TradeJournalScreen';

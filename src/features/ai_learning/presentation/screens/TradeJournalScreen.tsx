@@ -16,7 +16,7 @@ import { GlassContainer } from '@/core/widgets/GlassContainer';
 import { uniqueRowKeys, WindowedList } from '@/core/widgets/list';
 import { ShimmerBox } from '@/core/widgets/ShimmerBox';
 import { AiTradeAnalysisSheet } from '@/features/trading/public';
-import type { TradeHistoryEntry } from '../../data/models/tradeHistory';
+import type { TradeHistoryEntry } from '@/features/trading/public';
 import { coachContextProvider } from '../controllers/aiCoachController';
 import { GuestPageNotice } from '../widgets/GuestPageNotice';
 import { tradeJournalControllerProvider } from '../controllers/tradeJournalController';

@@ -6,7 +6,7 @@ import { ApiException } from '@/core/errors/apiException';
 import { DataFormatError } from '@/core/json';
 import { FakeDocumentFiles } from '@/core/platform';
 import { wireFixture } from '@/test/wire';
-import { CandleModel } from '../models/candleModel';
+import { CandleModel } from '@/core/market/candleModel';
 import { SubmitTradeRequest } from '../models/tradingModels';
 import { PatternRecognitionService } from '../../domain/patternRecognition';
 import { TradingRemoteDataSource } from './tradingRemoteDataSource';

@@ -6,7 +6,7 @@ import { expectJsonObject } from '@/core/json';
 import { dioProvider } from '@/core/network/providers';
 import { getDocumentFiles, type DocumentFiles } from '@/core/platform';
 import { provider } from '@/core/state';
-import { TradeHistoryResponse } from '@/features/ai_learning/public';
+import { TradeHistoryResponse } from '../models/tradeHistory';
 import {
   ScenarioResponse,
   SymbolsResponse,

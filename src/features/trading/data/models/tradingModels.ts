@@ -19,8 +19,8 @@ import {
   type JsonObject,
   type Reader,
 } from '@/core/json';
-import { TradeHistoryEntry } from '@/features/ai_learning/data/models/tradeHistory';
-import { CandleModel } from './candleModel';
+import { TradeHistoryEntry } from './tradeHistory';
+import { CandleModel } from '@/core/market/candleModel';
 
 const optText = (key: string) => optional(text(key));
 

@@ -18,7 +18,7 @@ import {
   tradingRemoteDataSourceProvider,
   type TradingRemoteDataSource,
 } from '../../data/datasources/tradingRemoteDataSource';
-import { CandleModel } from '../../data/models/candleModel';
+import { CandleModel } from '@/core/market/candleModel';
 import {
   ScenarioResponse,
   SymbolModel,

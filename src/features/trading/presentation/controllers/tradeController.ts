@@ -9,7 +9,7 @@ import { appPreferencesRepositoryProvider } from '@/core/storage/providers';
 import { UserModel } from '@/features/auth/public';
 import { syncNewsForSymbolRef } from '@/features/news/public';
 import { tradingRemoteDataSourceProvider } from '../../data/datasources/tradingRemoteDataSource';
-import type { CandleModel } from '../../data/models/candleModel';
+import type { CandleModel } from '@/core/market/candleModel';
 import type {
   ScenarioResponse,
   SymbolModel,

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { ApiException } from '@/core/errors/apiException';
 import { noInternetException } from '@/core/errors/noInternetException';
 import { ProviderContainer } from '@/core/state';
-import { TradeHistoryEntry, TradeHistoryResponse } from '@/features/ai_learning/data/models/tradeHistory';
+import { TradeHistoryEntry, TradeHistoryResponse } from '@/features/trading/data/models/tradeHistory';
 import {
   tradingRemoteDataSourceProvider,
   type TradingRemoteDataSource,

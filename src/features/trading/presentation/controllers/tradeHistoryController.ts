@@ -4,7 +4,7 @@ import { ApiException } from '@/core/errors/apiException';
 import { NoInternetException } from '@/core/errors/noInternetException';
 import { hasMorePages, PagedListCursor, type LoadMoreOutcome } from '@/core/paging/pagedList';
 import { AsyncNotifier, AsyncValue, asyncNotifierProvider, family, futureProvider } from '@/core/state';
-import type { TradeHistoryResponse } from '@/features/ai_learning/public';
+import type { TradeHistoryResponse } from '../../data/models/tradeHistory';
 import { tradingRemoteDataSourceProvider } from '../../data/datasources/tradingRemoteDataSource';
 import type { TradeHistoryDetail } from '../../data/models/tradingModels';
 import { tradeHistoryLocalStoreProvider } from '../../data/repositories/tradeHistoryLocalStore';

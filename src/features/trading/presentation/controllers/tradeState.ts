@@ -1,5 +1,5 @@
 // The state of one game on the trade tab, and the errors of its operations.
-import type { CandleModel } from '../../data/models/candleModel';
+import type { CandleModel } from '@/core/market/candleModel';
 import type { ScenarioResponse, SymbolModel, TradeResult } from '../../data/models/tradingModels';
 import type { DifficultyTier } from '../../domain/adaptiveDifficulty';
 import type { AiCoachFeedback } from '../../domain/aiCoach';

@@ -16,7 +16,7 @@ import type { TradeHistoryDetail } from '../../data/models/tradingModels';
 import { mapTradeHistoryError, tradeHistoryDetailProvider } from '../controllers/tradeHistoryController';
 import { decisionKey } from '../utils/tradeFormat';
 import { marketMove, priceRange } from '../utils/tradeHistoryDisplay';
-import { toChartCandles, TradeChartWorkspace, type ChartViewportData } from '../widgets/chart';
+import { toChartCandles, TradeChartWorkspace, type ChartViewportData } from '@/core/chart';
 import { TradeChartPicture } from '../widgets/TradeChartPicture';
 import { TradeIcon } from '../widgets/TradeIcon';
 import styles from './TradeHistoryDetailScreen.module.css';

@@ -14,7 +14,7 @@ import { ErrorView } from '@/core/widgets/ErrorView';
 import { GlassContainer } from '@/core/widgets/GlassContainer';
 import { WindowedList } from '@/core/widgets/list';
 import { ShimmerBox } from '@/core/widgets/ShimmerBox';
-import type { TradeHistoryEntry } from '@/features/ai_learning/public';
+import type { TradeHistoryEntry } from '../../data/models/tradeHistory';
 import { tradingRemoteDataSourceProvider } from '../../data/datasources/tradingRemoteDataSource';
 import { mapTradeHistoryError, tradeHistoryControllerProvider } from '../controllers/tradeHistoryController';
 import { decisionKey } from '../utils/tradeFormat';

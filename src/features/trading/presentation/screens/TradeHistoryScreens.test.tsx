@@ -11,19 +11,19 @@ import { AppNavigatorHost, buildAppRoute } from '@/core/router';
 import { ProviderContainer, ProviderScope } from '@/core/state';
 import type { AppPreferencesRepository } from '@/core/storage/appPreferencesRepository';
 import { appPreferencesRepositoryProvider } from '@/core/storage/providers';
-import { TradeHistoryEntry, TradeHistoryResponse } from '@/features/ai_learning/data/models/tradeHistory';
+import { TradeHistoryEntry, TradeHistoryResponse } from '@/features/trading/data/models/tradeHistory';
 import en from '../../../../../public/assets/translations/en.json';
 import {
   TradingRemoteDataSource,
   tradingRemoteDataSourceProvider,
 } from '../../data/datasources/tradingRemoteDataSource';
-import { CandleModel } from '../../data/models/candleModel';
+import { CandleModel } from '@/core/market/candleModel';
 import { TradeHistoryDetail } from '../../data/models/tradingModels';
 import {
   tradeHistoryLocalStoreProvider,
   type TradeHistoryLocalStore,
 } from '../../data/repositories/tradeHistoryLocalStore';
-import { installFakeCanvas, layOutElementsAs } from '../widgets/chart/testing/domEnvironment';
+import { installFakeCanvas, layOutElementsAs } from '@/core/chart/testing/domEnvironment';
 import { replayViewportData, TradeHistoryDetailScreen } from './TradeHistoryDetailScreen';
 import { TradeHistoryScreen } from './TradeHistoryScreen';
 

@@ -24,7 +24,7 @@ import {
   tradingRemoteDataSourceProvider,
   type TradingRemoteDataSource,
 } from '../../data/datasources/tradingRemoteDataSource';
-import { CandleModel } from '../../data/models/candleModel';
+import { CandleModel } from '@/core/market/candleModel';
 import {
   ScenarioResponse,
   SymbolModel,
@@ -41,7 +41,7 @@ import {
   installFakeCanvas,
   installPointerEvents,
   layOutElementsAs,
-} from '../widgets/chart/testing/domEnvironment';
+} from '@/core/chart/testing/domEnvironment';
 import { TradeScreen } from './TradeScreen';
 
 const tf = (timeframe: string) =>

@@ -32,7 +32,7 @@ import {
 import { decisionKey } from '../utils/tradeFormat';
 import { PausableDelays, runOutcome } from '../utils/tradeReveal';
 import { AiTradeAnalysisSheet } from '../widgets/AiTradeAnalysisSheet';
-import { toChartCandles, TradeChartWorkspace, type ChartViewportData } from '../widgets/chart';
+import { toChartCandles, TradeChartWorkspace, type ChartViewportData } from '@/core/chart';
 import { ChartDataInfoBar } from '../widgets/ChartDataInfoBar';
 import { TradeBottomPanel } from '../widgets/TradeBottomPanel';
 import { TradeErrorView } from '../widgets/TradeErrorView';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { TradeHistoryEntry } from '@/features/ai_learning/data/models/tradeHistory';
+import { TradeHistoryEntry } from '@/features/trading/data/models/tradeHistory';
 import { filterTrades, marketMove, priceRange, shortDate } from './tradeHistoryDisplay';
 import { decisionKey, priceDecimals } from './tradeFormat';
 

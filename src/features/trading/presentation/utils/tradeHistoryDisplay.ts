@@ -1,5 +1,5 @@
 // The history's display rules: the filter chips, which way the market moved and how prices read.
-import type { TradeHistoryEntry } from '@/features/ai_learning/public';
+import type { TradeHistoryEntry } from '../../data/models/tradeHistory';
 import type { TradeIconName } from '../widgets/TradeIcon';
 import { isShowablePrice } from '@/core/market/candleSoundness';
 import { formatPrice, priceDecimals } from './tradeFormat';

@@ -7,7 +7,7 @@ import { ProviderContainer, ProviderScope } from '@/core/state';
 import en from '../../../../../public/assets/translations/en.json';
 import ar from '../../../../../public/assets/translations/ar.json';
 import { AiTradeAnalysisSheet, analysisSubtitle } from './AiTradeAnalysisSheet';
-import { installPointerEvents } from './chart/testing/domEnvironment';
+import { installPointerEvents } from '@/core/chart/testing/domEnvironment';
 
 beforeAll(async () => {
   setPlatformForTests(createFakePlatform());

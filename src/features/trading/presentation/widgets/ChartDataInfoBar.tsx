@@ -5,7 +5,7 @@ import { useT } from '@/core/localization';
 import { isShowablePrice } from '@/core/market/candleSoundness';
 import { AppTypography } from '@/core/theme/appTypography';
 import { GlassContainer } from '@/core/widgets/GlassContainer';
-import type { ChartCandle } from './chart';
+import type { ChartCandle } from '@/core/chart';
 import { formatPrice, priceDecimals } from '../utils/tradeFormat';
 import { TradeIcon, type TradeIconName } from './TradeIcon';
 import styles from './ChartDataInfoBar.module.css';

@@ -7,7 +7,7 @@ import { isShowablePrice } from '@/core/market/candleSoundness';
 import { AppTypography } from '@/core/theme/appTypography';
 import { AppIcon, type AppIconName } from '@/core/widgets/AppIcon';
 import { GlassContainer } from '@/core/widgets/GlassContainer';
-import type { CandleModel } from '../../data/models/candleModel';
+import type { CandleModel } from '@/core/market/candleModel';
 import type { SymbolModel } from '../../data/models/tradingModels';
 import { formatPrice, priceDecimals } from '../utils/tradeFormat';
 import { SymbolPicker } from './SymbolPicker';

@@ -3,7 +3,7 @@ import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { initLocalization } from '@/core/localization';
 import { AppNavigatorHost, appNavigatorKey, buildAppRoute } from '@/core/router';
 import en from '../../../../../public/assets/translations/en.json';
-import { CandleModel } from '../../data/models/candleModel';
+import { CandleModel } from '@/core/market/candleModel';
 import { SymbolModel, TradeResult } from '../../data/models/tradingModels';
 import { decisionLineStatus } from '../screens/TradeScreen';
 import { ChartDataInfoBar, shortTime } from './ChartDataInfoBar';

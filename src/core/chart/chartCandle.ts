@@ -1,5 +1,5 @@
 // The candle as the chart draws it: prices and the server's time text, nothing else.
-import type { CandleModel } from '@/features/trading/data/models/candleModel';
+import type { CandleModel } from '@/core/market/candleModel';
 
 export interface ChartCandle {
   readonly open: number;

@@ -4,7 +4,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { initLocalization } from '@/core/localization';
 import { createFakePlatform, resetPlatform, setPlatformForTests, type FakePlatform } from '@/core/platform';
 import { AppNavigatorHost, buildAppRoute } from '@/core/router';
-import en from '../../../../../../public/assets/translations/en.json';
+import en from '../../../public/assets/translations/en.json';
 import type { ChartCandle } from './chartCandle';
 import { resetChartFramesForTests } from './frameScheduler';
 import { installFakeCanvas, installPointerEvents, layOutElementsAs } from './testing/domEnvironment';

@@ -4,7 +4,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { initLocalization } from '@/core/localization';
 import { createFakePlatform, resetPlatform, setPlatformForTests, type FakePlatform } from '@/core/platform';
 import { AppNavigatorHost, appNavigatorKey, buildAppRoute } from '@/core/router';
-import en from '../../../../../../public/assets/translations/en.json';
+import en from '../../../public/assets/translations/en.json';
 import { CandlestickChart } from './CandlestickChart';
 import type { ChartCandle } from './chartCandle';
 import { ChartLayout } from './chartLayout';

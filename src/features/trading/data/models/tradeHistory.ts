@@ -1,7 +1,7 @@
 // One page of the user's past trades, as GET "/api/trade_history.php" answers it: the one wire
 // format of that path, read by the trade journal and by the trading game's own history.
 import { flag, int, list, optional, pageFields, real, text, wireRecord, type Reader } from '@/core/json';
-import { aiModel, aiProvider } from './replyFields';
+import { aiModel, aiProvider } from '@/features/ai_learning/data/models/replyFields';
 
 export class TradeHistoryEntry extends wireRecord('TradeHistoryEntry', {
   id: int('id'),

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { CandleModel } from '@/features/trading/data/models/candleModel';
+import { CandleModel } from '@/core/market/candleModel';
 import type { ChartCandle } from './chartCandle';
 import { toChartCandles } from './chartCandle';
 import {
