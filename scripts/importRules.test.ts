@@ -29,7 +29,8 @@ describe('the import rules of one import', () => {
     ['src/features/home/presentation/x.tsx', 'src/features/news/feature.ts', entryRule],
     ['src/features/home/presentation/x.tsx', 'src/features/study/public.ts', null],
     ['src/features/home/presentation/x.tsx', 'src/features/home/presentation/y.ts', null],
-    ['src/features/quiz/data/models/q.ts', 'src/features/trading/data/models/candle.ts', null],
+    // Records have no exception: another feature's records come through its entry.
+    ['src/features/quiz/data/models/q.ts', 'src/features/trading/data/models/candle.ts', entryRule],
     ['src/features/trading/data/sources/d.ts', 'src/features/quiz/data/models/h.ts', entryRule],
     ['src/features/quiz/data/models/q.ts', 'src/features/trading/data/sources/d.ts', entryRule],
     ['src/app/features.ts', 'src/features/news/feature.ts', null],
@@ -105,6 +106,67 @@ describe('import cycles', () => {
     );
     expect(problems).toEqual([
       'import cycle of 3 modules:\n  src/core/a.ts\n  src/core/b.ts\n  src/core/c.ts',
+    ]);
+  });
+});
+
+describe('feature cycles', () => {
+  const f = 'src/features/f';
+  const g = 'src/features/g';
+  it.each([
+    ['through the entries', { [`${f}/a.ts`]: [`${g}/public.ts`], [`${g}/b.ts`]: [`${f}/public.ts`] }, true],
+    [
+      "through a lazy load of a feature's feature.ts",
+      { [`${f}/feature.ts`]: [`~${g}/public.ts`], [`${g}/b.ts`]: [`${f}/public.ts`] },
+      true,
+    ],
+    [
+      'through the lazy screens an entry hands out',
+      { [`${f}/lazyScreens.ts`]: [`~${g}/public.ts`], [`${g}/b.ts`]: [`${f}/public.ts`] },
+      true,
+    ],
+    [
+      'through three features',
+      {
+        [`${f}/a.ts`]: [`${g}/public.ts`],
+        [`${g}/b.ts`]: ['src/features/h/public.ts'],
+        'src/features/h/c.ts': [`~${f}/public.ts`],
+      },
+      true,
+    ],
+    [
+      'one way',
+      { [`${f}/a.ts`]: [`${g}/public.ts`, `~${g}/public.ts`], [`${g}/b.ts`]: ['src/core/c.ts'] },
+      false,
+    ],
+    [
+      'both over a module of core',
+      { [`${f}/a.ts`]: ['src/core/c.ts'], [`${g}/b.ts`]: ['src/core/c.ts'], 'src/core/c.ts': [] },
+      false,
+    ],
+    ['through a test', { [`${f}/a.ts`]: [`${g}/public.ts`], [`${g}/b.test.ts`]: [`${f}/public.ts`] }, false],
+    [
+      'through the app',
+      { 'src/app/x.ts': [`${f}/feature.ts`, `${g}/feature.ts`], [`${f}/a.ts`]: [`${g}/public.ts`] },
+      false,
+    ],
+  ])('%s', (_, modules, cyclic) => {
+    const cycles = importProblems(graph(modules)).filter((problem) => problem.startsWith('feature cycle'));
+    expect(cycles).toHaveLength(cyclic ? 1 : 0);
+  });
+
+  it('names the features and one import of each edge inside the cycle', () => {
+    const problems = importProblems(
+      graph({
+        [`${f}/a.ts`]: [`${g}/public.ts`, 'src/features/h/public.ts'],
+        [`${f}/b.ts`]: [`${g}/public.ts`],
+        [`${g}/feature.ts`]: [`~${f}/public.ts`],
+      }),
+    );
+    expect(problems).toEqual([
+      'feature cycle of f, g:\n' +
+        `  f -> g: ${f}/a.ts -> ${g}/public.ts\n` +
+        `  g -> f: ${g}/feature.ts -> ${f}/public.ts`,
     ]);
   });
 });

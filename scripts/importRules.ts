@@ -3,8 +3,8 @@
 //
 // - core/ imports no feature.
 // - A feature reaches another feature only through that feature's entry, `features/<f>/public.ts`,
-//   lazy loads too. Records are the one exception: a module of `data/models/` may nest another
-//   feature's records directly (records import nothing but records and core/json).
+//   lazy loads too. Records shared by several features live below them (core/market) or come
+//   through their owner's entry like anything else.
 // - The app outside features/ (src/app, src/main.tsx) reaches a feature through its `feature.ts`
 //   (what it contributes) or its `public.ts`.
 // - An entry only re-exports (`export { … } from './…'`): it runs no code of its own, so the build
@@ -12,6 +12,10 @@
 // - No import cycle. Lazy loads count as well, except those of a feature's `feature.ts` and of its
 //   `lazyScreens.ts` (the screens its entry hands out): loading a screen's chunk from there is how
 //   the app composes features, and a screen may open a screen of another feature that opens it.
+// - No cycle between features: collapsed to one node per feature, the imports of its modules
+//   (static, type-only and lazy, in `feature.ts` and `lazyScreens.ts` too, with no exception)
+//   point one way. A screen of another feature is opened by its in-app path, which goes through
+//   core's link table and ties no feature to the other.
 // Tests and tooling outside src/ may import anything; they are left out of cycles too.
 
 import ts from 'typescript';
@@ -43,8 +47,6 @@ function composes(file: string): boolean {
   return feature !== null && (feature.inner === contributionFile || feature.inner === lazyScreensFile);
 }
 
-const isRecord = (inner: string) => inner.startsWith('data/models/');
-
 function ruleProblem(file: string, target: string): string | null {
   const to = featureOf(target);
   if (!to) return null;
@@ -56,7 +58,6 @@ function ruleProblem(file: string, target: string): string | null {
     return `the app reaches the ${to.name} feature only through ${entry} or its ${contributionFile}: ${file} -> ${target}`;
   }
   if (from.name === to.name || to.inner === entryFile) return null;
-  if (isRecord(from.inner) && isRecord(to.inner)) return null;
   return `another feature is reached only through its entry ${entry}: ${file} -> ${target}`;
 }
 
@@ -98,7 +99,35 @@ export function importProblems(graph: ImportGraph): string[] {
   for (const component of cycles(edges)) {
     problems.push(`import cycle of ${component.length} modules:\n  ${component.sort().join('\n  ')}`);
   }
+  problems.push(...featureCycles(graph, bound));
   return problems;
+}
+
+/** Cycles of the feature graph, each named with one import for every edge inside it. */
+function featureCycles(graph: ImportGraph, bound: (file: string) => boolean): string[] {
+  const edges = new Map<string, string[]>();
+  const example = new Map<string, string>();
+  for (const [file, imports] of graph) {
+    const from = featureOf(file);
+    if (!from || !bound(file)) continue;
+    if (!edges.has(from.name)) edges.set(from.name, []);
+    for (const { target } of imports) {
+      const to = featureOf(target);
+      if (!to || to.name === from.name || !bound(target)) continue;
+      const key = `${from.name} -> ${to.name}`;
+      if (example.has(key)) continue;
+      example.set(key, `${file} -> ${target}`);
+      edges.get(from.name)!.push(to.name);
+    }
+  }
+  return cycles(edges).map((component) => {
+    const members = new Set(component);
+    const inside = [...example]
+      .filter(([key]) => key.split(' -> ').every((name) => members.has(name)))
+      .map(([key, via]) => `${key}: ${via}`)
+      .sort();
+    return `feature cycle of ${[...members].sort().join(', ')}:\n  ${inside.join('\n  ')}`;
+  });
 }
 
 /** Tarjan's strongly connected components of more than one module, and modules importing themselves. */

@@ -1,4 +1,5 @@
-// The trading game's chart: what other screens use of it.
+// The candle chart every feature draws with (the trade tab's workspace, the daily challenge, the
+// quiz): what screens use of it.
 export { CandlestickChart, type CandlestickChartProps } from './CandlestickChart';
 export { toChartCandle, toChartCandles, type ChartCandle } from './chartCandle';
 export { ChartLayout, ChartLayoutMetrics, type ChartRect } from './chartLayout';

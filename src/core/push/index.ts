@@ -11,4 +11,10 @@ export {
   pushScreenKeys,
 } from './notificationDeepLinkHandler';
 export { NotificationDeepLinkListener } from './NotificationDeepLinkListener';
-export { PushTokenService, type PushTokenSource } from './pushTokenService';
+export {
+  providePushTokenRegistrar,
+  PushTokenService,
+  pushTokenServiceProvider,
+  type PushTokenRegistrar,
+  type PushTokenSource,
+} from './pushTokenService';

@@ -4,7 +4,8 @@ import { createFakePushClient, type FakePushOptions } from '@/core/platform/push
 import type { NewsRemoteDataSource } from '@/features/news/data/datasources/newsRemoteDataSource';
 import { FirebaseAppService, firebaseMessagingBackgroundHandler } from './firebaseAppService';
 import { FirebaseMessagingService } from './firebaseMessagingService';
-import { PushTokenService } from './pushTokenService';
+import { ProviderContainer } from '@/core/state';
+import { providePushTokenRegistrar, PushTokenService, pushTokenServiceProvider } from './pushTokenService';
 
 const settings = {
   apiKey: 'A'.repeat(39),
@@ -95,5 +96,19 @@ describe('PushTokenService.registerIfAvailable', () => {
     const news = { registerPushToken } as unknown as NewsRemoteDataSource;
     await expect(new PushTokenService(news, messaging).registerIfAvailable()).resolves.toBeUndefined();
     expect(registerPushToken.mock.calls).toEqual(calls);
+  });
+});
+
+describe('pushTokenServiceProvider', () => {
+  it('registers through the registrar a feature named', async () => {
+    await setup({ token: 'fcm-1' });
+    const registerPushToken = vi.fn(async () => {});
+    const off = providePushTokenRegistrar(() => ({ registerPushToken }));
+    try {
+      await new ProviderContainer().read(pushTokenServiceProvider).registerIfAvailable();
+    } finally {
+      off();
+    }
+    expect(registerPushToken.mock.calls).toEqual([['fcm-1']]);
   });
 });

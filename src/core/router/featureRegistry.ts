@@ -2,6 +2,7 @@
 // mechanics (tabs, links, the navigator); each feature registers its own pieces in its
 // `feature.ts`, and `src/app/features.ts` registers every feature before the first render.
 import type { ComponentType, ReactNode } from 'react';
+import type { AppNavigator } from './appNavigator';
 import { retryableLazy } from '@/core/widgets/retryableLazy';
 import type { AppIconName } from '@/core/widgets/AppIcon';
 
@@ -30,6 +31,15 @@ export interface FeatureContribution {
   readonly linkedScreens?: readonly LinkedScreenContribution[];
   /** The screen of "community/post/<id>" links. */
   readonly postScreen?: (postId: number) => ReactNode;
+  /**
+   * The share form of a stored analysis (the chart-analysis result's share action), its title
+   * field filled with `title`; resolves with true after a successful share.
+   */
+  readonly shareAnalysis?: (
+    navigator: AppNavigator,
+    analysisId: number,
+    title: string,
+  ) => Promise<boolean | undefined>;
   /** Account links: the screens of activation and reset links, and which links may open them. */
   readonly accountLinks?: {
     readonly activate: (token: string) => ReactNode;
@@ -46,6 +56,7 @@ interface Registry {
   tabs: ShellTabContribution[];
   linkedScreens: LinkedScreenContribution[];
   postScreen: FeatureContribution['postScreen'];
+  shareAnalysis: FeatureContribution['shareAnalysis'];
   accountLinks: FeatureContribution['accountLinks'];
   loginScreen: FeatureContribution['loginScreen'];
   startScreen: FeatureContribution['startScreen'];
@@ -55,6 +66,7 @@ const empty = (): Registry => ({
   tabs: [],
   linkedScreens: [],
   postScreen: undefined,
+  shareAnalysis: undefined,
   accountLinks: undefined,
   loginScreen: undefined,
   startScreen: undefined,
@@ -68,6 +80,7 @@ export function registerFeature(feature: FeatureContribution): void {
     tabs: [...registry.tabs, ...(feature.tabs ?? [])].sort((a, b) => a.index - b.index),
     linkedScreens: [...registry.linkedScreens, ...(feature.linkedScreens ?? [])],
     postScreen: feature.postScreen ?? registry.postScreen,
+    shareAnalysis: feature.shareAnalysis ?? registry.shareAnalysis,
     accountLinks: feature.accountLinks ?? registry.accountLinks,
     loginScreen: feature.loginScreen ?? registry.loginScreen,
     startScreen: feature.startScreen ?? registry.startScreen,

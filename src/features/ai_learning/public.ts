@@ -1,5 +1,5 @@
-// What other features use of AI learning: today's daily challenge (the home card), the records of
-// past trades (the trading game's history), and the trade journal and the performance report,
-// each loaded with its own chunk when first opened (the home and settings tabs push them).
+// What other features use of AI learning: today's daily challenge (the home card), and the trade
+// journal and the performance report, each loaded with its own chunk when first opened (the home
+// and settings tabs push them).
 export { dailyChallengeControllerProvider } from './presentation/controllers/dailyChallengeController';
 export { LazyPerformanceReportScreen, LazyTradeJournalScreen } from './lazyScreens';

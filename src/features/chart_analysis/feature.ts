@@ -1,5 +1,5 @@
 import { createElement } from 'react';
-import { lazyScreen, type FeatureContribution } from '@/core/router/featureRegistry';
+import { lazyScreen, registeredFeatures, type FeatureContribution } from '@/core/router/featureRegistry';
 
 export const chartAnalysisFeature: FeatureContribution = {
   tabs: [
@@ -8,18 +8,14 @@ export const chartAnalysisFeature: FeatureContribution = {
       labelKey: 'nav_chart_ai',
       icon: 'insights',
       paths: ['chart-analysis', 'chart_analysis'],
-      // The tab with the community's share sheet behind its results' share action.
+      // The tab with the share form another feature registers (the community's) behind its
+      // results' share action.
       Screen: lazyScreen(
-        async () => {
-          const [{ ChartAnalysisScreen }, { showShareAnalysisSheet }] = await Promise.all([
-            import('./presentation/screens/ChartAnalysisScreen'),
-            import('@/features/community/public'),
-          ]);
-          return function ChartAnalysisTab() {
-            return createElement(ChartAnalysisScreen, { shareAnalysis: showShareAnalysisSheet });
-          };
-        },
-        (ChartAnalysisTab) => ChartAnalysisTab,
+        () => import('./presentation/screens/ChartAnalysisScreen'),
+        ({ ChartAnalysisScreen }) =>
+          function ChartAnalysisTab() {
+            return createElement(ChartAnalysisScreen, { shareAnalysis: registeredFeatures().shareAnalysis });
+          },
       ),
     },
   ],

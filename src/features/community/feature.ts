@@ -15,4 +15,9 @@ export const communityFeature: FeatureContribution = {
     { routeName: 'community_feed', paths: ['community'], build: () => createElement(CommunityFeedScreen) },
   ],
   postScreen: (postId) => createElement(CommunityPostDetailScreen, { postId }),
+  // Behind the chart-analysis result's share action; the sheet's code loads with the first share.
+  shareAnalysis: async (navigator, analysisId, title) => {
+    const { showShareAnalysisSheet } = await import('./presentation/widgets/ShareAnalysisSheet');
+    return showShareAnalysisSheet(navigator, analysisId, title);
+  },
 };

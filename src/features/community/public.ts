@@ -1,5 +1,5 @@
-// What other features use of the community: the share sheet of an analysis (the chart-analysis
-// result's share action, after its own guest gate). Others open the feed by its in-app path.
+// The community's entry: the share sheet of an analysis. The chart-analysis result's share action
+// reaches it through the feature registry (`feature.ts`), others open the feed by its in-app path.
 export {
   maxShareDescriptionLength,
   maxShareTitleLength,

@@ -1,5 +1,10 @@
 import { createElement } from 'react';
+import { providePushTokenRegistrar } from '@/core/push/pushTokenService';
 import { lazyScreen, type FeatureContribution } from '@/core/router/featureRegistry';
+import { newsRemoteDataSourceProvider } from './data/datasources/newsRemoteDataSource';
+
+// Sign-in registers the device's push token through the news endpoint.
+providePushTokenRegistrar((ref) => ref.watch(newsRemoteDataSourceProvider));
 
 const NewsHubScreen = lazyScreen(
   () => import('./presentation/screens/NewsHubScreen'),

@@ -1,8 +1,8 @@
 // The account data source and repository as providers; both follow the shared HTTP client.
 import { dioProvider } from '@/core/network/providers';
+import { pushTokenServiceProvider } from '@/core/push/pushTokenService';
 import { provider } from '@/core/state';
 import { appPreferencesRepositoryProvider } from '@/core/storage/providers';
-import { pushTokenServiceProvider } from '@/features/news/public';
 import { profileRemoteDataSourceProvider } from './datasources/profileRemoteDataSource';
 import { AuthRemoteDataSource } from './datasources/authRemoteDataSource';
 import { AuthRepository } from './repositories/authRepository';

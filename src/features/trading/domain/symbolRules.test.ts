@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { SymbolModel, SymbolsResponse, SymbolTimeframeModel } from '../data/models/tradingModels';
+import { SymbolModel, SymbolsResponse, SymbolTimeframeModel } from '@/core/market/symbolCatalogue';
 import {
   enabledTimeframes,
   isTradeable,

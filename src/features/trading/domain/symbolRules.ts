@@ -1,6 +1,6 @@
 // Which symbols and timeframes the trading game offers, the defaults when the user has no valid
 // choice, and the timeframes in which a scenario can be replayed at its entry time stamp.
-import type { SymbolModel, SymbolsResponse, SymbolTimeframeModel } from '../data/models/tradingModels';
+import type { SymbolModel, SymbolsResponse, SymbolTimeframeModel } from '@/core/market/symbolCatalogue';
 
 /** A timeframe with fewer candles than this cannot be played. */
 export const minimumHistoryCandles = 120;

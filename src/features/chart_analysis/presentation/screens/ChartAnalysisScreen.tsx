@@ -59,7 +59,7 @@ export type ShareAnalysisHandler = (
 
 export interface ChartAnalysisScreenProps {
   /**
-   * The community's share sheet. Until it is wired (in this feature's `feature.ts`), results
+   * The community's share sheet (`feature.ts` passes the registered one). Without it, results
    * show no share button.
    */
   shareAnalysis?: ShareAnalysisHandler;

@@ -1,7 +1,7 @@
 // The points leaderboard reply: the top rows in the server's order, each a rank and the account's
 // user record. Readers are strict; a row without a rank or a readable user fails the whole reply.
 import { int, list, nested, wireRecord, type Init } from '@/core/json';
-import { UserModel } from '@/features/auth/data/models/userModel';
+import { UserModel } from '@/features/auth/public';
 
 const entryShape = {
   rank: int('rank'),

@@ -1,5 +1,4 @@
 import { dioProvider } from '@/core/network/providers';
-import { PushTokenService } from '@/core/push/pushTokenService';
 import { provider } from '@/core/state';
 import type { AxiosInstance } from 'axios';
 import { guardApiCall } from '@/core/errors/apiException';
@@ -170,10 +169,4 @@ export const newsRemoteDataSourceProvider = provider(
   {
     name: 'newsRemoteDataSourceProvider',
   },
-);
-
-/** Registers the device's push token through the news endpoint after a sign-in. */
-export const pushTokenServiceProvider = provider(
-  (ref) => new PushTokenService(ref.watch(newsRemoteDataSourceProvider)),
-  { name: 'pushTokenServiceProvider' },
 );

@@ -6,7 +6,7 @@ import { formatErrorMessage } from '@/core/errors';
 import { useT } from '@/core/localization';
 import { showSnackBar, useNavigator, useRouteAlive } from '@/core/router';
 import { useProviderRef, useWatch } from '@/core/state';
-import { tradingRemoteDataSourceProvider, type SymbolModel } from '@/features/trading/public';
+import { symbolCatalogueSourceProvider, type SymbolModel } from '@/core/market/symbolCatalogue';
 import { AppTypography } from '@/core/theme/appTypography';
 import { AppBar } from '@/core/widgets/AppBar';
 import { AppPageScaffold } from '@/core/widgets/AppPageScaffold';
@@ -95,7 +95,7 @@ function PreferencesBody({ reply }: { reply: NewsPreferencesResponse }) {
   useEffect(() => {
     let shown = true;
     ref
-      .read(tradingRemoteDataSourceProvider)
+      .read(symbolCatalogueSourceProvider)
       .getSymbols()
       .then(
         (reply) => {

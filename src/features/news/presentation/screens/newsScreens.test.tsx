@@ -7,6 +7,12 @@ import { createFakePlatform, setPlatformForTests, type FakePlatform } from '@/co
 import { AppNavigatorHost, buildAppRoute } from '@/core/router';
 import { hideSnackBar } from '@/core/router/snackBar';
 import { ProviderScope, type ProviderContainer } from '@/core/state';
+import {
+  symbolCatalogueSourceProvider,
+  SymbolModel,
+  SymbolsResponse,
+  type SymbolCatalogueSource,
+} from '@/core/market/symbolCatalogue';
 import en from '../../../../../public/assets/translations/en.json';
 import {
   CalendarEvent,
@@ -19,11 +25,6 @@ import {
   NewsPreferencesResponse,
 } from '../../data/models/newsModels';
 import { setNewsDeviceLocaleForTests } from '../../data/newsDatetime';
-import {
-  tradingRemoteDataSourceProvider,
-  type TradingRemoteDataSource,
-} from '@/features/trading/data/datasources/tradingRemoteDataSource';
-import { SymbolModel, SymbolsResponse } from '@/features/trading/data/models/tradingModels';
 import { newsContainer, settle, type Session } from '../controllers/testSupport';
 import { ImpactBadge } from '../widgets/ImpactBadge';
 import { calendarRows, groupCalendarEvents, NewsCalendarTab } from './NewsCalendarTab';
@@ -393,10 +394,8 @@ describe('NewsPreferencesScreen', () => {
         const list = await symbols();
         return new SymbolsResponse(list.length, list);
       },
-    } as unknown as TradingRemoteDataSource;
-    const { container } = newsContainer(news, {}, [
-      tradingRemoteDataSourceProvider.overrideWithValue(trading),
-    ]);
+    } as unknown as SymbolCatalogueSource;
+    const { container } = newsContainer(news, {}, [symbolCatalogueSourceProvider.overrideWithValue(trading)]);
     await show(container, () => <NewsPreferencesScreen />);
   }
 

@@ -3,7 +3,6 @@ import type { InternalAxiosRequestConfig } from 'axios';
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { LoggedRequest } from '../../../../../fixture-server/src/state';
 import { ApiException } from '@/core/errors/apiException';
-import { DataFormatError } from '@/core/json';
 import { FakeDocumentFiles } from '@/core/platform';
 import { wireFixture } from '@/test/wire';
 import { CandleModel } from '@/core/market/candleModel';
@@ -44,14 +43,6 @@ function last(): LoggedRequest {
 }
 
 describe('TradingRemoteDataSource against the fixture server', () => {
-  it('getSymbols: GET /api/symbols.php without parameters', async () => {
-    const catalogue = await source.getSymbols();
-    expect(last()).toMatchObject({ method: 'GET', path: '/api/symbols.php', query: {} });
-    expect(catalogue.symbols.map((s) => s.symbol)).toEqual(['EURUSD', 'GBPUSD', 'XAUUSD', 'USDJPY', 'US30']);
-    expect(catalogue.symbols[0]?.timeframes[0]).toMatchObject({ timeframe: 'M1', candleCount: 720 });
-    expect(sent[0]).toMatchObject({ sendTimeout: 15_000, receiveTimeout: 15_000 });
-  });
-
   it('getScenario: the two query parameters, long time-outs, strict candles', async () => {
     const scenario = await source.getScenario('EURUSD', 'H1');
     expect(last()).toMatchObject({
@@ -197,15 +188,6 @@ describe('TradingRemoteDataSource against the fixture server', () => {
 
   it('tradeChartImageUrl is the relative address of the stored snapshot', () => {
     expect(source.tradeChartImageUrl(42)).toBe('/api/trade_chart_image.php?trade_id=42');
-  });
-
-  it("fails a reply with a numeric string as a whole, with the reader's error for the mapper", async () => {
-    await wire().server.control('fault', {
-      path: '/api/symbols.php',
-      status: 200,
-      body: { total_symbols: 1, symbols: [{ symbol: 'EURUSD', candle_count: '500' }] },
-    });
-    await expect(source.getSymbols()).rejects.toBeInstanceOf(DataFormatError);
   });
 
   it('fails an unreadable history page or detail as the history failure', async () => {

@@ -9,14 +9,12 @@ import { provider } from '@/core/state';
 import { TradeHistoryResponse } from '../models/tradeHistory';
 import {
   ScenarioResponse,
-  SymbolsResponse,
   TradeHistoryDetail,
   TradeResult,
   type SubmitTradeRequest,
 } from '../models/tradingModels';
 
 export const tradingPaths = {
-  symbols: '/api/symbols.php',
   scenarios: '/api/get_scenarios.php',
   scenarioReplay: '/api/get_scenario_replay.php',
   submitTrade: '/api/submit_trade.php',
@@ -51,10 +49,6 @@ export class TradingRemoteDataSource {
       async () => read((await this.dio.get<unknown>(path, { ...config, params })).data),
       failureKey,
     );
-  }
-
-  getSymbols(options: ReadOptions = {}): Promise<SymbolsResponse> {
-    return this.get(tradingPaths.symbols, {}, SymbolsResponse.fromJson, { signal: options.signal });
   }
 
   getScenario(symbol: string, timeframe: string, options: ReadOptions = {}): Promise<ScenarioResponse> {

@@ -1,7 +1,6 @@
 // One page of the user's past trades, as GET "/api/trade_history.php" answers it: the one wire
-// format of that path, read by the trade journal and by the trading game's own history.
+// format of the trading game's own history path, which the trade journal reads too.
 import { flag, int, list, optional, pageFields, real, text, wireRecord, type Reader } from '@/core/json';
-import { aiModel, aiProvider } from '@/features/ai_learning/data/models/replyFields';
 
 export class TradeHistoryEntry extends wireRecord('TradeHistoryEntry', {
   id: int('id'),
@@ -15,8 +14,8 @@ export class TradeHistoryEntry extends wireRecord('TradeHistoryEntry', {
   correctDecision: optional(text('correct_decision')),
   outcomeCause: optional(text('outcome_cause')),
   aiAnalysis: optional(text('ai_analysis')),
-  aiProvider,
-  aiModel,
+  aiProvider: optional(text('ai_provider')),
+  aiModel: optional(text('ai_model')),
   difficultyLevel: optional(text('difficulty_level')),
   entryPrice: optional(real('entry_price')),
   exitPrice: optional(real('exit_price')),

@@ -1,13 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { DataFormatError } from '@/core/json';
-import {
-  ScenarioResponse,
-  SubmitTradeRequest,
-  SymbolModel,
-  SymbolsResponse,
-  TradeHistoryDetail,
-  TradeResult,
-} from './tradingModels';
+import { ScenarioResponse, SubmitTradeRequest, TradeHistoryDetail, TradeResult } from './tradingModels';
 
 const candle = (close: number, extra: Record<string, unknown> = {}) => ({
   symbol: 'GBPUSD',
@@ -33,50 +26,6 @@ const result = (extra: Record<string, unknown> = {}) => ({
   new_win_rate: 55.5,
   new_points: 1300,
   ...extra,
-});
-
-describe('SymbolsResponse', () => {
-  it('reads defaults and keeps the server order of symbols and timeframes', () => {
-    const reply = SymbolsResponse.fromJson({
-      symbols: [
-        {
-          symbol: 'XAUUSD',
-          display_name: '  ',
-          timeframes: [{ timeframe: 'H4', candle_count: 300 }, { timeframe: 'M5' }],
-        },
-        { symbol: 'EURUSD', display_name: 'Euro / Dollar', category: 'major' },
-      ],
-    });
-    expect(reply.totalSymbols).toBe(0);
-    const [gold, euro] = reply.symbols;
-    expect(gold?.category).toBe('forex');
-    expect(gold?.displayLabel).toBe('XAUUSD');
-    expect(gold?.timeframes.map((t) => [t.timeframe, t.candleCount])).toEqual([
-      ['H4', 300],
-      ['M5', 0],
-    ]);
-    expect(euro?.displayLabel).toBe('Euro / Dollar');
-    expect(Object.isFrozen(reply.symbols)).toBe(true);
-    expect(String(gold?.timeframes[1])).toMatch(/^SymbolTimeframeModel\(timeframe: M5, candleCount: 0/);
-  });
-
-  it.each([
-    ['a numeric-string candle count', { symbols: [{ symbol: 'EURUSD', candle_count: '150' }] }],
-    ['a symbol that is not an object', { symbols: ['EURUSD'] }],
-    ['a timeframe without its code', { symbols: [{ symbol: 'EURUSD', timeframes: [{ candle_count: 1 }] }] }],
-    ['a total sent as text', { total_symbols: '3' }],
-  ])('fails the whole reply on %s', (_, json) => {
-    expect(() => SymbolsResponse.fromJson(json)).toThrow(DataFormatError);
-  });
-
-  it('round-trips through its writer', () => {
-    const symbol = SymbolModel.fromJson({
-      symbol: 'EURUSD',
-      timeframes: [{ timeframe: 'H1', candle_count: 500 }],
-    });
-    expect(SymbolModel.fromJson(symbol.toJson()).equals(symbol)).toBe(true);
-    expect(symbol.toJson().display_name).toBeNull();
-  });
 });
 
 describe('ScenarioResponse', () => {

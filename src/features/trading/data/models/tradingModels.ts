@@ -35,53 +35,6 @@ const requiredCandles = (key: string) =>
   );
 
 // ---------------------------------------------------------------------------------------------
-// Symbol catalogue
-
-const timeframeShape = {
-  timeframe: text('timeframe'),
-  candleCount: int('candle_count', 0),
-  firstTimestamp: optText('first_timestamp'),
-  lastTimestamp: optText('last_timestamp'),
-};
-
-export type SymbolTimeframeModelFields = Init<typeof timeframeShape>;
-
-export class SymbolTimeframeModel extends wireRecord('SymbolTimeframeModel', timeframeShape) {}
-
-const symbolShape = {
-  symbol: text('symbol'),
-  displayName: optText('display_name'),
-  category: text('category', 'forex'),
-  candleCount: int('candle_count', 0),
-  firstTimestamp: optText('first_timestamp'),
-  lastTimestamp: optText('last_timestamp'),
-  timeframes: list('timeframes', SymbolTimeframeModel),
-};
-
-export type SymbolModelFields = Init<typeof symbolShape>;
-
-export class SymbolModel extends wireRecord('SymbolModel', symbolShape) {
-  declare static readonly fromJson: Reader<SymbolModel>;
-
-  /** The display name when it says something, else the market code. */
-  get displayLabel(): string {
-    const name = this.displayName;
-    return name !== undefined && name.trim() !== '' ? name : this.symbol;
-  }
-}
-
-export class SymbolsResponse extends wireRecord('SymbolsResponse', {
-  totalSymbols: int('total_symbols', 0),
-  symbols: list('symbols', SymbolModel),
-}) {
-  declare static readonly fromJson: Reader<SymbolsResponse>;
-
-  constructor(totalSymbols: number, symbols: readonly SymbolModel[]) {
-    super({ totalSymbols, symbols });
-  }
-}
-
-// ---------------------------------------------------------------------------------------------
 // Scenario
 
 const scenarioShape = {

@@ -2,6 +2,7 @@
 // The trade controller over the real data source and the fixture server: one whole game, and the
 // replies it refuses as they arrive on the wire.
 import { describe, expect, it, vi } from 'vitest';
+import { SymbolCatalogueSource, symbolCatalogueSourceProvider } from '@/core/market/symbolCatalogue';
 import { createFakePlatform, FakeDocumentFiles } from '@/core/platform';
 import { ProviderContainer } from '@/core/state';
 import { AppPreferencesRepository } from '@/core/storage/appPreferencesRepository';
@@ -50,6 +51,7 @@ async function signedInGame(seed: {
       sharedPreferencesProvider.overrideWithValue(prefs),
       appPreferencesRepositoryProvider.overrideWithValue(repository),
       tradingRemoteDataSourceProvider.overrideWithValue(remote),
+      symbolCatalogueSourceProvider.overrideWithValue(new SymbolCatalogueSource(wire().dio)),
       tradeHistoryLocalStoreProvider.overrideWithValue(new TradeHistoryLocalStore(prefs, files)),
     ],
   });

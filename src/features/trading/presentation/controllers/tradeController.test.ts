@@ -20,13 +20,13 @@ import {
 } from '../../data/datasources/tradingRemoteDataSource';
 import { CandleModel } from '@/core/market/candleModel';
 import {
-  ScenarioResponse,
+  symbolCatalogueSourceProvider,
   SymbolModel,
   SymbolsResponse,
   SymbolTimeframeModel,
-  TradeResult,
-  type SubmitTradeRequest,
-} from '../../data/models/tradingModels';
+  type SymbolCatalogueSource,
+} from '@/core/market/symbolCatalogue';
+import { ScenarioResponse, TradeResult, type SubmitTradeRequest } from '../../data/models/tradingModels';
 import {
   TradeHistoryLocalStore,
   tradeHistoryLocalStoreProvider,
@@ -167,6 +167,7 @@ async function setup(seed: Seed = {}, opts: { token?: string | null } = {}) {
       sharedPreferencesProvider.overrideWithValue(prefs),
       appPreferencesRepositoryProvider.overrideWithValue(repository),
       tradingRemoteDataSourceProvider.overrideWithValue(remote as unknown as TradingRemoteDataSource),
+      symbolCatalogueSourceProvider.overrideWithValue(remote as unknown as SymbolCatalogueSource),
       // The news preload that follows each scenario load stays in memory.
       newsRemoteDataSourceProvider.overrideWithValue({
         getCalendar: async () => new NewsCalendarResponse(),

@@ -10,12 +10,8 @@ import { UserModel } from '@/features/auth/public';
 import { syncNewsForSymbolRef } from '@/features/news/public';
 import { tradingRemoteDataSourceProvider } from '../../data/datasources/tradingRemoteDataSource';
 import type { CandleModel } from '@/core/market/candleModel';
-import type {
-  ScenarioResponse,
-  SymbolModel,
-  TradeDecision,
-  TradeResult,
-} from '../../data/models/tradingModels';
+import { symbolCatalogueSourceProvider, type SymbolModel } from '@/core/market/symbolCatalogue';
+import type { ScenarioResponse, TradeDecision, TradeResult } from '../../data/models/tradingModels';
 import { SubmitTradeRequest } from '../../data/models/tradingModels';
 import { tradeHistoryLocalStoreProvider } from '../../data/repositories/tradeHistoryLocalStore';
 import { adaptiveDifficultyServiceProvider } from '../../domain/adaptiveDifficulty';
@@ -93,7 +89,7 @@ export class TradeController extends AsyncNotifier<TradeState> {
   }
 
   private async loadInitial(generation: number, signal: AbortSignal): Promise<TradeState> {
-    const catalogue = await this.remote.getSymbols({ signal });
+    const catalogue = await this.ref.read(symbolCatalogueSourceProvider).getSymbols({ signal });
     const symbols = tradeableSymbols(catalogue);
     const stored = this.preferences.tradingSymbol;
     const symbol =

@@ -1,6 +1,7 @@
 // The state of one game on the trade tab, and the errors of its operations.
 import type { CandleModel } from '@/core/market/candleModel';
-import type { ScenarioResponse, SymbolModel, TradeResult } from '../../data/models/tradingModels';
+import type { SymbolModel } from '@/core/market/symbolCatalogue';
+import type { ScenarioResponse, TradeResult } from '../../data/models/tradingModels';
 import type { DifficultyTier } from '../../domain/adaptiveDifficulty';
 import type { AiCoachFeedback } from '../../domain/aiCoach';
 import type { PatternAnalysisResult } from '../../domain/patternRecognition';

@@ -26,13 +26,13 @@ import {
 } from '../../data/datasources/tradingRemoteDataSource';
 import { CandleModel } from '@/core/market/candleModel';
 import {
-  ScenarioResponse,
+  symbolCatalogueSourceProvider,
   SymbolModel,
   SymbolsResponse,
   SymbolTimeframeModel,
-  TradeResult,
-  type TradeResultFields,
-} from '../../data/models/tradingModels';
+  type SymbolCatalogueSource,
+} from '@/core/market/symbolCatalogue';
+import { ScenarioResponse, TradeResult, type TradeResultFields } from '../../data/models/tradingModels';
 import {
   TradeHistoryLocalStore,
   tradeHistoryLocalStoreProvider,
@@ -172,6 +172,7 @@ async function setup(opts: { guest?: boolean; remote?: (remote: StubRemote) => v
       sharedPreferencesProvider.overrideWithValue(prefs),
       appPreferencesRepositoryProvider.overrideWithValue(repository),
       tradingRemoteDataSourceProvider.overrideWithValue(remote as unknown as TradingRemoteDataSource),
+      symbolCatalogueSourceProvider.overrideWithValue(remote as unknown as SymbolCatalogueSource),
       tradeHistoryLocalStoreProvider.overrideWithValue(store),
     ],
   });

@@ -5,7 +5,7 @@ import { useT } from '@/core/localization';
 import { DialogTitle, useNavigator } from '@/core/router';
 import { AppTypography } from '@/core/theme/appTypography';
 import { AppIcon } from '@/core/widgets/AppIcon';
-import type { SymbolModel } from '../../data/models/tradingModels';
+import type { SymbolModel } from '@/core/market/symbolCatalogue';
 import styles from './SymbolPicker.module.css';
 
 export interface SymbolPickerProps {

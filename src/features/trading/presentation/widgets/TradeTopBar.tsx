@@ -8,7 +8,7 @@ import { AppTypography } from '@/core/theme/appTypography';
 import { AppIcon, type AppIconName } from '@/core/widgets/AppIcon';
 import { GlassContainer } from '@/core/widgets/GlassContainer';
 import type { CandleModel } from '@/core/market/candleModel';
-import type { SymbolModel } from '../../data/models/tradingModels';
+import type { SymbolModel } from '@/core/market/symbolCatalogue';
 import { formatPrice, priceDecimals } from '../utils/tradeFormat';
 import { SymbolPicker } from './SymbolPicker';
 import { TradeIcon } from './TradeIcon';
