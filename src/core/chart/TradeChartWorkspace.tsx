@@ -1,5 +1,7 @@
 // The interactive chart of the trading game: the candles in a pan-and-zoom viewport, the price
-// strip that follows it, the drawing layer and the tool bar; and its full-screen copy.
+// strip that follows it, the drawing layer and the tool bar; and its full-screen copy. Where the
+// view goes by itself (framing, glides, zoom and reset) is the transform controller's; this
+// component hands it each render's data and layout and wires the controls to it.
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { useT } from '@/core/localization';
 import {
@@ -29,21 +31,10 @@ import {
   type TradeChartMode,
 } from './drawingModel';
 import { FixedChartPriceAxis } from './FixedChartPriceAxis';
-import { animateChart, type ChartAnimation } from './frameScheduler';
-import { Matrix4 } from './matrix4';
 import { TradeChartControls } from './TradeChartControls';
 import { controlBarGap, workspaceLayout } from './tradeChartMetrics';
 import { useElementSize } from './useElementSize';
-import {
-  applyPanX,
-  currentPanX,
-  focusEntryPanX,
-  panGlideMs,
-  targetPanXForCandle,
-  zoomInFactor,
-  zoomOutFactor,
-  zoomTransform,
-} from './workspaceMath';
+import { zoomInFactor, zoomOutFactor } from './workspaceMath';
 import styles from './TradeChartWorkspace.module.css';
 
 /** What the trade screen and the history detail hand to the workspace. */
@@ -85,16 +76,11 @@ export function TradeChartWorkspace({
   const [strokes, setStrokes] = useState<readonly ChartStroke[]>([]);
   const [currentPoints, setCurrentPoints] = useState<readonly ChartPoint[]>([]);
   const points = useRef<readonly ChartPoint[]>([]);
-  const hasFocused = useRef(false);
-  const pan = useRef<{ animation: ChartAnimation; target: number } | null>(null);
-  const previous = useRef<ChartViewportData | null>(null);
-  const isCurrentRef = useRef(isCurrent);
 
   const { candles } = data;
   const n = candles.length;
   const layout = workspaceLayout(size.width, size.height, n);
   const { viewportWidth, viewportHeight, chartHeight, candleScale, contentWidth } = layout;
-  const last = useRef(layout);
 
   const metrics = useMemo(
     () => ChartLayout.compute(candles, candleScale, contentWidth, chartHeight),
@@ -122,100 +108,11 @@ export function TradeChartWorkspace({
   );
   const decimals = useMemo(() => ChartLayout.priceDecimals(candles), [candles]);
 
-  const stopPanAnimation = useCallback(() => {
-    pan.current?.animation.stop();
-    pan.current = null;
-  }, []);
-
-  const animatePanTo = useCallback(
-    (target: number) => {
-      stopPanAnimation();
-      const from = currentPanX(controller.value);
-      if (Math.abs(target - from) < 0.5 || !isCurrentRef.current) {
-        controller.value = applyPanX(controller.value, target);
-        return;
-      }
-      const animation = animateChart(
-        panGlideMs,
-        (t) => {
-          controller.value = applyPanX(controller.value, from + (target - from) * t);
-        },
-        () => {
-          pan.current = null;
-          controller.value = applyPanX(controller.value, target);
-        },
-      );
-      pan.current = { animation, target };
-    },
-    [controller, stopPanAnimation],
-  );
-
-  useEffect(() => {
-    isCurrentRef.current = isCurrent;
-    // A covered screen does not animate: a glide under way ends where it was going.
-    if (!isCurrent && pan.current) {
-      const { target } = pan.current;
-      stopPanAnimation();
-      controller.value = applyPanX(controller.value, target);
-    }
-  }, [isCurrent, controller, stopPanAnimation]);
-
-  const panToCandleIndex = useCallback(
-    (i: number, count: number) => {
-      if (i < 0 || i >= count) return;
-      const l = last.current;
-      const ctx = { count, candleScale: l.candleScale, viewportWidth: l.viewportWidth };
-      animatePanTo(targetPanXForCandle(i, ctx, controller.value.scale));
-    },
-    [animatePanTo, controller],
-  );
-
-  const focusEntry = useCallback(
-    (entryIndex: number | null | undefined, count: number) => {
-      const l = last.current;
-      if (hasFocused.current || count === 0 || l.viewportWidth <= 0) return;
-      const x = focusEntryPanX(entryIndex, count, l.candleScale, l.contentWidth, l.viewportWidth);
-      controller.value = Matrix4.translation(-x, 0);
-      hasFocused.current = true;
-    },
-    [controller],
-  );
-
   // Framing and following the reveal, once the layout of this render is known.
-  useLayoutEffect(() => {
-    const before = previous.current;
-    const after: { panTo?: number; glideToEntry?: boolean } = {};
-    if (before && before !== data) {
-      const futureCleared = before.futureStartIndex != null && data.futureStartIndex == null;
-      const newScenario = data.futureStartIndex == null && before.candles.length !== data.candles.length;
-      if (futureCleared || newScenario) hasFocused.current = false;
-      if (data.revealedCount > before.revealedCount) {
-        if (data.futureStartIndex != null && data.revealedCount > 0) {
-          after.panTo = data.futureStartIndex + data.revealedCount - 1;
-        }
-      } else if (
-        before.futureStartIndex == null &&
-        data.futureStartIndex != null &&
-        data.revealedCount === 0
-      ) {
-        after.glideToEntry = true;
-      }
-    }
-    last.current = layout;
-    if (!hasFocused.current && data.futureStartIndex == null) focusEntry(data.entryIndex, n);
-    // An outcome shown from the first frame (a past trade's replay, a page opened after the
-    // decision) is framed at its newest shown candle, so the entry and what followed are in view.
-    if (!hasFocused.current && data.futureStartIndex != null && !after.glideToEntry) {
-      focusEntry(lastVisibleIndex(n, data), n);
-    }
-    if (after.panTo !== undefined) panToCandleIndex(after.panTo, n);
-    if (after.glideToEntry) {
-      stopPanAnimation();
-      controller.value = Matrix4.identity();
-      panToCandleIndex(data.entryIndex ?? n - 1, n);
-    }
-    previous.current = data;
-  });
+  useLayoutEffect(() => controller.show(data, layout));
+  // A covered screen does not animate.
+  useEffect(() => controller.setAnimating(isCurrent), [controller, isCurrent]);
+  useEffect(() => () => controller.stopGlide(), [controller]);
 
   useEffect(() => {
     if (!interactive) setMode('pan');
@@ -229,8 +126,6 @@ export function TradeChartWorkspace({
     setStrokes([]);
     setCurrentPoints([]);
   }, [drawingResetKey]);
-
-  useEffect(() => stopPanAnimation, [stopPanAnimation]);
 
   const onStrokeStart = useCallback(
     (p: ChartPoint) => {
@@ -256,21 +151,15 @@ export function TradeChartWorkspace({
 
   const zoom = useCallback(
     (factor: number) => {
-      const l = last.current;
-      controller.value = zoomTransform(controller.value, factor, l.viewportWidth, l.chartHeight);
+      controller.zoom(factor);
       selectionClick();
     },
     [controller],
   );
   const onZoomIn = useCallback(() => zoom(zoomInFactor), [zoom]);
   const onZoomOut = useCallback(() => zoom(zoomOutFactor), [zoom]);
-  const entryIndex = data.entryIndex;
-  const onResetView = useCallback(() => {
-    stopPanAnimation();
-    controller.value = Matrix4.identity();
-    hasFocused.current = false;
-    focusEntry(entryIndex, n);
-  }, [controller, entryIndex, n, focusEntry, stopPanAnimation]);
+  const onResetView = useCallback(() => controller.resetView(), [controller]);
+  const stopGlide = useCallback(() => controller.stopGlide(), [controller]);
   const onClearDrawings = useCallback(() => setStrokes([]), []);
   const onExpand = useCallback(() => {
     void ExpandedTradeChartPage.open(navigator, data, interactive);
@@ -299,7 +188,7 @@ export function TradeChartWorkspace({
               controller={controller}
               chart={chart}
               panZoomEnabled={panZoom}
-              onInteractionStart={stopPanAnimation}
+              onInteractionStart={stopGlide}
             >
               <ChartDrawingLayer
                 strokes={strokes}
