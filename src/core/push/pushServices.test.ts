@@ -1,11 +1,15 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ApiException } from '@/core/errors/apiException';
 import { createFakePushClient, type FakePushOptions } from '@/core/platform/push';
-import type { NewsRemoteDataSource } from '@/features/news/data/datasources/newsRemoteDataSource';
 import { FirebaseAppService, firebaseMessagingBackgroundHandler } from './firebaseAppService';
 import { FirebaseMessagingService } from './firebaseMessagingService';
 import { ProviderContainer } from '@/core/state';
-import { providePushTokenRegistrar, PushTokenService, pushTokenServiceProvider } from './pushTokenService';
+import {
+  providePushTokenRegistrar,
+  PushTokenService,
+  pushTokenServiceProvider,
+  type PushTokenRegistrar,
+} from './pushTokenService';
 
 const settings = {
   apiKey: 'A'.repeat(39),
@@ -93,8 +97,8 @@ describe('PushTokenService.registerIfAvailable', () => {
   ])('%s, never failing the sign-in', async (_name, options, register, calls) => {
     const { messaging } = await setup(options);
     const registerPushToken = vi.fn(register ?? (async () => {}));
-    const news = { registerPushToken } as unknown as NewsRemoteDataSource;
-    await expect(new PushTokenService(news, messaging).registerIfAvailable()).resolves.toBeUndefined();
+    const registrar: PushTokenRegistrar = { registerPushToken };
+    await expect(new PushTokenService(registrar, messaging).registerIfAvailable()).resolves.toBeUndefined();
     expect(registerPushToken.mock.calls).toEqual(calls);
   });
 });
