@@ -1,12 +1,13 @@
 import { createElement } from 'react';
 import { lazyScreen, type FeatureContribution } from '@/core/router/featureRegistry';
+import { insightsGlyph } from '@/core/widgets/AppIcon';
 
 export const chartAnalysisFeature: FeatureContribution = {
   tabs: [
     {
       index: 3,
       labelKey: 'nav_chart_ai',
-      icon: 'insights',
+      icon: insightsGlyph,
       paths: ['chart-analysis', 'chart_analysis'],
       // The tab with the community's share sheet behind its results' share action.
       Screen: lazyScreen(
