@@ -7,7 +7,7 @@ import path from 'node:path';
 import zlib from 'node:zlib';
 
 /** The gzipped JavaScript and CSS of the first screen may not grow past this. */
-export const firstScreenBudgetKiB = 172;
+export const firstScreenBudgetKiB = 153.5;
 
 export interface PageFacts {
   policy: Map<string, string[]>;

@@ -9,7 +9,7 @@
 //     const reply = await new ProfileRemoteDataSource(wire().dio).getProfile();
 //     expect(await wire().onlyRequest()).toMatchObject({ method: 'GET', path: '/api/profile.php' });
 //   });
-import type { AxiosInstance } from 'axios';
+import type { HttpClient } from '@/core/network/httpClient';
 import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { DioClient } from '@/core/network/dioClient';
 import { createFakePlatform } from '@/core/platform';
@@ -28,7 +28,7 @@ export interface WireFixture {
   /** The app's HTTP client, pointed at the fixture server's root. */
   readonly client: DioClient;
   /** `client.dio`: what data sources are built over. */
-  readonly dio: AxiosInstance;
+  readonly dio: HttpClient;
   /** The session token the client sends (null: none). */
   token: string | null;
   /** Opens a session for a seeded, activated user; the client sends its token from then on. */

@@ -1,5 +1,5 @@
 import { useLayoutEffect, useMemo } from 'react';
-import { AppIcon } from '@/core/widgets/AppIcon';
+import { AppIcon, candlestickGlyph } from '@/core/widgets/AppIcon';
 import type { ChartCandle } from './chartCandle';
 import { ChartColors } from './chartColors';
 import { ChartLayout } from './chartLayout';
@@ -68,7 +68,7 @@ export function CandlestickChart({
   if (candles.length === 0) {
     return (
       <div className={`${classes} ${styles.empty}`} style={{ width: width ?? '100%', height }} dir="ltr">
-        <AppIcon name="candlestick" size={40} color={ChartColors.label} />
+        <AppIcon glyph={candlestickGlyph} size={40} color={ChartColors.label} />
       </div>
     );
   }

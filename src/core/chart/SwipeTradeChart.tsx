@@ -15,6 +15,7 @@ import {
   type SwipeDirection,
 } from './swipeMath';
 import styles from './SwipeTradeChart.module.css';
+import { cancelGlyph, checkCircleGlyph, trendingDownGlyph, trendingUpGlyph } from '@/core/widgets/AppIcon';
 
 export interface SwipeTradeChartProps {
   /** The chart shown, usually a CandlestickChart. */
@@ -183,7 +184,7 @@ export function SwipeTradeChart({ chart, enabled, onBuy, onSell }: SwipeTradeCha
               color,
             }}
           >
-            <ChartIcon name={right ? 'trending_up' : 'trending_down'} size="calc(22 * var(--sp))" />
+            <ChartIcon glyph={right ? trendingUpGlyph : trendingDownGlyph} size="calc(22 * var(--sp))" />
             <span className={`${AppTypography.titleSmall} ${styles.badgeLabel}`}>
               {t(right ? 'buy_btn' : 'sell_btn')}
             </span>
@@ -192,7 +193,7 @@ export function SwipeTradeChart({ chart, enabled, onBuy, onSell }: SwipeTradeCha
       ) : null}
       {layers.icon !== null ? (
         <div className={styles.confirm} data-testid="swipe-confirm" style={{ opacity: layers.icon, color }}>
-          <ChartIcon name={right ? 'check_circle' : 'cancel'} size="calc(48 * var(--sp))" />
+          <ChartIcon glyph={right ? checkCircleGlyph : cancelGlyph} size="calc(48 * var(--sp))" />
         </div>
       ) : null}
     </div>

@@ -4,6 +4,17 @@ import { GlassContainer } from '@/core/widgets/GlassContainer';
 import { ChartIcon, type ChartIconName } from './ChartIcon';
 import type { TradeChartMode } from './drawingModel';
 import styles from './TradeChartControls.module.css';
+import {
+  addGlyph,
+  centerFocusGlyph,
+  deleteGlyph,
+  editGlyph,
+  fullscreenGlyph,
+  panToolGlyph,
+  removeGlyph,
+  showChartGlyph,
+  squareGlyph,
+} from '@/core/widgets/AppIcon';
 
 export interface TradeChartControlsProps {
   readonly mode: TradeChartMode;
@@ -49,17 +60,17 @@ function ControlsView(props: TradeChartControlsProps) {
     toggle: true,
   });
   const buttons: ButtonSpec[] = [
-    mode('pan', 'chart_mode_pan', 'pan_tool'),
-    mode('draw', 'chart_mode_draw', 'edit'),
-    mode('line', 'chart_mode_line', 'show_chart'),
-    mode('box', 'chart_mode_box', 'square'),
-    { key: 'chart_zoom_out', icon: 'remove', action: props.onZoomOut },
-    { key: 'chart_zoom_in', icon: 'add', action: props.onZoomIn },
-    { key: 'chart_reset_view', icon: 'center_focus', action: props.onResetView },
+    mode('pan', 'chart_mode_pan', panToolGlyph),
+    mode('draw', 'chart_mode_draw', editGlyph),
+    mode('line', 'chart_mode_line', showChartGlyph),
+    mode('box', 'chart_mode_box', squareGlyph),
+    { key: 'chart_zoom_out', icon: removeGlyph, action: props.onZoomOut },
+    { key: 'chart_zoom_in', icon: addGlyph, action: props.onZoomIn },
+    { key: 'chart_reset_view', icon: centerFocusGlyph, action: props.onResetView },
   ];
   if (props.hasDrawings)
-    buttons.push({ key: 'chart_clear_drawings', icon: 'delete', action: props.onClearDrawings });
-  if (props.showExpand) buttons.push({ key: 'chart_expand', icon: 'fullscreen', action: props.onExpand });
+    buttons.push({ key: 'chart_clear_drawings', icon: deleteGlyph, action: props.onClearDrawings });
+  if (props.showExpand) buttons.push({ key: 'chart_expand', icon: fullscreenGlyph, action: props.onExpand });
   // The bar's own inner margin takes 6 on each side.
   const scrolls = controlsScroll(props.width - 12, buttons.length);
 
@@ -94,7 +105,7 @@ function ControlBtn({ spec, label, enabled }: { spec: ButtonSpec; label: string;
       data-control={spec.key}
       onClick={enabled ? spec.action : undefined}
     >
-      <ChartIcon name={spec.icon} size={22} />
+      <ChartIcon glyph={spec.icon} size={22} />
     </button>
   );
 }

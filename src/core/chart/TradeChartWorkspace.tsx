@@ -12,7 +12,7 @@ import {
 } from '@/core/router';
 import { AppTypography } from '@/core/theme/appTypography';
 import { AppBar } from '@/core/widgets/AppBar';
-import { AppIcon } from '@/core/widgets/AppIcon';
+import { AppIcon, candlestickGlyph } from '@/core/widgets/AppIcon';
 import type { CandlestickPaintInput } from './candlestickPainter';
 import type { ChartCandle } from './chartCandle';
 import { ChartColors } from './chartColors';
@@ -175,7 +175,7 @@ export function TradeChartWorkspace({
     <div ref={ref} className={styles.workspace} data-testid="trade-chart-workspace" data-mode={mode}>
       {n === 0 ? (
         <div className={styles.empty}>
-          <AppIcon name="candlestick" size={40} color={ChartColors.label} />
+          <AppIcon glyph={candlestickGlyph} size={40} color={ChartColors.label} />
         </div>
       ) : ready && priceCandle ? (
         <>

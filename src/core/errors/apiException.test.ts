@@ -1,4 +1,4 @@
-import { AxiosError, AxiosHeaders, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+import { HttpError, HttpHeaders, type HttpResponse, type HttpRequestConfig } from '@/core/network/httpClient';
 import { describe, expect, it, vi } from 'vitest';
 import { ApiException, formatApiResponseBody, guardApiCall, parseApiException } from './apiException';
 import { formatErrorMessage, translateIfKey } from './formatErrorMessage';
@@ -14,16 +14,16 @@ vi.mock('@/core/localization', () => ({
   i18n: { exists: (key: string) => !untranslated.has(key) },
 }));
 
-const config = { headers: new AxiosHeaders(), url: '/api/x.php' } as InternalAxiosRequestConfig;
+const config = { headers: new HttpHeaders(), url: '/api/x.php' } as HttpRequestConfig;
 
-function failed(status: number, data: unknown): AxiosError {
-  const response = { status, statusText: '', data, headers: {}, config } as AxiosResponse;
-  return new AxiosError(`Request failed with status code ${status}`, 'ERR_BAD_REQUEST', config, {}, response);
+function failed(status: number, data: unknown): HttpError {
+  const response = { status, statusText: '', data, headers: {}, config } as HttpResponse;
+  return new HttpError(`Request failed with status code ${status}`, 'ERR_BAD_REQUEST', config, {}, response);
 }
 
 describe('parseApiException', () => {
   const earlier = new ApiException('earlier_key', { statusCode: 418 });
-  const withCause = Object.assign(new AxiosError('wrapped', 'ERR_BAD_REQUEST', config), { cause: earlier });
+  const withCause = Object.assign(new HttpError('wrapped', 'ERR_BAD_REQUEST', config), { cause: earlier });
 
   it.each([
     {
@@ -69,34 +69,34 @@ describe('parseApiException', () => {
     {
       name: 'receive time-out',
       error: markTransportKind(
-        new AxiosError('receive timeout of 15000ms exceeded', 'ETIMEDOUT', config),
+        new HttpError('receive timeout of 15000ms exceeded', 'ETIMEDOUT', config),
         'receiveTimeout',
       ),
       want: { message: 'request_timeout', statusCode: undefined },
     },
     {
       name: 'connect time-out',
-      error: markTransportKind(new AxiosError('connect timeout', 'ETIMEDOUT', config), 'connectionTimeout'),
+      error: markTransportKind(new HttpError('connect timeout', 'ETIMEDOUT', config), 'connectionTimeout'),
       want: { message: 'request_timeout' },
     },
     {
       name: 'a refused connection',
-      error: new AxiosError('Network Error', 'ERR_NETWORK', config),
+      error: new HttpError('Network Error', 'ERR_NETWORK', config),
       want: { message: 'server_error', statusCode: undefined },
     },
     {
       name: 'no message at all',
-      error: new AxiosError('', undefined, config),
+      error: new HttpError('', undefined, config),
       want: { message: 'server_error' },
     },
     {
       name: 'a cancelled request',
-      error: new AxiosError('canceled', 'ERR_CANCELED', config),
+      error: new HttpError('canceled', 'ERR_CANCELED', config),
       want: { message: 'request_cancelled' },
     },
     {
       name: 'a refused redirect',
-      error: markTransportKind(new AxiosError('redirect', 'ERR_REDIRECT', config), 'redirectRefused'),
+      error: markTransportKind(new HttpError('redirect', 'ERR_REDIRECT', config), 'redirectRefused'),
       want: { message: 'redirect_refused' },
     },
   ])('$name', ({ error, want }) => {

@@ -1,5 +1,5 @@
 // The one error type of failed server calls, and its construction from transport errors.
-import { isAxiosError, type AxiosError } from 'axios';
+import { isHttpError, type HttpError } from '@/core/network/httpClient';
 import { DataFormatError } from '@/core/json';
 import { boundMessage, requestFailedMessage } from './formatErrorMessage';
 import { NoInternetException } from './noInternetException';
@@ -68,7 +68,7 @@ export async function guardApiCall<T>(call: () => Promise<T>, failureKey?: strin
   try {
     return await call();
   } catch (error) {
-    if (isAxiosError(error)) {
+    if (isHttpError(error)) {
       if (error.cause instanceof NoInternetException || error.cause instanceof SignedOutException)
         throw error.cause;
       throw parseApiException(error);
@@ -86,7 +86,7 @@ export async function guardApiCall<T>(call: () => Promise<T>, failureKey?: strin
  * The one conversion of a transport error. Texts the user may see are the server's own (cut to a
  * bounded length) or translation keys: the HTTP client's own English texts never become messages.
  */
-export function parseApiException(error: AxiosError): ApiException {
+export function parseApiException(error: HttpError): ApiException {
   const body: unknown = error.response?.data;
   const statusCode = error.response?.status;
   const bodyExcerpt = formatApiResponseBody(body);

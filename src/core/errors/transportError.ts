@@ -1,6 +1,6 @@
 // Classification of the HTTP client's transport errors. The kinds follow the client's phases so
 // that callers can tell a time-out from a refused or failed connection.
-import { AxiosError, type InternalAxiosRequestConfig } from 'axios';
+import { HttpError, httpErrorCodes, type HttpRequestConfig } from '@/core/network/httpClient';
 import { noInternetException, NoInternetException } from './noInternetException';
 
 export type TransportErrorKind =
@@ -16,27 +16,27 @@ export type TransportErrorKind =
 
 const kindKey = Symbol('transportErrorKind');
 
-type Marked = AxiosError & { [kindKey]?: TransportErrorKind };
+type Marked = HttpError & { [kindKey]?: TransportErrorKind };
 
 /** Stores the kind on the error without making it enumerable (it stays out of logs and JSON). */
-export function markTransportKind<E extends AxiosError>(error: E, kind: TransportErrorKind): E {
+export function markTransportKind<E extends HttpError>(error: E, kind: TransportErrorKind): E {
   Object.defineProperty(error, kindKey, { value: kind, enumerable: false, configurable: true });
   return error;
 }
 
-export function transportErrorKind(error: AxiosError): TransportErrorKind {
+export function transportErrorKind(error: HttpError): TransportErrorKind {
   const marked = (error as Marked)[kindKey];
   if (marked) return marked;
   if (error.response) return 'badResponse';
   switch (error.code) {
-    case AxiosError.ERR_CANCELED:
+    case httpErrorCodes.canceled:
       return 'cancel';
-    // axios's own single time-out, should anything set it.
-    case AxiosError.ECONNABORTED:
-    case AxiosError.ETIMEDOUT:
+    // A time-out no phase claimed.
+    case httpErrorCodes.aborted:
+    case httpErrorCodes.timedOut:
       return 'receiveTimeout';
-    case AxiosError.ERR_NETWORK:
-    case AxiosError.ECONNREFUSED:
+    case httpErrorCodes.network:
+    case httpErrorCodes.refused:
       return 'connectionError';
     default:
       return 'unknown';
@@ -48,12 +48,12 @@ export function isTimeoutKind(kind: TransportErrorKind): boolean {
 }
 
 /** The offline refusal: a connection error caused by the one `NoInternetException`. */
-export function createNoInternetRefusal(config: InternalAxiosRequestConfig): AxiosError {
-  const error = new AxiosError(noInternetException.message, AxiosError.ERR_NETWORK, config);
+export function createNoInternetRefusal(config: HttpRequestConfig): HttpError {
+  const error = new HttpError(noInternetException.message, httpErrorCodes.network, config);
   error.cause = noInternetException;
   return markTransportKind(error, 'connectionError');
 }
 
 export function isNoInternetRefusal(error: unknown): boolean {
-  return error instanceof AxiosError && error.cause instanceof NoInternetException;
+  return error instanceof HttpError && error.cause instanceof NoInternetException;
 }

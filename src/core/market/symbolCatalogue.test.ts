@@ -1,5 +1,5 @@
 // @vitest-environment node
-import type { InternalAxiosRequestConfig } from 'axios';
+import type { HttpRequestConfig } from '@/core/network/httpClient';
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { LoggedRequest } from '../../../fixture-server/src/state';
 import { DataFormatError } from '@/core/json';
@@ -51,15 +51,17 @@ describe('SymbolsResponse', () => {
 });
 
 const wire = wireFixture();
-const sent: InternalAxiosRequestConfig[] = [];
+const sent: HttpRequestConfig[] = [];
 let source: SymbolCatalogueSource;
 
 beforeAll(() => {
-  // Sees each request as the source made it (its own time-outs), before the client's steps.
-  wire().dio.interceptors.request.use((config) => {
+  // Sees each request as the source made it (its own time-outs) on its way to the server.
+  const dio = wire().dio;
+  const transport = dio.transport;
+  dio.transport = (config) => {
     sent.push(config);
-    return config;
-  });
+    return transport(config);
+  };
 });
 beforeEach(async () => {
   await wire().signIn();

@@ -1,7 +1,7 @@
 // The symbol catalogue: which markets and timeframes the server has candles for. The trading game
 // picks its symbol from it and the news preferences offer its symbols as favourites, so it sits
 // below both.
-import type { AxiosInstance } from 'axios';
+import type { HttpClient } from '@/core/network/httpClient';
 import { guardApiCall } from '@/core/errors/apiException';
 import { int, list, optional, text, wireRecord, type Init, type Reader } from '@/core/json';
 import { dioProvider } from '@/core/network/providers';
@@ -57,7 +57,7 @@ export const symbolsPath = '/api/symbols.php';
 
 /** Reads the catalogue strictly: one bad symbol or timeframe fails the reply. */
 export class SymbolCatalogueSource {
-  constructor(readonly dio: AxiosInstance) {}
+  constructor(readonly dio: HttpClient) {}
 
   getSymbols(options: { signal?: AbortSignal } = {}): Promise<SymbolsResponse> {
     return guardApiCall(async () =>

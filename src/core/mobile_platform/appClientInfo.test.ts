@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createFakePlatform, resetPlatform, setPlatformForTests } from '@/core/platform';
 import { AppClientInfo } from './appClientInfo';
 import { MobilePlatformInterceptor } from './mobilePlatformInterceptor';
-import { AxiosHeaders, type InternalAxiosRequestConfig } from 'axios';
+import { HttpHeaders, type HttpRequestConfig } from '@/core/network/httpClient';
 
 function initWith(build: string) {
   setPlatformForTests(createFakePlatform({ appInfo: { version: '3.1.0-beta', build } }));
@@ -15,7 +15,7 @@ afterEach(() => resetPlatform());
 describe('AppClientInfo', () => {
   it('before init: instance fails, requests and images carry no identity', () => {
     expect(() => AppClientInfo.instance).toThrow('AppClientInfo.init() must be called before use.');
-    const config = { headers: new AxiosHeaders() } as InternalAxiosRequestConfig;
+    const config = { headers: new HttpHeaders() } as HttpRequestConfig;
     expect(new MobilePlatformInterceptor().onRequest(config).headers.toJSON()).toEqual({});
     expect(AppClientInfo.imageHeaders(null)).toEqual({});
     expect(AppClientInfo.imageHeaders('tok')).toEqual({ 'X-API-Token': 'tok' });

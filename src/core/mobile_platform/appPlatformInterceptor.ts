@@ -1,5 +1,5 @@
-import type { AxiosError } from 'axios';
 import { isPlainObject } from '@/core/errors/redaction';
+import type { HttpError } from '@/core/network/httpClient';
 import type { ErrorInterceptor } from '@/core/network/interceptor';
 import { AppBootstrapResponse, AppUpdatePayload } from '@/core/mobile_platform/data/models/appBootstrap';
 import { AppUpdatePolicy } from '@/core/mobile_platform/data/services/appUpdatePolicy';
@@ -8,7 +8,7 @@ import { MobilePlatformGate } from './mobilePlatformGate';
 
 /** Raises the gate for a required update (426) or maintenance (503 "maintenance"); never consumes the error. */
 export class AppPlatformInterceptor implements ErrorInterceptor {
-  onError(error: AxiosError): AxiosError {
+  onError(error: HttpError): HttpError {
     const status = error.response?.status;
     const body: unknown = error.response?.data;
     if (!isPlainObject(body)) return error;

@@ -2,7 +2,7 @@
 import { useT } from '@/core/localization';
 import { useWatch } from '@/core/state';
 import { AppTextTheme } from '@/core/theme/appTypography';
-import { AppIcon } from '@/core/widgets/AppIcon';
+import { AppIcon, wifiOffGlyph } from '@/core/widgets/AppIcon';
 import { GlassContainer } from '@/core/widgets/GlassContainer';
 import { connectivityProvider } from './providers';
 import styles from './OfflineBanner.module.css';
@@ -24,7 +24,12 @@ export function OfflineBanner() {
         padding="calc(12 * var(--h)) calc(16 * var(--w))"
       >
         <div className={styles.row}>
-          <AppIcon name="wifi_off" size="calc(20 * var(--sp))" color={errorRed} className={styles.icon} />
+          <AppIcon
+            glyph={wifiOffGlyph}
+            size="calc(20 * var(--sp))"
+            color={errorRed}
+            className={styles.icon}
+          />
           <p className={`${AppTextTheme.bodyMedium} ${styles.text}`}>{t('no_internet')}</p>
         </div>
       </GlassContainer>

@@ -1,4 +1,9 @@
-import { AxiosError, type AxiosAdapter, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+import {
+  HttpError,
+  type HttpTransport,
+  type HttpResponse,
+  type HttpRequestConfig,
+} from '@/core/network/httpClient';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiException, guardApiCall } from '@/core/errors/apiException';
 import { noInternetException } from '@/core/errors/noInternetException';
@@ -13,7 +18,7 @@ const root = 'https://api.example.test/palomerind';
 
 interface Harness {
   client: DioClient;
-  sent: InternalAxiosRequestConfig[];
+  sent: HttpRequestConfig[];
   onUnauthorized: ReturnType<typeof vi.fn>;
   token: { value: string | null };
 }
@@ -28,12 +33,12 @@ function harness(
     hasSession?: () => boolean;
   } = {},
 ): Harness {
-  const sent: InternalAxiosRequestConfig[] = [];
+  const sent: HttpRequestConfig[] = [];
   const token = { value: opts.token ?? null };
   const onUnauthorized = vi.fn(async () => {
     token.value = null;
   });
-  const transport: AxiosAdapter = async (config) => {
+  const transport: HttpTransport = async (config) => {
     sent.push(config);
     opts.beforeReply?.();
     const status = opts.status ?? 200;
@@ -45,14 +50,8 @@ function harness(
       config,
       request: {},
     };
-    if (status < 300) return response as AxiosResponse;
-    throw new AxiosError(
-      `Request failed with status code ${status}`,
-      'ERR_BAD_REQUEST',
-      config,
-      {},
-      response,
-    );
+    if (status < 300) return response as HttpResponse;
+    throw new HttpError(`Request failed with status code ${status}`, 'ERR_BAD_REQUEST', config, {}, response);
   };
   const client = new DioClient({
     tokenGetter: () => token.value,
@@ -176,7 +175,7 @@ describe('interceptor chain', () => {
     expect(sent).toHaveLength(0);
     expect(errorSpies.every((spy) => spy.mock.calls.length === 0)).toBe(true);
     expect(onUnauthorized).not.toHaveBeenCalled();
-    expect(JSON.stringify((raw as AxiosError).toJSON())).not.toMatch(/tok|hunter2/);
+    expect(JSON.stringify((raw as HttpError).toJSON())).not.toMatch(/tok|hunter2/);
   });
 
   it('keeps tokens and passwords out of the errors that reach callers', async () => {
@@ -185,7 +184,7 @@ describe('interceptor chain', () => {
       status: 400,
       data: { error: 'bad', api_token: 'tok-secret' },
     });
-    const raw = (await failureOf(client.dio.post('/api/login.php', { password: 'hunter2' }))) as AxiosError;
+    const raw = (await failureOf(client.dio.post('/api/login.php', { password: 'hunter2' }))) as HttpError;
     const guarded = (await failureOf(guardApiCall(() => client.dio.get('/api/a.php')))) as ApiException;
     const everything = [
       JSON.stringify(raw.toJSON()),

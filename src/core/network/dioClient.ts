@@ -1,13 +1,6 @@
 // The one HTTP client of the app. Its transport is the platform's single-hop HTTP transport (the
 // native HTTP stack on the device, fetch in the browser, where the server answers CORS) under the
 // client's own redirect rule and its three time-outs.
-import axios, {
-  isAxiosError,
-  type AxiosAdapter,
-  type AxiosError,
-  type AxiosInstance,
-  type InternalAxiosRequestConfig,
-} from 'axios';
 import { serverRoot } from '@/core/config/buildSettings';
 import { isNoInternetRefusal } from '@/core/errors/transportError';
 import { AppPlatformInterceptor } from '@/core/mobile_platform/appPlatformInterceptor';
@@ -15,6 +8,7 @@ import { MobilePlatformInterceptor } from '@/core/mobile_platform/mobilePlatform
 import { getPlatform, type ConnectivityMonitor } from '@/core/platform';
 import { getHttpHop, type HttpHop } from '@/core/platform/http';
 import type { ErrorInterceptor, RequestInterceptor } from './interceptor';
+import { HttpClient, type HttpTransport } from './httpClient';
 import {
   ApiErrorInterceptor,
   AuthInterceptor,
@@ -40,7 +34,7 @@ export interface DioClientOptions {
   /** Defaults to the platform's process-wide monitor. */
   connectivity?: ConnectivityMonitor;
   /** Replaces everything under the time-outs (tests' recording transports). */
-  transport?: AxiosAdapter;
+  transport?: HttpTransport;
   /** The single-hop transport under the redirect rule; defaults to the platform's. */
   hop?: HttpHop;
   /** Defaults to the build setting. */
@@ -48,7 +42,7 @@ export interface DioClientOptions {
 }
 
 export class DioClient {
-  readonly dio: AxiosInstance;
+  readonly dio: HttpClient;
   readonly connectivity: ConnectivityMonitor;
   /** The request steps in the order they run. */
   readonly requestInterceptors: readonly RequestInterceptor[];
@@ -58,22 +52,13 @@ export class DioClient {
   constructor(options: DioClientOptions) {
     const root = (options.serverRoot ?? serverRoot()).replace(/\/+$/, '');
     this.connectivity = options.connectivity ?? getPlatform().connectivity;
-    const hop = options.transport ? undefined : (options.hop ?? getHttpHop());
-    const adapter = hop
-      ? withPhasedTimeouts(redirectCheckedAdapter(hop, root), defaultTimeoutMs, hop.signals)
-      : withPhasedTimeouts(options.transport, defaultTimeoutMs);
-    this.dio = axios.create({
-      baseURL: root,
-      headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
-      responseType: 'json',
-      params: {},
-      // The three phase time-outs replace axios's single one.
-      timeout: 0,
-      sendTimeout: defaultTimeoutMs,
-      receiveTimeout: defaultTimeoutMs,
-      adapter,
-    });
-
+    let transport: HttpTransport;
+    if (options.transport) {
+      transport = withPhasedTimeouts(options.transport, defaultTimeoutMs);
+    } else {
+      const hop = options.hop ?? getHttpHop();
+      transport = withPhasedTimeouts(redirectCheckedAdapter(hop, root), defaultTimeoutMs, hop.signals);
+    }
     const auth = new AuthInterceptor(options.tokenGetter, options.onUnauthorized, root, options.hasSession);
     this.requestInterceptors = [
       new BaseUrlInterceptor(root),
@@ -83,25 +68,26 @@ export class DioClient {
     ];
     this.errorInterceptors = [auth, new AppPlatformInterceptor(), new ApiErrorInterceptor()];
 
-    // axios orders several request interceptors by registration in a way that has changed
-    // between versions, so the steps run from one interceptor per phase, in the order above.
-    const requestPhaseErrors = new WeakSet<object>();
-    this.dio.interceptors.request.use(async (config) => {
-      let current: InternalAxiosRequestConfig = config;
-      try {
+    this.dio = new HttpClient({
+      baseURL: root,
+      headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+      responseType: 'json',
+      params: {},
+      sendTimeout: defaultTimeoutMs,
+      receiveTimeout: defaultTimeoutMs,
+      transport,
+      // A refusal of the request phase goes straight back: it was never sent.
+      prepare: async (config) => {
+        let current = config;
         for (const step of this.requestInterceptors) current = await step.onRequest(current);
-      } catch (error) {
-        if (typeof error === 'object' && error !== null) requestPhaseErrors.add(error);
-        throw error;
-      }
-      return current;
-    });
-    this.dio.interceptors.response.use(undefined, async (error: unknown) => {
-      // The error phase is for requests that were sent; a refusal goes straight back.
-      if (!isAxiosError(error) || requestPhaseErrors.has(error) || isNoInternetRefusal(error)) throw error;
-      let current: AxiosError = error;
-      for (const step of this.errorInterceptors) current = await step.onError(current);
-      throw redactTransportError(current);
+        return current;
+      },
+      failed: async (error) => {
+        if (isNoInternetRefusal(error)) return error;
+        let current = error;
+        for (const step of this.errorInterceptors) current = await step.onError(current);
+        return redactTransportError(current);
+      },
     });
   }
 }

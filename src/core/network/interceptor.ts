@@ -1,13 +1,11 @@
-import type { AxiosError, InternalAxiosRequestConfig } from 'axios';
+import type { HttpError, HttpRequestConfig } from './httpClient';
 
 /** One step of the request phase; throwing refuses the request. */
 export interface RequestInterceptor {
-  onRequest(
-    config: InternalAxiosRequestConfig,
-  ): InternalAxiosRequestConfig | Promise<InternalAxiosRequestConfig>;
+  onRequest(config: HttpRequestConfig): HttpRequestConfig | Promise<HttpRequestConfig>;
 }
 
 /** One step of the error phase; returns the error to hand to the next step. */
 export interface ErrorInterceptor {
-  onError(error: AxiosError): AxiosError | Promise<AxiosError>;
+  onError(error: HttpError): HttpError | Promise<HttpError>;
 }

@@ -1,6 +1,5 @@
 // The client's own steps of the request and error phases (the client-identity and platform-gate
 // steps live with the platform gate).
-import { AxiosError, AxiosHeaders, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 import { parseApiException } from '@/core/errors/apiException';
 import { redacted, redactJson, redactText } from '@/core/errors/redaction';
 import { createSignedOutRefusal } from '@/core/errors/signedOutException';
@@ -12,18 +11,9 @@ import {
 } from '@/core/errors/transportError';
 import type { ConnectivityMonitor } from '@/core/platform';
 import { isNetworkConnected } from './connectivity';
+import { HttpError, HttpHeaders, type HttpRequestConfig, type HttpResponse } from './httpClient';
 import type { ErrorInterceptor, RequestInterceptor } from './interceptor';
 import { exactRequestUrl, isServerOrigin } from './redirects';
-
-declare module 'axios' {
-  interface AxiosRequestConfig {
-    /**
-     * The request may go to the server while no session is open: it opens one (sign-in,
-     * registration, account links) or comes before one exists (the bootstrap, an update).
-     */
-    withoutSession?: boolean;
-  }
-}
 
 export const apiTokenHeader = 'X-API-Token';
 export const authorizationHeader = 'Authorization';
@@ -34,8 +24,8 @@ const absoluteUrl = /^https?:\/\//i;
 export class BaseUrlInterceptor implements RequestInterceptor {
   constructor(private readonly root: string) {}
 
-  onRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
-    const url = config.url ?? '';
+  onRequest(config: HttpRequestConfig): HttpRequestConfig {
+    const url = config.url;
     if (absoluteUrl.test(url)) return config;
     config.baseURL = this.root.replace(/\/+$/, '');
     config.url = url.startsWith('/') ? url : `/${url}`;
@@ -61,7 +51,7 @@ export class AuthInterceptor implements RequestInterceptor, ErrorInterceptor {
     private readonly hasSession: () => boolean = () => true,
   ) {}
 
-  onRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
+  onRequest(config: HttpRequestConfig): HttpRequestConfig {
     if (!isServerOrigin(exactRequestUrl(config, this.root), this.root)) return config;
     if (config.withoutSession !== true && !this.hasSession()) {
       throw createSignedOutRefusal(redactConfig(config));
@@ -73,7 +63,7 @@ export class AuthInterceptor implements RequestInterceptor, ErrorInterceptor {
     return config;
   }
 
-  async onError(error: AxiosError): Promise<AxiosError> {
+  async onError(error: HttpError): Promise<HttpError> {
     if (error.response?.status !== 401) return error;
     const carried = error.config?.headers?.get(apiTokenHeader);
     const current = this.tokenGetter();
@@ -91,7 +81,7 @@ export class AuthInterceptor implements RequestInterceptor, ErrorInterceptor {
 export class ConnectivityInterceptor implements RequestInterceptor {
   constructor(private readonly monitor: ConnectivityMonitor) {}
 
-  async onRequest(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
+  async onRequest(config: HttpRequestConfig): Promise<HttpRequestConfig> {
     let connected = true;
     try {
       connected = isNetworkConnected(await this.monitor.check());
@@ -105,10 +95,10 @@ export class ConnectivityInterceptor implements RequestInterceptor {
 
 /** Every failed reply becomes an `ApiException` carried as the error's cause. */
 export class ApiErrorInterceptor implements ErrorInterceptor {
-  onError(error: AxiosError): AxiosError {
+  onError(error: HttpError): HttpError {
     if (!error.response || isNoInternetRefusal(error)) return error;
     const apiException = parseApiException(error);
-    const replaced = new AxiosError(
+    const replaced = new HttpError(
       apiException.message,
       error.code,
       error.config,
@@ -122,28 +112,23 @@ export class ApiErrorInterceptor implements ErrorInterceptor {
 
 const secretHeaders = [apiTokenHeader, authorizationHeader, 'Cookie'];
 
-function redactUrl(url: string | undefined): string | undefined {
-  return url === undefined ? undefined : redactText(url);
-}
-
 /** A copy of a request config that is safe to keep on an error handed to callers and loggers. */
-export function redactConfig(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
-  const headers = AxiosHeaders.from(config.headers.toJSON());
+export function redactConfig(config: HttpRequestConfig): HttpRequestConfig {
+  const headers = new HttpHeaders(config.headers);
   for (const name of secretHeaders) if (headers.has(name)) headers.set(name, redacted);
-  const copy: InternalAxiosRequestConfig = { ...config, headers, url: redactUrl(config.url) };
+  const copy: HttpRequestConfig = { ...config, headers, url: redactText(config.url) };
   // A request body may hold a password; its type alone is enough for diagnostics.
   if (copy.data !== undefined) copy.data = redacted;
-  if (copy.params !== undefined) copy.params = redactJson(copy.params);
-  delete copy.auth;
+  copy.params = redactJson(copy.params) as HttpRequestConfig['params'];
   return copy;
 }
 
 /** The same error, with the request's secrets removed from everything it carries. */
-export function redactTransportError(error: AxiosError): AxiosError {
+export function redactTransportError(error: HttpError): HttpError {
   if (!error.config) return error;
   const config = redactConfig(error.config);
-  const response: AxiosResponse | undefined = error.response ? { ...error.response, config } : undefined;
-  const copy = new AxiosError(error.message, error.code, config, error.request, response);
+  const response: HttpResponse | undefined = error.response ? { ...error.response, config } : undefined;
+  const copy = new HttpError(error.message, error.code, config, error.request, response);
   if (error.cause !== undefined) copy.cause = error.cause;
   copy.stack = error.stack;
   return markTransportKind(copy, transportErrorKind(error));

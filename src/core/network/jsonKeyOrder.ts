@@ -1,7 +1,7 @@
 // Request options for a reply whose objects' key order carries meaning (objects keyed by id). The
 // reply is taken as text and parsed here, because the browser's JSON parsing lists integer-like
 // keys in ascending order; failed replies are parsed the same way before the error steps see them.
-import type { AxiosRequestConfig } from 'axios';
+import type { HttpRequestOptions } from './httpClient';
 import { parseJsonKeepingOrder } from '@/core/json';
 
 function parseKeepingOrder(data: unknown): unknown {
@@ -14,7 +14,7 @@ function parseKeepingOrder(data: unknown): unknown {
   }
 }
 
-export const keepJsonKeyOrder: Pick<AxiosRequestConfig, 'responseType' | 'transformResponse'> = {
+export const keepJsonKeyOrder: Pick<HttpRequestOptions, 'responseType' | 'transformResponse'> = {
   responseType: 'text',
-  transformResponse: [parseKeepingOrder],
+  transformResponse: parseKeepingOrder,
 };

@@ -1,4 +1,4 @@
-import { AxiosError, type AxiosAdapter } from 'axios';
+import { HttpError, type HttpTransport } from '@/core/network/httpClient';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { guardApiCall } from '@/core/errors/apiException';
 import { signedOutException } from '@/core/errors/signedOutException';
@@ -21,9 +21,9 @@ import {
 const sourceProvider = provider((ref) => ({ dio: ref.watch(dioProvider) }));
 const userValueProvider = stateProvider(() => 'empty', { sessionScoped: true });
 
-const unauthorized: AxiosAdapter = async (config) => {
+const unauthorized: HttpTransport = async (config) => {
   const response = { status: 401, statusText: '', data: { error: 'unauthorized' }, headers: {}, config };
-  throw new AxiosError('Request failed with status code 401', 'ERR_BAD_REQUEST', config, {}, response);
+  throw new HttpError('Request failed with status code 401', 'ERR_BAD_REQUEST', config, {}, response);
 };
 
 beforeEach(() => setPlatformForTests(createFakePlatform()));
@@ -49,7 +49,7 @@ describe('dioClientProvider', () => {
     const first = container.read(dioProvider);
     expect(container.read(sourceProvider).dio).toBe(first);
     container.read(userValueProvider.notifier).state = 'user A';
-    first.defaults.adapter = unauthorized;
+    first.transport = unauthorized;
 
     await expect(guardApiCall(() => first.get('/api/profile.php'))).rejects.toMatchObject({
       statusCode: 401,
@@ -61,7 +61,7 @@ describe('dioClientProvider', () => {
     expect(second).not.toBe(first);
     expect(container.read(sourceProvider).dio).toBe(second);
     expect(container.read(userValueProvider)).toBe('empty');
-    second.defaults.adapter = unauthorized;
+    second.transport = unauthorized;
     await expect(guardApiCall(() => second.get('/api/profile.php'))).rejects.toBe(signedOutException);
     expect(preferences.clearSession).toHaveBeenCalledOnce();
     container.dispose();

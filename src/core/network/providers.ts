@@ -1,6 +1,5 @@
 // The shared HTTP client (features declare their data sources over it). Every increment of the
 // preferences counter builds a new client; everything that watches it is rebuilt with it.
-import type { AxiosInstance } from 'axios';
 import { getPlatform } from '@/core/platform';
 import { provider, streamProvider } from '@/core/state';
 import {
@@ -13,6 +12,7 @@ import { MobilePlatformRepository } from '@/core/mobile_platform/data/repositori
 import { invalidateUserSessionData } from '@/core/storage/invalidateUserSessionData';
 import { connectivityStream } from './connectivity';
 import { DioClient } from './dioClient';
+import type { HttpClient } from './httpClient';
 
 export const dioClientProvider = provider<DioClient>(
   (ref) => {
@@ -34,7 +34,7 @@ export const dioClientProvider = provider<DioClient>(
   { name: 'dioClientProvider' },
 );
 
-export const dioProvider = provider<AxiosInstance>((ref) => ref.watch(dioClientProvider).dio, {
+export const dioProvider = provider<HttpClient>((ref) => ref.watch(dioClientProvider).dio, {
   name: 'dioProvider',
 });
 

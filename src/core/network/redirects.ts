@@ -4,28 +4,18 @@
 // origin, a protocol-relative or unreadable target, one the browser hides, too many hops) is
 // refused before anything reaches its target: the API token and a request body never leave the
 // server's origin.
-import axios, {
-  AxiosError,
-  AxiosHeaders,
-  type AxiosAdapter,
-  type AxiosResponse,
-  type InternalAxiosRequestConfig,
-} from 'axios';
 import { markTransportKind } from '@/core/errors/transportError';
 import type { HopResponseType, HttpHop, HttpHopResponse } from '@/core/platform/http';
 import { HttpHopError } from '@/core/platform/http';
+import {
+  HttpError,
+  httpErrorCodes,
+  requestUri,
+  type HttpRequestConfig,
+  type HttpResponse,
+  type HttpTransport,
+} from './httpClient';
 import { resolveTimeouts } from './timeouts';
-
-declare module 'axios' {
-  interface AxiosRequestConfig {
-    /**
-     * "withoutCredentials": a GET follows a redirect to another origin too, sending there (and on
-     * every later hop) only its Accept header: no token, no app headers. Otherwise such a
-     * redirect is refused.
-     */
-    foreignRedirects?: 'refuse' | 'withoutCredentials';
-  }
-}
 
 export const maxRedirects = 5;
 
@@ -43,12 +33,12 @@ function originOf(url: string): string | undefined {
  * resolved against the server root. A protocol-relative path ("//host/x") or any absolute address
  * therefore names its own origin, never the server's.
  */
-export function exactRequestUrl(config: InternalAxiosRequestConfig, root: string): string {
+export function exactRequestUrl(config: HttpRequestConfig, root: string): string {
   const base = `${root.replace(/\/+$/, '')}/`;
   try {
-    return new URL(axios.getUri(config), base).href;
+    return new URL(requestUri(config), base).href;
   } catch {
-    return axios.getUri(config);
+    return requestUri(config);
   }
 }
 
@@ -58,21 +48,16 @@ export function isServerOrigin(url: string, root: string): boolean {
   return target !== undefined && target === originOf(root);
 }
 
-function hopResponseType(config: InternalAxiosRequestConfig): HopResponseType {
+function hopResponseType(config: HttpRequestConfig): HopResponseType {
   const type = (config.responseType ?? 'json').toLowerCase();
   if (type === 'blob') return 'blob';
   if (type === 'arraybuffer') return 'arraybuffer';
   return 'text';
 }
 
-function headerRecord(
-  config: InternalAxiosRequestConfig,
-  hasBody: boolean,
-  body: unknown,
-): Record<string, string> {
+function headerRecord(config: HttpRequestConfig, hasBody: boolean, body: unknown): Record<string, string> {
   const out: Record<string, string> = {};
   for (const [name, value] of Object.entries(config.headers.toJSON())) {
-    if (value === null || value === undefined) continue;
     const lower = name.toLowerCase();
     // Without a body there is no content type; a form's type (with its boundary) is the transport's to write.
     if (
@@ -81,7 +66,7 @@ function headerRecord(
     ) {
       continue;
     }
-    out[name] = Array.isArray(value) ? value.join(', ') : String(value);
+    out[name] = value;
   }
   return out;
 }
@@ -93,55 +78,43 @@ function anonymousHeaders(headers: Record<string, string>): Record<string, strin
   return out;
 }
 
-function refused(config: InternalAxiosRequestConfig, why: string): AxiosError {
-  const error = new AxiosError(`Redirect refused: ${why}`, 'ERR_REDIRECT_REFUSED', config);
+function refused(config: HttpRequestConfig, why: string): HttpError {
+  const error = new HttpError(`Redirect refused: ${why}`, 'ERR_REDIRECT_REFUSED', config);
   return markTransportKind(error, 'redirectRefused');
 }
 
-function transportFailure(config: InternalAxiosRequestConfig, error: unknown): unknown {
+function transportFailure(config: HttpRequestConfig, error: unknown): unknown {
   if (!(error instanceof HttpHopError)) return error;
   switch (error.kind) {
     case 'aborted':
-      return new AxiosError('canceled', AxiosError.ERR_CANCELED, config);
+      return new HttpError('canceled', httpErrorCodes.canceled, config);
     case 'connectTimeout':
       return markTransportKind(
-        new AxiosError(error.message, AxiosError.ETIMEDOUT, config),
+        new HttpError(error.message, httpErrorCodes.timedOut, config),
         'connectionTimeout',
       );
     case 'receiveTimeout':
-      return markTransportKind(new AxiosError(error.message, AxiosError.ETIMEDOUT, config), 'receiveTimeout');
+      return markTransportKind(
+        new HttpError(error.message, httpErrorCodes.timedOut, config),
+        'receiveTimeout',
+      );
     case 'connection':
       return markTransportKind(
-        new AxiosError('Network Error', AxiosError.ERR_NETWORK, config),
+        new HttpError('Network Error', httpErrorCodes.network, config),
         'connectionError',
       );
   }
 }
 
-function settle(config: InternalAxiosRequestConfig, reply: HttpHopResponse, url: string): AxiosResponse {
-  const response: AxiosResponse = {
-    data: reply.data,
-    status: reply.status,
-    statusText: '',
-    headers: AxiosHeaders.from(reply.headers),
-    config,
-    request: { responseURL: url },
-  };
-  if (!config.validateStatus || config.validateStatus(reply.status)) return response;
-  const code = reply.status >= 500 ? AxiosError.ERR_BAD_RESPONSE : AxiosError.ERR_BAD_REQUEST;
-  throw new AxiosError(
-    `Request failed with status code ${reply.status}`,
-    code,
-    config,
-    response.request,
-    response,
-  );
+/** The reply as the client reads it; the client judges its status. */
+function settle(config: HttpRequestConfig, reply: HttpHopResponse, url: string): HttpResponse {
+  return { data: reply.data, status: reply.status, headers: reply.headers, config, request: { url } };
 }
 
 const redirectStatuses = new Set([301, 302, 303, 307, 308]);
 
 /** The client's transport (under its time-outs) over one platform hop. */
-export function redirectCheckedAdapter(hop: HttpHop, root: string): AxiosAdapter {
+export function redirectCheckedAdapter(hop: HttpHop, root: string): HttpTransport {
   return async (config) => {
     let url = exactRequestUrl(config, root);
     let method = (config.method ?? 'get').toUpperCase();
@@ -163,7 +136,7 @@ export function redirectCheckedAdapter(hop: HttpHop, root: string): AxiosAdapter
           responseType,
           connectTimeoutMs: connect,
           receiveTimeoutMs: receive,
-          signal: config.signal as AbortSignal | undefined,
+          signal: config.signal,
           onDownloadProgress: (loaded, total) =>
             config.onDownloadProgress?.({
               loaded,

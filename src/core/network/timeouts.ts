@@ -1,23 +1,13 @@
-// The client has three time-outs where axios has one. A request may name its own send or
+// The client's three time-outs: connect, send and receive. A request may name its own send or
 // receive time-out; the others keep the client's values.
-import {
-  AxiosError,
-  getAdapter,
-  type AxiosAdapter,
-  type AxiosProgressEvent,
-  type AxiosRequestConfig,
-  type InternalAxiosRequestConfig,
-} from 'axios';
 import { markTransportKind, type TransportErrorKind } from '@/core/errors/transportError';
-
-declare module 'axios' {
-  interface AxiosRequestConfig {
-    /** Longest time to send the request body, in ms (client default 15 s). */
-    sendTimeout?: number;
-    /** Longest time to wait for and receive the reply, in ms (client default 15 s). */
-    receiveTimeout?: number;
-  }
-}
+import {
+  HttpError,
+  httpErrorCodes,
+  type HttpProgressEvent,
+  type HttpRequestConfig,
+  type HttpTransport,
+} from './httpClient';
 
 export const defaultTimeoutMs = 15_000;
 
@@ -82,7 +72,7 @@ export class TimeoutWatchdog {
     clearTimeout(this.timer);
   }
 
-  uploadProgress(event: AxiosProgressEvent): void {
+  uploadProgress(event: HttpProgressEvent): void {
     if (this.phase === 'receive' || this.phase === 'backstop') return;
     const done = event.total !== undefined && event.total > 0 && event.loaded >= event.total;
     this.enter(done ? 'receive' : 'send');
@@ -126,21 +116,20 @@ export class TimeoutWatchdog {
   }
 }
 
-function hasRequestBody(config: InternalAxiosRequestConfig): boolean {
+function hasRequestBody(config: HttpRequestConfig): boolean {
   const method = (config.method ?? 'get').toLowerCase();
   return config.data !== undefined && config.data !== null && method !== 'get' && method !== 'head';
 }
 
 /** Wraps a transport with the three time-outs. The caller's own abort signal still works. */
 export function withPhasedTimeouts(
-  transport: AxiosRequestConfig['adapter'],
+  inner: HttpTransport,
   connectTimeout = defaultTimeoutMs,
   signals: TransportSignals = 'progress',
-): AxiosAdapter {
+): HttpTransport {
   return (config) => {
-    const inner = getAdapter(transport ?? ['xhr', 'http', 'fetch'], config);
     const controller = new AbortController();
-    const outer = config.signal as AbortSignal | undefined;
+    const outer = config.signal;
     const forwardAbort = () => controller.abort(outer?.reason);
     if (outer?.aborted) forwardAbort();
     else outer?.addEventListener?.('abort', forwardAbort, { once: true });
@@ -150,9 +139,9 @@ export function withPhasedTimeouts(
         resolveTimeouts(config, connectTimeout),
         hasRequestBody(config),
         (kind, ms) => {
-          const error = new AxiosError(
+          const error = new HttpError(
             `${kindLabel[kind]} of ${ms}ms exceeded`,
-            AxiosError.ETIMEDOUT,
+            httpErrorCodes.timedOut,
             config,
           );
           reject(markTransportKind(error, kind));
@@ -161,7 +150,7 @@ export function withPhasedTimeouts(
         signals,
       );
       const { onUploadProgress, onDownloadProgress } = config;
-      const watched: InternalAxiosRequestConfig = {
+      const watched: HttpRequestConfig = {
         ...config,
         signal: controller.signal,
         onUploadProgress: (event) => {

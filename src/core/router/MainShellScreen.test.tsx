@@ -10,6 +10,14 @@ import { registerFeature, resetFeatureRegistryForTests } from './featureRegistry
 import { AppNavigatorHost } from './AppNavigatorHost';
 import { MainShellScreen } from './MainShellScreen';
 import { mainShellTabProvider, popToShellAndSwitchTab, shellBottomNavHeightProvider } from './shellTabs';
+import {
+  candlestickGlyph,
+  homeGlyph,
+  insightsGlyph,
+  psychologyGlyph,
+  quizGlyph,
+  settingsGlyph,
+} from '@/core/widgets/AppIcon';
 
 const mounts = new Map<string, number>();
 const broken = vi.hoisted(() => ({ tab: '' }));
@@ -25,12 +33,12 @@ function fakeTab(name: string) {
 }
 
 const fakeTabs = [
-  ['nav_home', 'home', 'home'],
-  ['nav_trade', 'candlestick', 'trade'],
-  ['nav_quiz', 'quiz', 'quiz'],
-  ['nav_chart_ai', 'insights', 'chart'],
-  ['nav_coach', 'psychology', 'coach'],
-  ['nav_settings', 'settings', 'settings'],
+  ['nav_home', homeGlyph, 'home'],
+  ['nav_trade', candlestickGlyph, 'trade'],
+  ['nav_quiz', quizGlyph, 'quiz'],
+  ['nav_chart_ai', insightsGlyph, 'chart'],
+  ['nav_coach', psychologyGlyph, 'coach'],
+  ['nav_settings', settingsGlyph, 'settings'],
 ] as const;
 
 beforeAll(() => {

@@ -55,7 +55,7 @@ function GlassBottomNavBar(props: { selectedIndex: number; onTap: (index: number
               onClick={() => props.onTap(index)}
             >
               <span className={styles.entryBox}>
-                <AppIcon name={tab.icon} size="calc(20 * var(--sp))" className={styles.icon} />
+                <AppIcon glyph={tab.icon} size="calc(20 * var(--sp))" className={styles.icon} />
                 <span className={`${AppTypography.labelSmall} ${styles.label}`}>{t(tab.labelKey)}</span>
               </span>
             </button>

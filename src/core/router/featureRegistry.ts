@@ -4,13 +4,13 @@
 import type { ComponentType, ReactNode } from 'react';
 import type { AppNavigator } from './appNavigator';
 import { retryableLazy } from '@/core/widgets/retryableLazy';
-import type { AppIconName } from '@/core/widgets/AppIcon';
+import type { AppGlyph } from '@/core/widgets/AppIcon';
 
 /** One of the six shell tabs: 0 home, 1 trade, 2 quiz, 3 chart analysis, 4 AI coach, 5 settings. */
 export interface ShellTabContribution {
   readonly index: number;
   readonly labelKey: string;
-  readonly icon: AppIconName;
+  readonly icon: AppGlyph;
   /** The tab's screen; use `lazyScreen` so that each feature is its own chunk. */
   readonly Screen: ComponentType;
   /** In-app link paths that switch to this tab. */

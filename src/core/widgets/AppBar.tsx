@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { useT } from '@/core/localization';
 import { AppTypography } from '@/core/theme/appTypography';
-import { AppIcon } from './AppIcon';
+import { AppIcon, backGlyph, closeGlyph } from './AppIcon';
 import styles from './AppBar.module.css';
 
 export interface AppBarProps {
@@ -28,7 +28,7 @@ export function AppBar({ title, actions, onBack, leading = 'back', titleClassNam
             onClick={onBack}
             aria-label={t(leading === 'close' ? 'close' : 'back')}
           >
-            <AppIcon name={leading} size={24} />
+            <AppIcon glyph={leading === 'close' ? closeGlyph : backGlyph} size={24} />
           </button>
         </div>
       ) : null}

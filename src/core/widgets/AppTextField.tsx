@@ -1,6 +1,6 @@
 import { useId, useState, type HTMLAttributes, type KeyboardEvent, type ReactNode } from 'react';
 import { useT } from '@/core/localization';
-import { AppIcon, type AppIconName } from './AppIcon';
+import { AppIcon, type AppGlyph, visibilityGlyph, visibilityOffGlyph } from './AppIcon';
 import styles from './AppTextField.module.css';
 
 export interface AppTextFieldProps {
@@ -15,7 +15,7 @@ export interface AppTextFieldProps {
   /** Runs on Enter. */
   onSubmit?: () => void;
   disabled?: boolean;
-  prefixIcon?: AppIconName;
+  prefixIcon?: AppGlyph;
   name?: string;
   id?: string;
   autoComplete?: string;
@@ -76,7 +76,7 @@ export function AppTextField({
       >
         {prefixIcon ? (
           <span className={styles.prefix}>
-            <AppIcon name={prefixIcon} size={20} />
+            <AppIcon glyph={prefixIcon} size={20} />
           </span>
         ) : null}
         <input
@@ -109,7 +109,7 @@ export function AppTextField({
             aria-pressed={revealed}
             disabled={disabled}
           >
-            <AppIcon name={revealed ? 'visibility_off' : 'visibility'} size={20} />
+            <AppIcon glyph={revealed ? visibilityOffGlyph : visibilityGlyph} size={20} />
           </button>
         ) : null}
       </div>

@@ -3,7 +3,7 @@
 // Texts arrive translated; the title and the retry label have defaults.
 import { useT } from '@/core/localization';
 import { AppTypography } from '@/core/theme/appTypography';
-import { AppIcon } from './AppIcon';
+import { AppIcon, errorGlyph, refreshGlyph } from './AppIcon';
 import { OutlinedButton, TextButton } from './Buttons';
 import styles from './ErrorView.module.css';
 
@@ -33,7 +33,7 @@ export function ErrorView(props: ErrorViewProps) {
       role="alert"
       data-testid="error-view"
     >
-      <AppIcon name="error" size="calc(40 * var(--sp))" className={styles.icon} />
+      <AppIcon glyph={errorGlyph} size="calc(40 * var(--sp))" className={styles.icon} />
       <h2 className={`${AppTypography.titleMedium} ${styles.title}`}>
         {props.title ?? t('error_view_title')}
       </h2>
@@ -43,7 +43,7 @@ export function ErrorView(props: ErrorViewProps) {
           className={styles.action}
           onClick={props.onRetry}
           busy={props.busy}
-          icon={<AppIcon name="refresh" />}
+          icon={<AppIcon glyph={refreshGlyph} />}
         >
           {props.retryLabel ?? t('retry')}
         </OutlinedButton>

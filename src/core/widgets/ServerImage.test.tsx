@@ -1,5 +1,5 @@
 import { render, screen, waitFor } from '@testing-library/react';
-import type { AxiosAdapter } from 'axios';
+import type { HttpTransport } from '@/core/network/httpClient';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { dioProvider } from '@/core/network/providers';
 import { createFakePlatform, resetPlatform, setPlatformForTests } from '@/core/platform';
@@ -42,8 +42,8 @@ describe('ServerImage', () => {
     seen.length = 0;
   });
 
-  function renderImage(src: string, adapter: AxiosAdapter) {
-    container.read(dioProvider).defaults.adapter = adapter;
+  function renderImage(src: string, adapter: HttpTransport) {
+    container.read(dioProvider).transport = adapter;
     return render(
       <ProviderScope container={container}>
         <ServerImage src={src} alt="chart" placeholder={<span>no image</span>} />

@@ -1,5 +1,6 @@
 import { createElement } from 'react';
 import { lazyScreen, type FeatureContribution } from '@/core/router/featureRegistry';
+import { psychologyGlyph, quizGlyph } from '@/core/widgets/AppIcon';
 
 const DailyChallengeScreen = lazyScreen(
   () => import('./presentation/screens/DailyChallengeScreen'),
@@ -11,7 +12,7 @@ export const aiLearningFeature: FeatureContribution = {
     {
       index: 2,
       labelKey: 'nav_quiz',
-      icon: 'quiz',
+      icon: quizGlyph,
       paths: ['quiz'],
       Screen: lazyScreen(
         () => import('./presentation/screens/QuizScreen'),
@@ -21,7 +22,7 @@ export const aiLearningFeature: FeatureContribution = {
     {
       index: 4,
       labelKey: 'nav_coach',
-      icon: 'psychology',
+      icon: psychologyGlyph,
       paths: ['coach', 'ai-coach'],
       Screen: lazyScreen(
         () => import('./presentation/screens/AiCoachScreen'),

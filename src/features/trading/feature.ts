@@ -1,5 +1,6 @@
 import { lazyScreen, type FeatureContribution } from '@/core/router/featureRegistry';
 import { onAccountDeleted } from '@/core/state';
+import { candlestickGlyph } from '@/core/widgets/AppIcon';
 
 // Loaded only when an account is deleted, so the start-up bundle stays as it is.
 onAccountDeleted(async (userId, ref) => {
@@ -12,7 +13,7 @@ export const tradingFeature: FeatureContribution = {
     {
       index: 1,
       labelKey: 'nav_trade',
-      icon: 'candlestick',
+      icon: candlestickGlyph,
       paths: ['trade'],
       Screen: lazyScreen(
         () => import('./presentation/screens/TradeScreen'),

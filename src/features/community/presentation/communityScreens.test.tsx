@@ -1,6 +1,6 @@
 // The community screens and views on a real navigator over a scripted data source.
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import axios from 'axios';
+import { HttpClient } from '@/core/network/httpClient';
 import type { ReactNode } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiException } from '@/core/errors/apiException';
@@ -69,7 +69,9 @@ async function open(page: () => ReactNode, opts: { guest?: boolean; source?: Scr
     overrides: [
       connectivityProvider.overrideWith(() => AsyncValue.data(true)),
       // Images by id are not fetched in these tests.
-      dioProvider.overrideWithValue(axios.create({ adapter: () => Promise.reject(new Error('offline')) })),
+      dioProvider.overrideWithValue(
+        new HttpClient({ transport: () => Promise.reject(new Error('offline')) }),
+      ),
     ],
   });
   render(

@@ -1,6 +1,6 @@
 // The three server calls of the platform gate. Each runs through the shared client (so a 426 or
 // a 503 "maintenance" reply also raises the gate) and inside `guardApiCall`.
-import type { AxiosInstance } from 'axios';
+import type { HttpClient } from '@/core/network/httpClient';
 import { guardApiCall } from '@/core/errors/apiException';
 import { expectJsonObject } from '@/core/json';
 import { keepJsonKeyOrder } from '@/core/network/jsonKeyOrder';
@@ -11,7 +11,7 @@ export const bootstrapPath = '/api/app_bootstrap.php';
 export const broadcastsPath = '/api/app_broadcasts.php';
 
 export class MobilePlatformRemoteDataSource {
-  constructor(readonly dio: AxiosInstance) {}
+  constructor(readonly dio: HttpClient) {}
 
   fetchBootstrap(): Promise<AppBootstrapResponse> {
     return guardApiCall(async () => {

@@ -2,7 +2,7 @@
 // the remote configuration), serves the broadcasts and downloads the update package. It lives for
 // the whole run and reads the current HTTP client at each call, so a preferences refresh (which
 // builds a new client) keeps the bootstrap in memory, the shared fetch and a running download.
-import type { AxiosInstance } from 'axios';
+import type { HttpClient } from '@/core/network/httpClient';
 import { FirebaseRemoteConfigService } from '@/core/firebase/firebaseRemoteConfigService';
 import { AppClientInfo } from '@/core/mobile_platform/appClientInfo';
 import { MobilePlatformGate } from '@/core/mobile_platform/mobilePlatformGate';
@@ -44,7 +44,7 @@ export class MobilePlatformRepository {
   constructor(
     private readonly remoteDataSource: () => MobilePlatformRemoteDataSource,
     readonly preferences: SharedPreferences,
-    networkClient: () => AxiosInstance,
+    networkClient: () => HttpClient,
     options: MobilePlatformRepositoryOptions = {},
   ) {
     this.now = options.now ?? Date.now;

@@ -4,20 +4,21 @@
 // The package is code about to be installed, so the address must stay on the server's own origin
 // (https unless the server root itself is plain http, as in development), also after redirects,
 // and an announced checksum and size must match before the installer sees the file.
-import axios, {
-  AxiosError,
-  isAxiosError,
-  type AxiosAdapter,
-  type AxiosInstance,
-  type AxiosProgressEvent,
-  type AxiosResponse,
-  type InternalAxiosRequestConfig,
-} from 'axios';
 import { serverRoot } from '@/core/config/buildSettings';
 import { ApiException, parseApiException } from '@/core/errors/apiException';
 import { boundMessage } from '@/core/errors/formatErrorMessage';
 import { isNoInternetRefusal } from '@/core/errors/transportError';
 import { AppClientInfo } from '@/core/mobile_platform/appClientInfo';
+import {
+  HttpError,
+  httpErrorCodes,
+  isHttpError,
+  requestUri,
+  type HttpClient,
+  type HttpRequestConfig,
+  type HttpResponse,
+  type HttpTransport,
+} from '@/core/network/httpClient';
 import { withPhasedTimeouts } from '@/core/network/timeouts';
 import {
   FileDownloadError,
@@ -136,7 +137,7 @@ export async function verifyAnnouncedPackage(
  * A transport error of the HTTP client as the failure the screen shows: the server's own text,
  * or a translation key; never the HTTP client's own English.
  */
-export function apkExceptionFromTransport(error: AxiosError): ApkDownloadException {
+export function apkExceptionFromTransport(error: HttpError): ApkDownloadException {
   const status = error.response?.status;
   const body: unknown = error.response?.data;
   if (isJsonObject(body)) {
@@ -158,13 +159,12 @@ function parsedBody(text: string | undefined): unknown {
 }
 
 /** The client's transport for this one request: the body goes to the file, not to memory. */
-function fileTransport(files: AppFileSystem, path: string, root: string): AxiosAdapter {
-  return async (config: InternalAxiosRequestConfig): Promise<AxiosResponse> => {
-    const url = axios.getUri(config);
+function fileTransport(files: AppFileSystem, path: string, root: string): HttpTransport {
+  return async (config: HttpRequestConfig): Promise<HttpResponse> => {
+    const url = requestUri(config);
     const headers: Record<string, string> = {};
     for (const [name, value] of Object.entries(config.headers.toJSON())) {
-      if (value === null || value === undefined || name.toLowerCase() === 'content-type') continue;
-      headers[name] = Array.isArray(value) ? value.join(', ') : String(value);
+      if (name.toLowerCase() !== 'content-type') headers[name] = value;
     }
     let result;
     try {
@@ -175,41 +175,25 @@ function fileTransport(files: AppFileSystem, path: string, root: string): AxiosA
         connectTimeoutMs,
         receiveTimeoutMs,
         isAllowedUrl: (target) => isAllowedPackageUrl(target, root),
-        signal: config.signal as AbortSignal | undefined,
-        onProgress: (received, total) => {
-          const event: AxiosProgressEvent = {
-            loaded: received,
-            total: total > 0 ? total : undefined,
-            bytes: received,
-            lengthComputable: total > 0,
-          };
-          config.onDownloadProgress?.(event);
-        },
+        signal: config.signal,
+        onProgress: (received, total) =>
+          config.onDownloadProgress?.({ loaded: received, total: total > 0 ? total : undefined }),
       });
     } catch (error) {
       if (error instanceof FileDownloadError && error.kind !== 'refusedAddress') {
-        const code = error.kind === 'timeout' ? AxiosError.ETIMEDOUT : AxiosError.ERR_NETWORK;
-        throw new AxiosError(error.message, code, config);
+        const code = error.kind === 'timeout' ? httpErrorCodes.timedOut : httpErrorCodes.network;
+        throw new HttpError(error.message, code, config);
       }
       throw error;
     }
-    const response: AxiosResponse = {
+    // The client judges the status.
+    return {
       data: parsedBody(result.errorBody),
       status: result.status,
-      statusText: '',
       headers: {},
       config,
-      request: { responseURL: result.finalUrl },
+      request: { url: result.finalUrl },
     };
-    if (config.validateStatus?.(result.status) ?? true) return response;
-    const code = result.status >= 500 ? AxiosError.ERR_BAD_RESPONSE : AxiosError.ERR_BAD_REQUEST;
-    throw new AxiosError(
-      `Request failed with status code ${result.status}`,
-      code,
-      config,
-      response.request,
-      response,
-    );
   };
 }
 
@@ -223,7 +207,7 @@ interface RunningDownload {
 
 export interface UpdatePackageDownloaderDeps {
   /** The current HTTP client, read when a download starts. */
-  dio: () => AxiosInstance;
+  dio: () => HttpClient;
   files?: () => AppFileSystem;
   opener?: () => FileOpener;
   root?: () => string;
@@ -303,15 +287,15 @@ export class UpdatePackageDownloader {
         url: resolved,
         headers,
         params: resolved.includes('platform=') ? {} : { platform: 'android' },
-        responseType: 'stream',
-        maxRedirects: 5,
+        // The reply is written to the file; only an error body is read as text.
+        responseType: 'text',
         // An update may be forced before anyone has signed in.
         withoutSession: true,
         validateStatus: (status) => status > 0 && status < 400,
         sendTimeout: sendTimeoutMs,
         receiveTimeout: receiveTimeoutMs,
         // Both file transports keep their own connect and receive time-outs.
-        adapter: withPhasedTimeouts(fileTransport(files, path, root), connectTimeoutMs, 'native'),
+        transport: withPhasedTimeouts(fileTransport(files, path, root), connectTimeoutMs, 'native'),
         onDownloadProgress: (event) => report(event.loaded, event.total ?? -1),
       });
       await validateDownloadedApk(files, path);
@@ -319,7 +303,7 @@ export class UpdatePackageDownloader {
     } catch (error) {
       // A file that failed any check must never reach the installer later.
       await files.delete(path).catch(() => undefined);
-      if (isAxiosError(error)) throw apkExceptionFromTransport(error);
+      if (isHttpError(error)) throw apkExceptionFromTransport(error);
       if (error instanceof FileDownloadError && error.kind === 'refusedAddress') {
         throw new ApkDownloadException(packageAddressNotAllowed);
       }

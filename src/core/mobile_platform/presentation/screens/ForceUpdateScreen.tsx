@@ -7,7 +7,7 @@ import { getPlatform } from '@/core/platform';
 import { buildAppRoute, showSnackBar, useNavigator, useRouteAlive } from '@/core/router';
 import { useProviderRef, useWatch } from '@/core/state';
 import { AppTextTheme } from '@/core/theme/appTypography';
-import { AppIcon } from '@/core/widgets/AppIcon';
+import { AppIcon, openInNewGlyph, updateGlyph } from '@/core/widgets/AppIcon';
 import { OutlinedButton, PrimaryButton, TextButton } from '@/core/widgets/Buttons';
 import { Spinner } from '@/core/widgets/Spinner';
 import { registeredFeatures } from '@/core/router/featureRegistry';
@@ -109,7 +109,12 @@ function ForceUpdateContent({ payload }: { payload: AppUpdatePayload }) {
   return (
     <div className={frame.page} data-testid="force-update-screen">
       <div className={frame.column}>
-        <AppIcon name="update" size="calc(72 * var(--sp))" className={frame.icon} color="var(--c-primary)" />
+        <AppIcon
+          glyph={updateGlyph}
+          size="calc(72 * var(--sp))"
+          className={frame.icon}
+          color="var(--c-primary)"
+        />
         <h1 className={`${AppTextTheme.headlineSmall} ${frame.title}`}>{t('update_required_title')}</h1>
         <p className={`${AppTextTheme.bodyLarge} ${styles.body}`}>
           {t('update_required_body', { version: payload.versionText })}
@@ -142,7 +147,7 @@ function ForceUpdateContent({ payload }: { payload: AppUpdatePayload }) {
           <OutlinedButton
             fullWidth
             disabled={downloading}
-            icon={<AppIcon name="open_in_new" />}
+            icon={<AppIcon glyph={openInNewGlyph} />}
             onClick={() => void openInBrowser()}
           >
             {t('update_open_in_browser')}

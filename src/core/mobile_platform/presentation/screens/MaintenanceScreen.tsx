@@ -6,7 +6,7 @@ import { MobilePlatformGate } from '@/core/mobile_platform/mobilePlatformGate';
 import { buildAppRoute, showSnackBar, useNavigator, useRouteAlive } from '@/core/router';
 import { useProviderRef } from '@/core/state';
 import { AppTextTheme } from '@/core/theme/appTypography';
-import { AppIcon } from '@/core/widgets/AppIcon';
+import { AppIcon, maintenanceGlyph } from '@/core/widgets/AppIcon';
 import { PrimaryButton } from '@/core/widgets/Buttons';
 import { registeredFeatures } from '@/core/router/featureRegistry';
 import type { AppBootstrapResponse } from '../../data/models/appBootstrap';
@@ -59,7 +59,7 @@ export function MaintenanceScreen({ bootstrap }: { bootstrap: AppBootstrapRespon
     <div className={frame.page} data-testid="maintenance-screen">
       <div className={frame.column}>
         <AppIcon
-          name="maintenance"
+          glyph={maintenanceGlyph}
           size="calc(72 * var(--sp))"
           className={frame.icon}
           color="var(--c-primary)"

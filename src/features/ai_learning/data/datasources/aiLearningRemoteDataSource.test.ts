@@ -1,5 +1,5 @@
 // @vitest-environment node
-import type { InternalAxiosRequestConfig } from 'axios';
+import type { HttpRequestConfig } from '@/core/network/httpClient';
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { GOOGLE_EMAIL } from '../../../../../fixture-server/src/state';
 import { ApiException } from '@/core/errors/apiException';
@@ -8,15 +8,17 @@ import { wireFixture } from '@/test/wire';
 import { AiLearningRemoteDataSource } from './aiLearningRemoteDataSource';
 
 const wire = wireFixture();
-const sent: InternalAxiosRequestConfig[] = [];
+const sent: HttpRequestConfig[] = [];
 let source: AiLearningRemoteDataSource;
 
 beforeAll(() => {
-  // Sees each request as the data source made it (its own time-outs), before the client's steps.
-  wire().dio.interceptors.request.use((config) => {
+  // Sees each request as the data source made it (its own time-outs) on its way to the server.
+  const dio = wire().dio;
+  const transport = dio.transport;
+  dio.transport = (config) => {
     sent.push(config);
-    return config;
-  });
+    return transport(config);
+  };
 });
 
 beforeEach(async () => {
@@ -33,7 +35,7 @@ async function last() {
   return request;
 }
 
-const timeoutsOf = (config: InternalAxiosRequestConfig | undefined) => ({
+const timeoutsOf = (config: HttpRequestConfig | undefined) => ({
   send: config?.sendTimeout,
   receive: config?.receiveTimeout,
 });

@@ -3,7 +3,7 @@
 // reply read strictly into its record; nothing is cached or retried. Reads come back as records
 // whatever their "success" says (the caller decides what it means); a write whose reply says
 // "success": false in so many words fails, and a reply that does not name "success" is no refusal.
-import type { AxiosInstance, AxiosRequestConfig } from 'axios';
+import type { HttpClient, HttpRequestOptions } from '@/core/network/httpClient';
 import { guardApiCall } from '@/core/errors/apiException';
 import { DataFormatError, isJsonObject } from '@/core/json';
 import { dioProvider } from '@/core/network/providers';
@@ -82,13 +82,13 @@ function readQuizDetail(json: unknown): QuizQuestion {
 }
 
 export class AiLearningRemoteDataSource {
-  constructor(private readonly dio: AxiosInstance) {}
+  constructor(private readonly dio: HttpClient) {}
 
   private get<T>(
     path: string,
     params: Query,
     read: (json: unknown) => T,
-    config: AxiosRequestConfig = {},
+    config: HttpRequestOptions = {},
   ): Promise<T> {
     return guardApiCall(
       async () => read((await this.dio.get<unknown>(path, { ...config, params })).data),
@@ -105,7 +105,7 @@ export class AiLearningRemoteDataSource {
     body: Record<string, unknown>,
     read: (json: unknown) => T,
     failureKey: string,
-    config: AxiosRequestConfig = {},
+    config: HttpRequestOptions = {},
     refusalReason: (json: unknown) => unknown = (json) => json,
   ): Promise<T> {
     return guardApiCall(async () => {

@@ -8,7 +8,7 @@ import { getKeyboard } from '@/core/platform/keyboard';
 import { getPlatform } from '@/core/platform';
 import { requireAuth } from '@/core/router';
 import { useListen, useProviderRef, useWatch } from '@/core/state';
-import type { AppIconName } from '@/core/widgets/AppIcon';
+import type { AppGlyph } from '@/core/widgets/AppIcon';
 import { WindowedList } from '@/core/widgets/list';
 import {
   aiCoachControllerProvider,
@@ -24,12 +24,13 @@ import {
   CoachHeader,
 } from '../widgets/coach/CoachWidgets';
 import styles from './AiCoachScreen.module.css';
+import { candlestickGlyph, historyGlyph, trendingUpGlyph } from '@/core/widgets/AppIcon';
 
-const prompts: readonly { key: string; icon: AppIconName }[] = [
-  { key: 'coach_quick_last_trade', icon: 'history' },
+const prompts: readonly { key: string; icon: AppGlyph }[] = [
+  { key: 'coach_quick_last_trade', icon: historyGlyph },
   // The closest glyph of the icon set to a gap between candles.
-  { key: 'coach_quick_fvg', icon: 'candlestick' },
-  { key: 'coach_quick_before_buy', icon: 'trending_up' },
+  { key: 'coach_quick_fvg', icon: candlestickGlyph },
+  { key: 'coach_quick_before_buy', icon: trendingUpGlyph },
 ];
 
 const scrollMs = 250;

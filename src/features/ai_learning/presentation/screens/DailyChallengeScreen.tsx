@@ -9,7 +9,7 @@ import { getPlatform } from '@/core/platform';
 import { requireAuth, showSnackBar, useIsCurrentRoute, useRouteAlive } from '@/core/router';
 import { useProviderRef, useWatch, type WidgetRef } from '@/core/state';
 import { AppTypography } from '@/core/theme/appTypography';
-import { AppIcon } from '@/core/widgets/AppIcon';
+import { AppIcon, leaderboardGlyph, trendingDownGlyph, trendingUpGlyph } from '@/core/widgets/AppIcon';
 import { AppPageScaffold } from '@/core/widgets/AppPageScaffold';
 import { TextButton } from '@/core/widgets/Buttons';
 import { ErrorView } from '@/core/widgets/ErrorView';
@@ -142,7 +142,7 @@ function DecisionButtons(props: { enabled: boolean; onDecide: (decision: Decisio
         onClick={() => props.onDecide('buy')}
         data-testid="daily-buy"
       >
-        <AppIcon name="trending_up" size={20} />
+        <AppIcon glyph={trendingUpGlyph} size={20} />
         {t('buy_btn')}
       </button>
       <button
@@ -152,7 +152,7 @@ function DecisionButtons(props: { enabled: boolean; onDecide: (decision: Decisio
         onClick={() => props.onDecide('sell')}
         data-testid="daily-sell"
       >
-        <AppIcon name="trending_down" size={20} />
+        <AppIcon glyph={trendingDownGlyph} size={20} />
         {t('sell_btn')}
       </button>
     </div>
@@ -442,7 +442,7 @@ export function DailyChallengeScreen() {
               <header className={styles.header}>
                 <h1 className={`${AppTypography.pageTitle} ${styles.title}`}>{t('daily_challenge')}</h1>
                 <TextButton
-                  icon={<AppIcon name="leaderboard" size={20} />}
+                  icon={<AppIcon glyph={leaderboardGlyph} size={20} />}
                   onClick={toggleLeaderboard}
                   aria-expanded={leaderboardOpen}
                   data-testid="daily-leaderboard-toggle"

@@ -6,7 +6,7 @@ import { useGuestGateOnce } from '@/core/router';
 import { useWatch } from '@/core/state';
 import { AppColors } from '@/core/theme/appColors';
 import { AppTypography } from '@/core/theme/appTypography';
-import { AppIcon } from '@/core/widgets/AppIcon';
+import { AppIcon, checkCircleGlyph } from '@/core/widgets/AppIcon';
 import { AppPageScaffold } from '@/core/widgets/AppPageScaffold';
 import { ErrorView } from '@/core/widgets/ErrorView';
 import { GlassContainer } from '@/core/widgets/GlassContainer';
@@ -96,7 +96,7 @@ function ReportBody(props: { report: PerformanceReport }) {
             <ul className={styles.recommendations} dir="rtl" lang="ar" data-testid="report-recommendations">
               {report.recommendations.map((text, i) => (
                 <li key={i} className={styles.recommendation}>
-                  <AppIcon name="check_circle" size={18} color="var(--c-primary)" />
+                  <AppIcon glyph={checkCircleGlyph} size={18} color="var(--c-primary)" />
                   <span className={styles.arabicBody}>{text}</span>
                 </li>
               ))}

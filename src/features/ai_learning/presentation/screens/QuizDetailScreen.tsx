@@ -6,7 +6,7 @@ import { useT } from '@/core/localization';
 import { useNavigator } from '@/core/router';
 import { useProviderRef } from '@/core/state';
 import { AppBar } from '@/core/widgets/AppBar';
-import { AppIcon } from '@/core/widgets/AppIcon';
+import { AppIcon, checkCircleGlyph, circleGlyph } from '@/core/widgets/AppIcon';
 import { AppPageScaffold } from '@/core/widgets/AppPageScaffold';
 import { ErrorView } from '@/core/widgets/ErrorView';
 import { GlassContainer } from '@/core/widgets/GlassContainer';
@@ -91,7 +91,7 @@ export function QuizDetailScreen({ quizId }: QuizDetailScreenProps) {
                   data-correct={correct}
                 >
                   <AppIcon
-                    name={correct ? 'check_circle' : 'circle'}
+                    glyph={correct ? checkCircleGlyph : circleGlyph}
                     size={18}
                     color={correct ? 'var(--c-primary)' : 'var(--c-text2)'}
                     label={correct ? t('quiz_correct_option') : undefined}

@@ -23,6 +23,7 @@ import { QuizIcon } from '../widgets/quiz/QuizIcon';
 import { quizFormatLabelKey } from '../widgets/quiz/quizVisuals';
 import { QuizDetailScreen } from './QuizDetailScreen';
 import styles from './QuizLibraryTab.module.css';
+import { bookmarkFilledGlyph, quizGlyph } from '@/core/widgets/AppIcon';
 
 // The server may repeat an entry across pages; both rows stay.
 const quizId = (entry: QuizHistoryEntry) => entry.quizId;
@@ -162,7 +163,7 @@ function QuizHistoryCard(props: { entry: QuizHistoryEntry; onOpen: () => void })
   return (
     <button type="button" className={styles.card} onClick={props.onOpen} data-testid="quiz-history-card">
       <QuizIcon
-        name={entry.isBookmarked ? 'bookmark_filled' : 'quiz'}
+        glyph={entry.isBookmarked ? bookmarkFilledGlyph : quizGlyph}
         size={20}
         color={entry.isBookmarked ? 'var(--c-primary)' : 'var(--c-text2)'}
         className={styles.cardIcon}

@@ -6,7 +6,7 @@ import { createFakePlatform, setPlatformForTests } from '@/core/platform';
 import { AsyncValue, ProviderContainer, ProviderScope } from '@/core/state';
 import type { AppPreferencesRepository } from '@/core/storage/appPreferencesRepository';
 import { appPreferencesRepositoryProvider } from '@/core/storage/providers';
-import axios from 'axios';
+import { HttpClient } from '@/core/network/httpClient';
 import en from '../../../../../public/assets/translations/en.json';
 import {
   aiLearningRemoteDataSourceProvider,
@@ -96,7 +96,7 @@ function mount(opts: {
       aiLearningRemoteDataSourceProvider.overrideWithValue(source as unknown as AiLearningRemoteDataSource),
       appPreferencesRepositoryProvider.overrideWithValue(prefs as unknown as AppPreferencesRepository),
       connectivityProvider.overrideWith(() => AsyncValue.data(opts.online ?? true)),
-      dioProvider.overrideWithValue(axios.create()),
+      dioProvider.overrideWithValue(new HttpClient()),
     ],
   });
   render(

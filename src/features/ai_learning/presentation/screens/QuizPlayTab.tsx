@@ -11,7 +11,17 @@ import { requireAuth, showSnackBar, useRouteAlive } from '@/core/router';
 import { useProviderRef, useWatch, type WidgetRef } from '@/core/state';
 import { AppColors, withOpacity } from '@/core/theme/appColors';
 import { AppTypography } from '@/core/theme/appTypography';
-import { AppIcon } from '@/core/widgets/AppIcon';
+import {
+  AppIcon,
+  backGlyph,
+  blockGlyph,
+  bookmarkFilledGlyph,
+  bookmarkOutlinedGlyph,
+  gridViewGlyph,
+  hourglassGlyph,
+  refreshGlyph,
+  trophyGlyph,
+} from '@/core/widgets/AppIcon';
 import { OutlinedButton, PrimaryButton } from '@/core/widgets/Buttons';
 import { ErrorView } from '@/core/widgets/ErrorView';
 import { GlassContainer } from '@/core/widgets/GlassContainer';
@@ -103,7 +113,7 @@ function QuizSubjectPicker(props: {
     >
       {available.length === 0 ? (
         <GlassContainer variant="subtle" className={styles.emptyBlock}>
-          <QuizIcon name="hourglass" size={32} color="var(--c-text2)" />
+          <QuizIcon glyph={hourglassGlyph} size={32} color="var(--c-text2)" />
           <p className={AppTypography.bodyMedium}>{t('quiz_subjects_empty')}</p>
         </GlassContainer>
       ) : (
@@ -165,7 +175,7 @@ function QuizPlayContent(props: { state: QuizState; online: boolean; controller:
             disabled={state.isSubmitting}
             aria-label={t('quiz_back_subjects')}
           >
-            <AppIcon name="back" size={24} color="var(--c-text2)" />
+            <AppIcon glyph={backGlyph} size={24} color="var(--c-text2)" />
           </button>
           <div className={styles.headerTitles}>
             {subject ? <h2 className={styles.subjectName}>{quizSubjectName(subject, language)}</h2> : null}
@@ -191,7 +201,7 @@ function QuizPlayContent(props: { state: QuizState; online: boolean; controller:
             data-testid="quiz-bookmark"
           >
             <QuizIcon
-              name={state.isBookmarked ? 'bookmark_filled' : 'bookmark_outlined'}
+              glyph={state.isBookmarked ? bookmarkFilledGlyph : bookmarkOutlinedGlyph}
               size={24}
               color={state.isBookmarked ? 'var(--c-primary)' : 'var(--c-text2)'}
             />
@@ -225,7 +235,7 @@ function QuizPlayContent(props: { state: QuizState; online: boolean; controller:
         )}
         <OutlinedButton
           fullWidth
-          icon={<AppIcon name="refresh" size={20} />}
+          icon={<AppIcon glyph={refreshGlyph} size={20} />}
           disabled={state.isSubmitting || !online}
           onClick={() => gated(ref, () => void controller.nextQuestion())}
           data-testid="quiz-next"
@@ -334,13 +344,13 @@ function QuizPoolExhaustedState(props: { subject: QuizSubject | undefined; onBac
   return (
     <div className={styles.centre} data-testid="quiz-pool-exhausted">
       <GlassContainer variant="subtle" className={styles.endCard}>
-        <AppIcon name="trophy" size={48} color="var(--c-primary)" />
+        <AppIcon glyph={trophyGlyph} size={48} color="var(--c-primary)" />
         <h2 className={styles.endTitle}>{t('quiz_pool_exhausted')}</h2>
         {props.subject ? (
           <p className={styles.endSubject}>{quizSubjectName(props.subject, language)}</p>
         ) : null}
         <p className={styles.endHint}>{t('quiz_pool_exhausted_hint')}</p>
-        <PrimaryButton fullWidth icon={<QuizIcon name="grid_view" size={20} />} onClick={props.onBack}>
+        <PrimaryButton fullWidth icon={<QuizIcon glyph={gridViewGlyph} size={20} />} onClick={props.onBack}>
           {t('quiz_back_subjects')}
         </PrimaryButton>
       </GlassContainer>
@@ -353,9 +363,9 @@ function QuizUnavailableState(props: { onRetry: () => void }) {
   return (
     <div className={styles.centre} data-testid="quiz-unavailable">
       <div className={styles.unavailable}>
-        <QuizIcon name="block" size={48} color="var(--c-danger)" />
+        <QuizIcon glyph={blockGlyph} size={48} color="var(--c-danger)" />
         <p className={AppTypography.bodyLarge}>{t('quiz_unavailable')}</p>
-        <OutlinedButton icon={<AppIcon name="refresh" size={20} />} onClick={props.onRetry}>
+        <OutlinedButton icon={<AppIcon glyph={refreshGlyph} size={20} />} onClick={props.onRetry}>
           {t('retry')}
         </OutlinedButton>
       </div>

@@ -8,7 +8,13 @@ import { getPlatform } from '@/core/platform';
 import { showSnackBar, switchMainShellTab, useGuestGateOnce, useNavigator } from '@/core/router';
 import { useProviderRef, useWatch } from '@/core/state';
 import { AppTypography } from '@/core/theme/appTypography';
-import { AppIcon } from '@/core/widgets/AppIcon';
+import {
+  AppIcon,
+  autoAwesomeGlyph,
+  chatGlyph,
+  expandLessGlyph,
+  expandMoreGlyph,
+} from '@/core/widgets/AppIcon';
 import { AppPageScaffold } from '@/core/widgets/AppPageScaffold';
 import { TextButton } from '@/core/widgets/Buttons';
 import { ErrorView } from '@/core/widgets/ErrorView';
@@ -108,7 +114,7 @@ function TradeJournalCard(props: {
         <span className={`${AppTypography.titleSmall} ${styles.points}`} data-testid="journal-points">
           {journalPoints(entry.pointsEarned)}
         </span>
-        <AppIcon name={expanded ? 'expand_less' : 'expand_more'} size={20} className={styles.chevron} />
+        <AppIcon glyph={expanded ? expandLessGlyph : expandMoreGlyph} size={20} className={styles.chevron} />
       </button>
       {expanded ? (
         <div id={detailsId} className={styles.details} data-testid="journal-card-details">
@@ -124,10 +130,10 @@ function TradeJournalCard(props: {
             {entry.hasAiAnalysis ? entry.aiAnalysis : t('ai_analysis_unavailable')}
           </p>
           <div className={styles.actions}>
-            <TextButton icon={<AppIcon name="auto_awesome" size={18} />} onClick={props.onViewAnalysis}>
+            <TextButton icon={<AppIcon glyph={autoAwesomeGlyph} size={18} />} onClick={props.onViewAnalysis}>
               {t('journal_view_analysis')}
             </TextButton>
-            <TextButton icon={<AppIcon name="chat" size={18} />} onClick={props.onAskCoach}>
+            <TextButton icon={<AppIcon glyph={chatGlyph} size={18} />} onClick={props.onAskCoach}>
               {t('journal_ask_coach')}
             </TextButton>
           </div>

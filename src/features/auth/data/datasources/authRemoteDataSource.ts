@@ -3,7 +3,7 @@
 // failure (a translation key): a write the server refuses with "success": false and a reply that
 // cannot be read both fail with it, so no operation reports another one's failure. The operations
 // that open a session, or run before one exists, go out while none is open.
-import type { AxiosInstance, AxiosRequestConfig } from 'axios';
+import type { HttpClient, HttpRequestOptions } from '@/core/network/httpClient';
 import { guardApiCall } from '@/core/errors/apiException';
 import { ensureWriteSucceeded } from '@/core/network/writeReply';
 import {
@@ -14,17 +14,17 @@ import {
 } from '@/features/auth/data/models/authResponses';
 
 /** The request opens a session or comes before one exists. */
-const beforeSession: AxiosRequestConfig = { withoutSession: true };
+const beforeSession: HttpRequestOptions = { withoutSession: true };
 
 export class AuthRemoteDataSource {
-  constructor(private readonly dio: AxiosInstance) {}
+  constructor(private readonly dio: HttpClient) {}
 
   private post<T>(
     path: string,
     body: Record<string, string> | undefined,
     read: (json: unknown) => T,
     failureKey: string,
-    config: AxiosRequestConfig = {},
+    config: HttpRequestOptions = {},
   ): Promise<T> {
     return guardApiCall(async () => {
       const reply = await this.dio.post<unknown>(path, body, config);

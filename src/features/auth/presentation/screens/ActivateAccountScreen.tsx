@@ -1,5 +1,5 @@
 // Opened by an activation link: checks the token, names the account, activates it on request.
-import { AppIcon } from '@/core/widgets/AppIcon';
+import { AppIcon, linkOffGlyph } from '@/core/widgets/AppIcon';
 import { useT } from '@/core/localization';
 import { buildAppRoute, useNavigator } from '@/core/router';
 import { useProviderRef, useWatch } from '@/core/state';
@@ -35,7 +35,7 @@ function InvalidActivationView() {
   return (
     <>
       <div className={forms.messageCard}>
-        <AppIcon name="link_off" size="calc(56 * var(--r))" color={cssColor('danger')} />
+        <AppIcon glyph={linkOffGlyph} size="calc(56 * var(--r))" color={cssColor('danger')} />
         <h2 className={`${AppTypography.titleLarge} ${forms.title}`}>{t('activation_link_invalid')}</h2>
       </div>
       <AccountPrimaryButton label={t('back_to_login')} onPressed={() => backToLogin(navigator)} />

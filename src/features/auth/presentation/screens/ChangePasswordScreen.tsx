@@ -3,7 +3,7 @@ import { useRef, useState } from 'react';
 import { t as translate, useT } from '@/core/localization';
 import { showSnackBar, useNavigator } from '@/core/router';
 import { useProviderRef, useWatch } from '@/core/state';
-import { AppIcon } from '@/core/widgets/AppIcon';
+import { AppIcon, lockGlyph } from '@/core/widgets/AppIcon';
 import { GlassContainer } from '@/core/widgets/GlassContainer';
 import { authControllerProvider } from '@/features/auth/presentation/controllers/authController';
 import { showAuthError, useAuthStateReactions } from '@/features/auth/presentation/utils/accountFlow';
@@ -44,7 +44,7 @@ export function ChangePasswordScreen() {
       label={t(label)}
       value={texts[name]}
       onChange={(v) => setTexts((x) => ({ ...x, [name]: v }))}
-      prefixIcon={<AppIcon name="lock" />}
+      prefixIcon={<AppIcon glyph={lockGlyph} />}
       obscure={hidden[name]}
       onToggleObscure={() => setHidden((h) => ({ ...h, [name]: !h[name] }))}
       name={name}

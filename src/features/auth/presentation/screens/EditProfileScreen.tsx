@@ -4,7 +4,7 @@ import { t as translate, useT } from '@/core/localization';
 import { showSnackBar, useNavigator, useRouteAlive } from '@/core/router';
 import { useProviderRef } from '@/core/state';
 import { appPreferencesRepositoryProvider, refreshAppPreferences } from '@/core/storage/providers';
-import { AppIcon } from '@/core/widgets/AppIcon';
+import { AppIcon, mailGlyph, personGlyph } from '@/core/widgets/AppIcon';
 import { GlassContainer } from '@/core/widgets/GlassContainer';
 import { authControllerProvider } from '@/features/auth/presentation/controllers/authController';
 import { showAuthError } from '@/features/auth/presentation/utils/accountFlow';
@@ -52,7 +52,7 @@ export function EditProfileScreen() {
               label={t('username')}
               value={username}
               onChange={setUsername}
-              prefixIcon={<AppIcon name="person" />}
+              prefixIcon={<AppIcon glyph={personGlyph} />}
               keyboardAction="next"
               onSubmitted={() => emailFocus.current?.focus()}
               autoComplete="username"
@@ -62,7 +62,7 @@ export function EditProfileScreen() {
               label={t('email')}
               value={email}
               onChange={setEmail}
-              prefixIcon={<AppIcon name="mail" />}
+              prefixIcon={<AppIcon glyph={mailGlyph} />}
               keyboardType="email"
               keyboardAction="done"
               inputRef={emailFocus}

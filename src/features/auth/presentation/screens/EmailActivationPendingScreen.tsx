@@ -1,5 +1,5 @@
 // After a registration that needs activation: the mail is on its way, and can be sent again.
-import { AppIcon } from '@/core/widgets/AppIcon';
+import { AppIcon, markEmailUnreadGlyph } from '@/core/widgets/AppIcon';
 import { useState } from 'react';
 import { translateIfKey } from '@/core/errors';
 import { t as translate, useT } from '@/core/localization';
@@ -43,7 +43,7 @@ export function EmailActivationPendingScreen(props: { email: string; message?: s
     <AccountPage titleKey="activation_pending_title" testId="activation-pending-screen" centered>
       <GlassContainer variant="subtle" radius={20} padding="calc(22 * var(--w))">
         <div className={forms.messageCard}>
-          <AppIcon name="mark_email_unread" size="calc(56 * var(--r))" color={cssColor('primary')} />
+          <AppIcon glyph={markEmailUnreadGlyph} size="calc(56 * var(--r))" color={cssColor('primary')} />
           <p className={`${AppTypography.bodyLarge} ${forms.title}`}>
             {props.message ? translateIfKey(props.message) : t('activation_pending_body')}
           </p>

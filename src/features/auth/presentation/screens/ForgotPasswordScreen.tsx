@@ -6,7 +6,7 @@ import { useNavigator, useRouteAlive } from '@/core/router';
 import { useProviderRef } from '@/core/state';
 import { cssColor } from '@/core/theme/appColors';
 import { AppTypography } from '@/core/theme/appTypography';
-import { AppIcon } from '@/core/widgets/AppIcon';
+import { AppIcon, draftsGlyph, mailGlyph } from '@/core/widgets/AppIcon';
 import { GlassContainer } from '@/core/widgets/GlassContainer';
 import { authControllerProvider } from '@/features/auth/presentation/controllers/authController';
 import { showAuthError } from '@/features/auth/presentation/utils/accountFlow';
@@ -45,7 +45,7 @@ export function ForgotPasswordScreen() {
       <AccountPage titleKey="forgot_password" testId="forgot-password-screen" centered>
         <GlassContainer variant="subtle" radius={20} padding="calc(22 * var(--w))">
           <div className={forms.messageCard}>
-            <AppIcon name="drafts" size="calc(48 * var(--r))" color={cssColor('primary')} />
+            <AppIcon glyph={draftsGlyph} size="calc(48 * var(--r))" color={cssColor('primary')} />
             <p className={`${AppTypography.bodyLarge} ${forms.title}`} role="status">
               {t('forgot_password_success')}
             </p>
@@ -65,7 +65,7 @@ export function ForgotPasswordScreen() {
             label={t('email')}
             value={email}
             onChange={setEmail}
-            prefixIcon={<AppIcon name="mail" />}
+            prefixIcon={<AppIcon glyph={mailGlyph} />}
             keyboardType="email"
             keyboardAction="done"
             onSubmitted={() => void submit()}

@@ -6,7 +6,14 @@ import { buildAppRoute, showSnackBar, useNavigator, useRouteAlive } from '@/core
 import { useProviderRef, useWatch } from '@/core/state';
 import { appPreferencesRepositoryProvider } from '@/core/storage/providers';
 import { AppTypography } from '@/core/theme/appTypography';
-import { AppIcon } from '@/core/widgets/AppIcon';
+import {
+  AppIcon,
+  alternateEmailGlyph,
+  infoOutlineGlyph,
+  lockGlyph,
+  mailGlyph,
+  personGlyph,
+} from '@/core/widgets/AppIcon';
 import { FadeSlideIn } from '@/core/widgets/FadeSlideIn';
 import { GlassContainer } from '@/core/widgets/GlassContainer';
 import { LanguageToggle } from '@/core/widgets/LanguageToggle';
@@ -170,7 +177,7 @@ function AuthCredentialsCard(props: CardProps) {
       label={t('password')}
       value={texts.password}
       onChange={(v) => setText('password', v)}
-      prefixIcon={<AppIcon name="lock" />}
+      prefixIcon={<AppIcon glyph={lockGlyph} />}
       obscure={hidePassword}
       onToggleObscure={() => setHidePassword((h) => !h)}
       keyboardAction={isRegister ? 'next' : 'done'}
@@ -196,7 +203,7 @@ function AuthCredentialsCard(props: CardProps) {
               label={t('username')}
               value={texts.username}
               onChange={(v) => setText('username', v)}
-              prefixIcon={<AppIcon name="person" />}
+              prefixIcon={<AppIcon glyph={personGlyph} />}
               keyboardAction="next"
               onSubmitted={() => emailFocus.current?.focus()}
               autoComplete="username"
@@ -207,7 +214,7 @@ function AuthCredentialsCard(props: CardProps) {
               label={t('email')}
               value={texts.email}
               onChange={(v) => setText('email', v)}
-              prefixIcon={<AppIcon name="mail" />}
+              prefixIcon={<AppIcon glyph={mailGlyph} />}
               keyboardType="email"
               keyboardAction="next"
               onSubmitted={() => passwordFocus.current?.focus()}
@@ -220,7 +227,7 @@ function AuthCredentialsCard(props: CardProps) {
               label={t('confirm_password')}
               value={texts.confirm}
               onChange={(v) => setText('confirm', v)}
-              prefixIcon={<AppIcon name="lock" />}
+              prefixIcon={<AppIcon glyph={lockGlyph} />}
               obscure={hideConfirm}
               onToggleObscure={() => setHideConfirm((h) => !h)}
               keyboardAction="done"
@@ -237,7 +244,7 @@ function AuthCredentialsCard(props: CardProps) {
               label={t('login_or_email')}
               value={texts.login}
               onChange={(v) => setText('login', v)}
-              prefixIcon={<AppIcon name="alternate_email" />}
+              prefixIcon={<AppIcon glyph={alternateEmailGlyph} />}
               keyboardType="email"
               keyboardAction="next"
               onSubmitted={() => passwordFocus.current?.focus()}
@@ -277,7 +284,7 @@ function AuthSocialActions(props: {
       {props.googleRequired ? (
         <FadeSlideIn>
           <div className={styles.googleNotice} role="note">
-            <AppIcon name="info_outline" size="calc(18 * var(--sp))" color="var(--c-primary)" />
+            <AppIcon glyph={infoOutlineGlyph} size="calc(18 * var(--sp))" color="var(--c-primary)" />
             <span className={AppTypography.bodySmall}>{t('google_auth_required')}</span>
           </div>
         </FadeSlideIn>

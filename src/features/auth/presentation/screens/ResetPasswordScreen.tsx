@@ -5,7 +5,7 @@ import { buildAppRoute, useNavigator } from '@/core/router';
 import { useProviderRef, useWatch } from '@/core/state';
 import { cssColor } from '@/core/theme/appColors';
 import { AppTypography } from '@/core/theme/appTypography';
-import { AppIcon } from '@/core/widgets/AppIcon';
+import { AppIcon, linkOffGlyph, lockGlyph } from '@/core/widgets/AppIcon';
 import { GlassContainer } from '@/core/widgets/GlassContainer';
 import type { VerifyResetTokenResponse } from '@/features/auth/data/models/authResponses';
 import {
@@ -39,7 +39,7 @@ function ExpiredTokenView() {
   return (
     <>
       <div className={forms.messageCard}>
-        <AppIcon name="link_off" size="calc(56 * var(--r))" color={cssColor('danger')} />
+        <AppIcon glyph={linkOffGlyph} size="calc(56 * var(--r))" color={cssColor('danger')} />
         <h2 className={`${AppTypography.titleLarge} ${forms.title}`}>{t('reset_link_expired')}</h2>
         <p className={`${AppTypography.bodyMedium} ${forms.muted}`}>{t('reset_link_expired_subtitle')}</p>
       </div>
@@ -99,7 +99,7 @@ export function ResetPasswordScreen(props: { token: string }) {
                   label={t('new_password')}
                   value={password}
                   onChange={setPassword}
-                  prefixIcon={<AppIcon name="lock" />}
+                  prefixIcon={<AppIcon glyph={lockGlyph} />}
                   obscure={hidePassword}
                   onToggleObscure={() => setHidePassword((h) => !h)}
                   keyboardAction="next"
@@ -113,7 +113,7 @@ export function ResetPasswordScreen(props: { token: string }) {
                 label={t('confirm_password')}
                 value={confirm}
                 onChange={setConfirm}
-                prefixIcon={<AppIcon name="lock" />}
+                prefixIcon={<AppIcon glyph={lockGlyph} />}
                 obscure={hideConfirm}
                 onToggleObscure={() => setHideConfirm((h) => !h)}
                 keyboardAction="done"

@@ -1,6 +1,6 @@
 import { useId, type KeyboardEvent, type ReactNode, type Ref } from 'react';
 import { useT } from '@/core/localization';
-import { AppIcon } from '@/core/widgets/AppIcon';
+import { AppIcon, visibilityGlyph, visibilityOffGlyph } from '@/core/widgets/AppIcon';
 import styles from './AuthFormField.module.css';
 
 export interface AuthFormFieldProps {
@@ -62,7 +62,10 @@ export function AuthFormField(props: AuthFormFieldProps) {
             aria-label={t(props.obscure ? 'show_password' : 'hide_password')}
             aria-pressed={!props.obscure}
           >
-            <AppIcon name={props.obscure ? 'visibility_off' : 'visibility'} size="calc(22 * var(--sp))" />
+            <AppIcon
+              glyph={props.obscure ? visibilityOffGlyph : visibilityGlyph}
+              size="calc(22 * var(--sp))"
+            />
           </button>
         ) : null}
       </div>

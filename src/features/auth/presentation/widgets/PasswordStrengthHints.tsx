@@ -1,5 +1,5 @@
 import { useT } from '@/core/localization';
-import { AppIcon } from '@/core/widgets/AppIcon';
+import { AppIcon, checkCircleGlyph, circleGlyph } from '@/core/widgets/AppIcon';
 import { AppTypography } from '@/core/theme/appTypography';
 import { validatePassword } from '@/features/auth/presentation/utils/authInputRules';
 import styles from './PasswordStrengthHints.module.css';
@@ -18,7 +18,7 @@ export function PasswordStrengthHints(props: { password: string }) {
       {rows.map(([key, met]) => (
         <li key={key} className={styles.row} data-met={met}>
           <AppIcon
-            name={met ? 'check_circle' : 'circle'}
+            glyph={met ? checkCircleGlyph : circleGlyph}
             size="calc(16 * var(--sp))"
             color={met ? 'var(--c-primary)' : 'var(--c-text2)'}
           />

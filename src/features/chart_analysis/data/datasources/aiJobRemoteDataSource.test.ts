@@ -1,5 +1,5 @@
 // @vitest-environment node
-import axios, { type AxiosAdapter } from 'axios';
+import { HttpClient, type HttpTransport } from '@/core/network/httpClient';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiException } from '@/core/errors/apiException';
 import { NoInternetException } from '@/core/errors/noInternetException';
@@ -46,7 +46,7 @@ beforeEach(() => setChartAnalysisLogSinkForTests({ print: () => {}, developer: (
 afterEach(() => setChartAnalysisLogSinkForTests(undefined));
 
 describe('the upload form', () => {
-  const source = new AiJobRemoteDataSource(axios.create(), readFile);
+  const source = new AiJobRemoteDataSource(new HttpClient(), readFile);
 
   it('sends the text fields first, in order, then the file parts', async () => {
     const form = await source.buildUploadForm(
@@ -228,13 +228,16 @@ describe('the upload and the job against the fixture server', () => {
 describe('the poll loop', () => {
   function scripted(statuses: (Record<string, unknown> | Error)[], whenShown?: ShownGate) {
     const readings: number[] = [];
-    const adapter: AxiosAdapter = async (config) => {
+    const adapter: HttpTransport = async (config) => {
       readings.push(Date.now());
       const next = statuses[Math.min(readings.length - 1, statuses.length - 1)];
       if (next instanceof Error) throw next;
       return { status: 200, statusText: '', data: { job_id: 7, ...next }, headers: {}, config };
     };
-    return { source: new AiJobRemoteDataSource(axios.create({ adapter }), readFile, whenShown), readings };
+    return {
+      source: new AiJobRemoteDataSource(new HttpClient({ transport: adapter }), readFile, whenShown),
+      readings,
+    };
   }
 
   beforeEach(() => {

@@ -1,6 +1,12 @@
 // The queued-job protocol: the chart upload (answered at once or queued), the job state and the
 // poll loop that follows a queued job to its end.
-import { AxiosError, isAxiosError, type AxiosInstance, type AxiosResponse } from 'axios';
+import {
+  HttpError,
+  httpErrorCodes,
+  isHttpError,
+  type HttpClient,
+  type HttpResponse,
+} from '@/core/network/httpClient';
 import { ApiException, guardApiCall } from '@/core/errors/apiException';
 import { expectJsonObject, isJsonObject, type JsonObject } from '@/core/json';
 import { dioProvider } from '@/core/network/providers';
@@ -87,8 +93,8 @@ function present(value: string | undefined): value is string {
 }
 
 /** A reply that the caller treats as failed, carrying the reply for `parseApiException`. */
-function badResponse(message: string, response: AxiosResponse): AxiosError {
-  return new AxiosError(message, AxiosError.ERR_BAD_RESPONSE, response.config, response.request, response);
+function badResponse(message: string, response: HttpResponse): HttpError {
+  return new HttpError(message, httpErrorCodes.badResponse, response.config, response.request, response);
 }
 
 function wait(ms: number, signal: AbortSignal | undefined): Promise<void> {
@@ -111,7 +117,7 @@ function wait(ms: number, signal: AbortSignal | undefined): Promise<void> {
 
 export class AiJobRemoteDataSource {
   constructor(
-    readonly dio: AxiosInstance,
+    readonly dio: HttpClient,
     private readonly readFile: FileReader = (path) => getFileSystem().readAll(path),
     private readonly whenShown: ShownGate = whenAppShown,
   ) {}
@@ -180,7 +186,7 @@ export class AiJobRemoteDataSource {
    * Replies below 500 are answers of the upload. They still pass the client's error steps (a 401
    * clears the session, a 426 raises the update gate) before they are read here.
    */
-  private async postUpload(form: FormData, signal: AbortSignal | undefined): Promise<AxiosResponse> {
+  private async postUpload(form: FormData, signal: AbortSignal | undefined): Promise<HttpResponse> {
     try {
       return await this.dio.post<unknown>(analyzeChartPath, form, {
         headers: { 'Content-Type': 'multipart/form-data' },
@@ -189,8 +195,8 @@ export class AiJobRemoteDataSource {
         signal,
       });
     } catch (error) {
-      const status = isAxiosError(error) ? error.response?.status : undefined;
-      if (isAxiosError(error) && error.response && status !== undefined && status < 500) {
+      const status = isHttpError(error) ? error.response?.status : undefined;
+      if (isHttpError(error) && error.response && status !== undefined && status < 500) {
         return error.response;
       }
       throw error;

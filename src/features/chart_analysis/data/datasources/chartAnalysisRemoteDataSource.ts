@@ -1,4 +1,4 @@
-import type { AxiosInstance } from 'axios';
+import type { HttpClient } from '@/core/network/httpClient';
 import { ApiException, guardApiCall } from '@/core/errors/apiException';
 import { expectJsonObject, isJsonObject } from '@/core/json';
 import { dioProvider } from '@/core/network/providers';
@@ -32,7 +32,7 @@ function bytesOf(data: unknown): Uint8Array {
 
 /** The server calls of chart analysis; each one goes through the shared client and `guardApiCall`. */
 export class ChartAnalysisRemoteDataSource {
-  constructor(readonly dio: AxiosInstance) {}
+  constructor(readonly dio: HttpClient) {}
 
   /** One page of the user's analyses, 20 per page. */
   async getAnalysisHistory(page: number, opts: RequestOptions = {}): Promise<ChartAnalysisHistoryResponse> {

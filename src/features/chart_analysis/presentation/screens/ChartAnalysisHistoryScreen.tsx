@@ -14,7 +14,7 @@ import {
 import { useProviderRef, useWatch } from '@/core/state';
 import { AppTypography } from '@/core/theme/appTypography';
 import { AppBar } from '@/core/widgets/AppBar';
-import { AppIcon } from '@/core/widgets/AppIcon';
+import { AppIcon, deleteGlyph, insightsGlyph, showChartGlyph } from '@/core/widgets/AppIcon';
 import { TextButton } from '@/core/widgets/Buttons';
 import { ErrorView } from '@/core/widgets/ErrorView';
 import { GlassContainer } from '@/core/widgets/GlassContainer';
@@ -61,7 +61,7 @@ export function ChartAnalysisHistoryScreen() {
                   )
                 }
               >
-                <AppIcon name="insights" />
+                <AppIcon glyph={insightsGlyph} />
               </button>
             ) : null
           }
@@ -239,7 +239,7 @@ function HistoryCard(props: { row: ChartAnalysisListItem; onOpen: () => void; on
           {row.hasAnnotatedImage ? (
             <ChartAnalysisImageWidget analysisId={row.id} height="calc(64 * var(--w))" fit="cover" />
           ) : (
-            <ChartIcon name="show_chart" size="calc(26 * var(--sp))" />
+            <ChartIcon glyph={showChartGlyph} size="calc(26 * var(--sp))" />
           )}
         </span>
         <span className={styles.texts}>
@@ -281,7 +281,7 @@ function HistoryCard(props: { row: ChartAnalysisListItem; onOpen: () => void; on
         aria-label={`${t('chart_analysis_delete')}: ${title}`}
         title={t('chart_analysis_delete')}
       >
-        <AppIcon name="delete" />
+        <AppIcon glyph={deleteGlyph} />
       </button>
     </GlassContainer>
   );

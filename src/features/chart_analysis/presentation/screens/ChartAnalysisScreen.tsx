@@ -17,7 +17,15 @@ import {
 import { useProviderRef, useWatch } from '@/core/state';
 import { appPreferencesRefreshProvider, appPreferencesRepositoryProvider } from '@/core/storage/providers';
 import { AppTypography } from '@/core/theme/appTypography';
-import { AppIcon } from '@/core/widgets/AppIcon';
+import {
+  AppIcon,
+  autoAwesomeGlyph,
+  chatGlyph,
+  historyGlyph,
+  hourglassGlyph,
+  insightsGlyph,
+  shareGlyph,
+} from '@/core/widgets/AppIcon';
 import { OutlinedButton, PrimaryButton } from '@/core/widgets/Buttons';
 import { GlassContainer } from '@/core/widgets/GlassContainer';
 import { PullToRefreshScrollView } from '@/core/widgets/PullToRefreshScrollView';
@@ -196,7 +204,7 @@ export function ChartAnalysisScreen({ shareAnalysis }: ChartAnalysisScreenProps)
       >
         <header className={styles.header}>
           <span className={styles.headerIcon} aria-hidden>
-            <AppIcon name="insights" size="calc(24 * var(--sp))" color="var(--c-primary)" />
+            <AppIcon glyph={insightsGlyph} size="calc(24 * var(--sp))" color="var(--c-primary)" />
           </span>
           <div className={styles.headerTexts}>
             <h1 className={AppTypography.pageTitle}>{t('chart_analysis_title')}</h1>
@@ -212,7 +220,7 @@ export function ChartAnalysisScreen({ shareAnalysis }: ChartAnalysisScreenProps)
               aria-label={t('chart_analysis_history')}
               title={t('chart_analysis_history')}
             >
-              <AppIcon name="history" />
+              <AppIcon glyph={historyGlyph} />
             </button>
           ) : null}
           <button
@@ -222,7 +230,7 @@ export function ChartAnalysisScreen({ shareAnalysis }: ChartAnalysisScreenProps)
             aria-label={t('community_title')}
             title={t('community_title')}
           >
-            <AppIcon name="chat" />
+            <AppIcon glyph={chatGlyph} />
           </button>
         </header>
 
@@ -290,9 +298,9 @@ export function ChartAnalysisScreen({ shareAnalysis }: ChartAnalysisScreenProps)
           className={styles.analyse}
           icon={
             state.isAnalyzing ? (
-              <ChartIcon name="hourglass" size="calc(20 * var(--sp))" />
+              <ChartIcon glyph={hourglassGlyph} size="calc(20 * var(--sp))" />
             ) : (
-              <AppIcon name="auto_awesome" size="calc(20 * var(--sp))" />
+              <AppIcon glyph={autoAwesomeGlyph} size="calc(20 * var(--sp))" />
             )
           }
           onClick={() => void analyse()}
@@ -406,7 +414,7 @@ function AnalysisContent(props: {
       {result.analysisId !== undefined && props.onShare ? (
         <OutlinedButton
           fullWidth
-          icon={<AppIcon name="share" size={18} />}
+          icon={<AppIcon glyph={shareGlyph} size={18} />}
           onClick={() => props.onShare?.(result)}
         >
           {t('chart_analysis_share')}

@@ -16,6 +16,7 @@ import { chartAnalysisStatsProvider } from '../providers/chartAnalysisProviders'
 import { chartHistoryErrorText } from '../utils/chartAnalysisErrors';
 import { ChartIcon } from '../widgets/ChartIcon';
 import styles from './chartScreens.module.css';
+import { hubGlyph } from '@/core/widgets/AppIcon';
 
 /** Rounded to a whole number, halves upward (as the win-rate and score texts are written). */
 function roundHalfUp(value: number, decimals: number): string {
@@ -160,7 +161,7 @@ export function StatsSections({ stats }: { stats: ChartAnalysisStats }) {
       {stats.avgConfluenceScore !== undefined ? (
         <GlassContainer variant="subtle" radius={18} padding="calc(14 * var(--w))" data-section="average">
           <div className={styles.avg}>
-            <ChartIcon name="hub" size="calc(22 * var(--sp))" color="var(--c-primary)" />
+            <ChartIcon glyph={hubGlyph} size="calc(22 * var(--sp))" color="var(--c-primary)" />
             <span className={AppTypography.bodyMedium}>{t('chart_analysis_stats_avg_confluence')}</span>
             <span className={`${AppTypography.titleMedium} ${styles.statValue}`}>
               {averageScoreText(stats.avgConfluenceScore)}

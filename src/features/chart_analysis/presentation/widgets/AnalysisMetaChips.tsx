@@ -1,7 +1,7 @@
 // The chips naming the pair, timeframe, trend and confidence of an analysis, and the daily-bias
 // card with its explanation in the interface language.
 import { useT } from '@/core/localization';
-import { AppIcon } from '@/core/widgets/AppIcon';
+import { AppIcon, calendarGlyph } from '@/core/widgets/AppIcon';
 import { GlassContainer } from '@/core/widgets/GlassContainer';
 import { AppTypography } from '@/core/theme/appTypography';
 import { toneStyle, type ChartTone } from './chartTones';
@@ -91,7 +91,7 @@ export function DailyBiasCard({ bias, biasAr, biasEn }: DailyBiasCardProps) {
       data-testid="daily-bias"
     >
       <div className={styles.biasHeader}>
-        <AppIcon name="calendar" size="calc(20 * var(--sp))" color="var(--c-primary)" />
+        <AppIcon glyph={calendarGlyph} size="calc(20 * var(--sp))" color="var(--c-primary)" />
         <h3 className={`${AppTypography.titleSmall} ${styles.greenTitle}`}>
           {t('chart_analysis_daily_bias')}
         </h3>

@@ -11,7 +11,7 @@ import {
 import { useT } from '@/core/localization';
 import { buildFullscreenDialogRoute, useNavigator, type AppNavigator } from '@/core/router';
 import { AppTypography } from '@/core/theme/appTypography';
-import { AppIcon } from '@/core/widgets/AppIcon';
+import { AppIcon, closeGlyph, fullscreenGlyph, insightsGlyph } from '@/core/widgets/AppIcon';
 import { GlassContainer } from '@/core/widgets/GlassContainer';
 import { impact } from '../utils/haptics';
 import { BytesImage, ChartAnalysisImageWidget } from './ChartAnalysisImageWidget';
@@ -71,10 +71,10 @@ export function AnnotatedChartCard({ imageBytes, analysisId, annotated }: Annota
       data-testid="annotated-chart-card"
     >
       <div className={styles.header}>
-        <AppIcon name="insights" size="calc(20 * var(--sp))" color="var(--c-primary)" />
+        <AppIcon glyph={insightsGlyph} size="calc(20 * var(--sp))" color="var(--c-primary)" />
         <span className={`${AppTypography.titleSmall} ${styles.title}`}>{title}</span>
         <span className={styles.spacer} />
-        <ChartIcon name="fullscreen" size="calc(20 * var(--sp))" color="var(--c-text2)" />
+        <ChartIcon glyph={fullscreenGlyph} size="calc(20 * var(--sp))" color="var(--c-text2)" />
       </div>
       <div className={styles.imageBox}>
         {imageBytes ? (
@@ -200,7 +200,7 @@ function FullscreenAnnotatedChart({
           onClick={() => navigator.pop()}
           aria-label={t('close')}
         >
-          <AppIcon name="close" size={24} />
+          <AppIcon glyph={closeGlyph} size={24} />
         </button>
         <h1 className={`${AppTypography.sectionTitle} ${styles.fullscreenTitle}`}>{title}</h1>
       </header>

@@ -7,7 +7,7 @@ import { i18n, t as translate, useT } from '@/core/localization';
 import { getClipboard } from '@/core/platform/clipboard';
 import { showSnackBar } from '@/core/router';
 import { AppTypography } from '@/core/theme/appTypography';
-import { AppIcon } from '@/core/widgets/AppIcon';
+import { AppIcon, errorGlyph, expandLessGlyph, expandMoreGlyph, refreshGlyph } from '@/core/widgets/AppIcon';
 import { OutlinedButton, TextButton } from '@/core/widgets/Buttons';
 import { chartAnalysisErrorText, isChartInputRefusal, isKeyLike } from '../utils/chartAnalysisErrors';
 import styles from './ChartAnalysisErrorPanel.module.css';
@@ -61,7 +61,12 @@ export function ChartAnalysisErrorPanel({ error, onRetry }: { error: unknown; on
 
   return (
     <div className={styles.panel} data-testid="chart-analysis-error">
-      <AppIcon name="error" size="calc(36 * var(--sp))" color="var(--c-danger)" className={styles.icon} />
+      <AppIcon
+        glyph={errorGlyph}
+        size="calc(36 * var(--sp))"
+        color="var(--c-danger)"
+        className={styles.icon}
+      />
       {/* The message may be the server's own text, in either language. */}
       <p className={`${AppTypography.bodyMedium} ${styles.message}`} role="alert" dir="auto">
         {chartAnalysisErrorText(error)}
@@ -75,7 +80,7 @@ export function ChartAnalysisErrorPanel({ error, onRetry }: { error: unknown; on
               onClick={() => setOpen((o) => !o)}
               aria-expanded={open}
             >
-              <AppIcon name={open ? 'expand_less' : 'expand_more'} size="calc(18 * var(--sp))" />
+              <AppIcon glyph={open ? expandLessGlyph : expandMoreGlyph} size="calc(18 * var(--sp))" />
               <span className={`${AppTypography.labelLarge} ${styles.toggleLabel}`}>
                 {t('chart_analysis_error_details')}
               </span>
@@ -90,7 +95,7 @@ export function ChartAnalysisErrorPanel({ error, onRetry }: { error: unknown; on
           ) : null}
         </>
       ) : null}
-      <OutlinedButton fullWidth onClick={onRetry} icon={<AppIcon name="refresh" size={18} />}>
+      <OutlinedButton fullWidth onClick={onRetry} icon={<AppIcon glyph={refreshGlyph} size={18} />}>
         {t('retry')}
       </OutlinedButton>
     </div>

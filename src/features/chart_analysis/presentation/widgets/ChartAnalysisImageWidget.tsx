@@ -10,6 +10,7 @@ import {
 } from '../providers/chartAnalysisImageProviders';
 import { ChartIcon } from './ChartIcon';
 import styles from './ChartAnalysisImageWidget.module.css';
+import { brokenImageGlyph } from '@/core/widgets/AppIcon';
 
 export type ImageFit = 'cover' | 'contain';
 
@@ -65,7 +66,7 @@ function Placeholder({ height, loading }: { height: string; loading: boolean }) 
       aria-busy={loading || undefined}
       data-testid={loading ? 'analysis-image-loading' : 'analysis-image-broken'}
     >
-      {loading ? <Spinner size={18} /> : <ChartIcon name="broken_image" color="var(--c-text2)" />}
+      {loading ? <Spinner size={18} /> : <ChartIcon glyph={brokenImageGlyph} color="var(--c-text2)" />}
     </div>
   );
 }

@@ -5,7 +5,7 @@
 import { useMemo, type ReactNode } from 'react';
 import { useT } from '@/core/localization';
 import { AppTypography } from '@/core/theme/appTypography';
-import { AppIcon } from '@/core/widgets/AppIcon';
+import { AppIcon, articleGlyph, scheduleGlyph, shieldAlertGlyph } from '@/core/widgets/AppIcon';
 import { GlassContainer } from '@/core/widgets/GlassContainer';
 import type { ChartAnalysisResult } from '../../data/models/chartAnalysisResult';
 import {
@@ -49,7 +49,7 @@ export interface ChartAnalysisResultBodyProps {
 function InfoLine({ icon, label, value }: { icon: ChartIconName; label: string; value: string }) {
   return (
     <GlassContainer radius={20} padding="calc(12 * var(--w)) calc(14 * var(--w))" className={styles.infoLine}>
-      <ChartIcon name={icon} size="calc(20 * var(--sp))" color="var(--c-primary)" />
+      <ChartIcon glyph={icon} size="calc(20 * var(--sp))" color="var(--c-primary)" />
       <div className={styles.infoText}>
         <p className={AppTypography.bodySmall}>{label}</p>
         <p className={`${AppTypography.bodyMedium} ${styles.infoValue}`} dir="auto">
@@ -179,7 +179,7 @@ export function ChartAnalysisResultBody({ result, analysisId }: ChartAnalysisRes
         <Section name="summary">
           <GlassContainer radius={20} padding="calc(16 * var(--w))" className={styles.summary}>
             <div className={styles.summaryHeader}>
-              <AppIcon name="article" size="calc(16 * var(--sp))" color="var(--c-primary)" />
+              <AppIcon glyph={articleGlyph} size="calc(16 * var(--sp))" color="var(--c-primary)" />
               <h3 className={`${AppTypography.titleSmall} ${styles.greenBold}`}>
                 {t('chart_analysis_summary')}
               </h3>
@@ -201,13 +201,13 @@ export function ChartAnalysisResultBody({ result, analysisId }: ChartAnalysisRes
       ) : null}
       {waitFor !== undefined ? (
         <Section name="wait-for">
-          <InfoLine icon="schedule" label={t('chart_analysis_wait_for')} value={waitFor} />
+          <InfoLine icon={scheduleGlyph} label={t('chart_analysis_wait_for')} value={waitFor} />
         </Section>
       ) : null}
       {result.invalidationLevel !== undefined ? (
         <Section name="invalidation">
           <InfoLine
-            icon="shield_alert"
+            icon={shieldAlertGlyph}
             label={t('chart_analysis_invalidation')}
             value={formatAnalysisPrice(result.invalidationLevel)}
           />

@@ -1,2 +1,2 @@
 // The analysis views draw their glyphs from the shared icon set.
-export { AppIcon as ChartIcon, type AppIconName as ChartIconName } from '@/core/widgets/AppIcon';
+export { AppIcon as ChartIcon, type AppGlyph as ChartIconName } from '@/core/widgets/AppIcon';

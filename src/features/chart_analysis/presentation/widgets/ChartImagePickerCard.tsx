@@ -3,7 +3,16 @@ import type { ReactNode } from 'react';
 import { useT } from '@/core/localization';
 import { useNavigator } from '@/core/router';
 import { AppTypography } from '@/core/theme/appTypography';
-import { AppIcon } from '@/core/widgets/AppIcon';
+import {
+  AppIcon,
+  addPhotoGlyph,
+  brokenImageGlyph,
+  cameraGlyph,
+  candlestickGlyph,
+  closeGlyph,
+  fullscreenGlyph,
+  photoLibraryGlyph,
+} from '@/core/widgets/AppIcon';
 import { GlassContainer } from '@/core/widgets/GlassContainer';
 import { Spinner } from '@/core/widgets/Spinner';
 import { selectionTick } from '../utils/haptics';
@@ -59,13 +68,13 @@ export function ChartImagePickerCard(props: ChartImagePickerCardProps) {
         </p>
         <div className={styles.buttons}>
           <IconActionButton
-            icon={<ChartIcon name="photo_library" size="calc(18 * var(--sp))" />}
+            icon={<ChartIcon glyph={photoLibraryGlyph} size="calc(18 * var(--sp))" />}
             tooltip={t('chart_analysis_pick_gallery')}
             enabled={enabled}
             onPressed={props.onGallery}
           />
           <IconActionButton
-            icon={<ChartIcon name="camera" size="calc(18 * var(--sp))" />}
+            icon={<ChartIcon glyph={cameraGlyph} size="calc(18 * var(--sp))" />}
             tooltip={t('chart_analysis_pick_camera')}
             enabled={enabled}
             onPressed={props.onCamera}
@@ -80,7 +89,7 @@ export function ChartImagePickerCard(props: ChartImagePickerCardProps) {
                 props.onLiveChart?.();
               }}
             >
-              <AppIcon name="candlestick" size="calc(16 * var(--sp))" />
+              <AppIcon glyph={candlestickGlyph} size="calc(16 * var(--sp))" />
               {t('chart_analysis_open_live_chart')}
             </button>
           ) : null}
@@ -95,7 +104,7 @@ export function ChartImagePickerCard(props: ChartImagePickerCardProps) {
           aria-label={t('chart_analysis_remove_image')}
           title={t('chart_analysis_remove_image')}
         >
-          <AppIcon name="close" size="calc(16 * var(--sp))" />
+          <AppIcon glyph={closeGlyph} size="calc(16 * var(--sp))" />
         </button>
       ) : null}
     </GlassContainer>
@@ -116,7 +125,7 @@ function ThumbnailPreview(props: {
   if (!filled) {
     content = (
       <>
-        <ChartIcon name="add_photo" size="calc(26 * var(--sp))" color="var(--c-text2)" />
+        <ChartIcon glyph={addPhotoGlyph} size="calc(26 * var(--sp))" color="var(--c-text2)" />
         <span className={`${AppTypography.labelSmall} ${styles.add}`}>{t('chart_analysis_add')}</span>
       </>
     );
@@ -128,17 +137,17 @@ function ThumbnailPreview(props: {
           alt={t('chart_analysis_uploaded_chart')}
           fit="cover"
           className={styles.thumbImage}
-          fallback={<ChartIcon name="broken_image" color="var(--c-text2)" />}
+          fallback={<ChartIcon glyph={brokenImageGlyph} color="var(--c-text2)" />}
         />
         <span className={styles.expandBadge} aria-hidden>
-          <ChartIcon name="fullscreen" size="calc(14 * var(--sp))" color="var(--c-primary)" />
+          <ChartIcon glyph={fullscreenGlyph} size="calc(14 * var(--sp))" color="var(--c-primary)" />
         </span>
       </>
     );
   } else if (image.state === 'loading') {
     content = <Spinner size={18} />;
   } else {
-    content = <ChartIcon name="broken_image" color="var(--c-text2)" />;
+    content = <ChartIcon glyph={brokenImageGlyph} color="var(--c-text2)" />;
   }
   const className = `${styles.thumb} ${filled ? styles.thumbFilled : ''}`;
   if (!action) {

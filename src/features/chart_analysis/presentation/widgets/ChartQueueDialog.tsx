@@ -6,7 +6,7 @@ import { useT } from '@/core/localization';
 import { DialogTitle, type AppNavigator } from '@/core/router';
 import type { Ref } from '@/core/state';
 import { AppTypography } from '@/core/theme/appTypography';
-import { AppIcon } from '@/core/widgets/AppIcon';
+import { AppIcon, checkCircleGlyph } from '@/core/widgets/AppIcon';
 import { Spinner } from '@/core/widgets/Spinner';
 import type { ChartAnalysisResult } from '../../data/models/chartAnalysisResult';
 import { aiJobRepositoryProvider } from '../../data/repositories/aiJobRepository';
@@ -91,7 +91,7 @@ export function ChartQueueDialog({ feed, poll, onResult, onError }: ChartQueueDi
           return (
             <li key={step} className={styles.step} data-step={step} data-look={look}>
               {look === 'done' ? (
-                <AppIcon name="check_circle" size="calc(22 * var(--sp))" color="var(--c-primary)" />
+                <AppIcon glyph={checkCircleGlyph} size="calc(22 * var(--sp))" color="var(--c-primary)" />
               ) : (
                 <span className={`${styles.radio} ${look === 'current' ? styles.radioOn : ''}`} aria-hidden />
               )}

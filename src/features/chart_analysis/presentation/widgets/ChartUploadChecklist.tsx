@@ -1,7 +1,7 @@
 // First-use tips for a screenshot the AI can read; hidden for good once dismissed.
 import { useT } from '@/core/localization';
 import { AppTypography } from '@/core/theme/appTypography';
-import { AppIcon } from '@/core/widgets/AppIcon';
+import { AppIcon, checkCircleOutlineGlyph, checklistGlyph, closeGlyph } from '@/core/widgets/AppIcon';
 import { TextButton } from '@/core/widgets/Buttons';
 import { GlassContainer } from '@/core/widgets/GlassContainer';
 import { ChartIcon } from './ChartIcon';
@@ -20,7 +20,7 @@ export function ChartUploadChecklist({ onDismiss }: { onDismiss: () => void }) {
   return (
     <GlassContainer variant="subtle" radius={18} padding="calc(14 * var(--w))" data-testid="upload-checklist">
       <div className={styles.header}>
-        <ChartIcon name="checklist" size="calc(20 * var(--sp))" color="var(--c-primary)" />
+        <ChartIcon glyph={checklistGlyph} size="calc(20 * var(--sp))" color="var(--c-primary)" />
         <h2 className={`${AppTypography.titleSmall} ${styles.title}`}>
           {t('chart_analysis_checklist_title')}
         </h2>
@@ -31,13 +31,13 @@ export function ChartUploadChecklist({ onDismiss }: { onDismiss: () => void }) {
           aria-label={t('chart_analysis_checklist_got_it')}
           title={t('chart_analysis_checklist_got_it')}
         >
-          <AppIcon name="close" size="calc(18 * var(--sp))" />
+          <AppIcon glyph={closeGlyph} size="calc(18 * var(--sp))" />
         </button>
       </div>
       <ul className={styles.tips}>
         {checklistTipKeys.map((key) => (
           <li key={key} className={styles.tip}>
-            <ChartIcon name="check_circle_outline" size="calc(16 * var(--sp))" color="var(--c-text2)" />
+            <ChartIcon glyph={checkCircleOutlineGlyph} size="calc(16 * var(--sp))" color="var(--c-text2)" />
             <span className={`${AppTypography.bodySmall} ${styles.tipText}`}>{t(key)}</span>
           </li>
         ))}

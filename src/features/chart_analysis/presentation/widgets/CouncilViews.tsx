@@ -3,7 +3,23 @@
 import { useId, useState, type ReactNode } from 'react';
 import { useT } from '@/core/localization';
 import { AppTypography } from '@/core/theme/appTypography';
-import { AppIcon, type AppIconName } from '@/core/widgets/AppIcon';
+import {
+  AppIcon,
+  type AppGlyph,
+  expandLessGlyph,
+  expandMoreGlyph,
+  hubGlyph,
+  scheduleGlyph,
+  warningGlyph,
+  balanceGlyph,
+  blockGlyph,
+  checkCircleGlyph,
+  gavelGlyph,
+  hourglassGlyph,
+  insightsGlyph,
+  shieldGlyph,
+  walletGlyph,
+} from '@/core/widgets/AppIcon';
 import { GlassContainer } from '@/core/widgets/GlassContainer';
 import type {
   ChartAgentCouncil,
@@ -25,17 +41,17 @@ function isolated(value: string): string {
   return `\u2068${value}\u2069`;
 }
 
-const decisionLooks: Record<string, { tone: ChartTone; icon: ChartIconName | AppIconName; key: string }> = {
-  execute: { tone: 'green', icon: 'check_circle', key: 'chart_council_decision_execute' },
-  wait: { tone: 'amber', icon: 'hourglass', key: 'chart_council_decision_wait' },
-  no_trade: { tone: 'red', icon: 'block', key: 'chart_council_decision_no_trade' },
+const decisionLooks: Record<string, { tone: ChartTone; icon: ChartIconName | AppGlyph; key: string }> = {
+  execute: { tone: 'green', icon: checkCircleGlyph, key: 'chart_council_decision_execute' },
+  wait: { tone: 'amber', icon: hourglassGlyph, key: 'chart_council_decision_wait' },
+  no_trade: { tone: 'red', icon: blockGlyph, key: 'chart_council_decision_no_trade' },
 };
 
-function Glyph({ name, size, color }: { name: ChartIconName | AppIconName; size: string; color: string }) {
-  return name === 'check_circle' || name === 'insights' || name === 'shield' ? (
-    <AppIcon name={name} size={size} color={color} />
+function Glyph({ name, size, color }: { name: ChartIconName | AppGlyph; size: string; color: string }) {
+  return name === checkCircleGlyph || name === insightsGlyph || name === shieldGlyph ? (
+    <AppIcon glyph={name} size={size} color={color} />
   ) : (
-    <ChartIcon name={name as ChartIconName} size={size} color={color} />
+    <ChartIcon glyph={name as ChartIconName} size={size} color={color} />
   );
 }
 
@@ -66,7 +82,7 @@ export function CouncilResultHeader({ result }: { result: ChartAnalysisResult })
       data-testid="council-header"
     >
       <div className={styles.headerRow}>
-        <ChartIcon name="hub" size="calc(22 * var(--sp))" color="var(--c-primary)" />
+        <ChartIcon glyph={hubGlyph} size="calc(22 * var(--sp))" color="var(--c-primary)" />
         <div className={styles.headerTitles}>
           <h3 className={`${AppTypography.titleSmall} ${styles.greenBold}`}>{t('chart_council_title')}</h3>
           <p className={AppTypography.bodySmall}>
@@ -99,7 +115,7 @@ export function MarketClockBanner({ clock }: { clock: MarketClock }) {
       className={styles.clock}
       data-testid="market-clock"
     >
-      <ChartIcon name="schedule" size="calc(18 * var(--sp))" color="var(--c-text2)" />
+      <ChartIcon glyph={scheduleGlyph} size="calc(18 * var(--sp))" color="var(--c-text2)" />
       <p className={`${AppTypography.bodySmall} ${styles.clockText}`}>
         {t('chart_council_market_clock', {
           time: isolated(time),
@@ -114,7 +130,7 @@ export function ChartStalenessBanner({ minutes }: { minutes: number }) {
   const t = useT();
   return (
     <div className={styles.staleness} style={toneStyle('amber')} role="note" data-testid="staleness-banner">
-      <ChartIcon name="warning" size="calc(22 * var(--sp))" color="var(--tone)" />
+      <ChartIcon glyph={warningGlyph} size="calc(22 * var(--sp))" color="var(--tone)" />
       <p className={`${AppTypography.bodySmall} ${styles.lightText}`}>
         {t('chart_council_staleness', { minutes })}
       </p>
@@ -146,7 +162,7 @@ function CouncilSection({
   children,
 }: {
   title: string;
-  icon: ChartIconName | AppIconName;
+  icon: ChartIconName | AppGlyph;
   initiallyExpanded: boolean;
   children: ReactNode;
 }) {
@@ -164,7 +180,7 @@ function CouncilSection({
         <Glyph name={icon} size="calc(20 * var(--sp))" color="var(--c-primary)" />
         <span className={`${AppTypography.labelLarge} ${styles.sectionTitle}`}>{title}</span>
         <AppIcon
-          name={expanded ? 'expand_less' : 'expand_more'}
+          glyph={expanded ? expandLessGlyph : expandMoreGlyph}
           size="calc(22 * var(--sp))"
           color="var(--c-text2)"
         />
@@ -293,7 +309,7 @@ export function hasAggressorContent(a: CouncilAggressor, isArabic: boolean): boo
 interface SectionSpec {
   id: string;
   title: string;
-  icon: ChartIconName | AppIconName;
+  icon: ChartIconName | AppGlyph;
   content: ReactNode;
 }
 
@@ -316,7 +332,7 @@ export function AgentCouncilPanel({ council, convictionScore }: AgentCouncilPane
     sections.push({
       id: 'analysts',
       title: t('chart_council_analysts'),
-      icon: 'insights',
+      icon: insightsGlyph,
       content: <BulletList items={evidence} />,
     });
   }
@@ -324,7 +340,7 @@ export function AgentCouncilPanel({ council, convictionScore }: AgentCouncilPane
     sections.push({
       id: 'researchers',
       title: t('chart_council_researchers'),
-      icon: 'balance',
+      icon: balanceGlyph,
       content: <ResearchersDebate researchers={council.researchers} isArabic={isArabic} />,
     });
   }
@@ -332,7 +348,7 @@ export function AgentCouncilPanel({ council, convictionScore }: AgentCouncilPane
     sections.push({
       id: 'risk',
       title: t('chart_council_risk'),
-      icon: 'shield',
+      icon: shieldGlyph,
       content: <RiskSection risk={council.risk} isArabic={isArabic} />,
     });
   }
@@ -340,7 +356,7 @@ export function AgentCouncilPanel({ council, convictionScore }: AgentCouncilPane
     sections.push({
       id: 'aggressor',
       title: t('chart_council_aggressor'),
-      icon: 'gavel',
+      icon: gavelGlyph,
       content: <AggressorSection aggressor={council.aggressor} isArabic={isArabic} />,
     });
   }
@@ -350,7 +366,7 @@ export function AgentCouncilPanel({ council, convictionScore }: AgentCouncilPane
     sections.push({
       id: 'pm',
       title: t('chart_council_pm'),
-      icon: 'wallet',
+      icon: walletGlyph,
       content: (
         <div className={styles.blocks}>
           {convictionScore !== undefined && convictionScore > 0 ? (

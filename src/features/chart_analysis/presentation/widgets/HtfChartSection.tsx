@@ -2,7 +2,7 @@
 import { useId, useState } from 'react';
 import { useT } from '@/core/localization';
 import { AppTypography } from '@/core/theme/appTypography';
-import { AppIcon } from '@/core/widgets/AppIcon';
+import { AppIcon, checkGlyph, expandLessGlyph, expandMoreGlyph, layersGlyph } from '@/core/widgets/AppIcon';
 import { GlassContainer } from '@/core/widgets/GlassContainer';
 import { ChartIcon } from './ChartIcon';
 import { ChartImagePickerCard } from './ChartImagePickerCard';
@@ -40,14 +40,14 @@ export function HtfChartSection(props: HtfChartSectionProps) {
         aria-expanded={expanded}
         aria-controls={bodyId}
       >
-        <ChartIcon name="layers" size="calc(22 * var(--sp))" color="var(--c-primary)" />
+        <ChartIcon glyph={layersGlyph} size="calc(22 * var(--sp))" color="var(--c-primary)" />
         <span className={styles.headerTexts}>
           <span className={`${AppTypography.titleSmall} ${styles.title}`}>
             {t('chart_analysis_htf_optional')}
           </span>
           <span className={`${AppTypography.bodySmall} ${styles.hint}`}>{t('chart_analysis_htf_hint')}</span>
         </span>
-        <AppIcon name={expanded ? 'expand_less' : 'expand_more'} color="var(--c-text2)" />
+        <AppIcon glyph={expanded ? expandLessGlyph : expandMoreGlyph} color="var(--c-text2)" />
       </button>
       {expanded ? (
         <div id={bodyId} className={styles.body}>
@@ -116,7 +116,7 @@ function HtfSlot(props: {
                   disabled={!props.enabled}
                   onClick={() => props.actions.onTimeframe(tf)}
                 >
-                  {selected ? <AppIcon name="check" size="calc(14 * var(--sp))" /> : null}
+                  {selected ? <AppIcon glyph={checkGlyph} size="calc(14 * var(--sp))" /> : null}
                   <bdi>{tf}</bdi>
                 </button>
               );

@@ -7,7 +7,7 @@ import { createFakePlatform, setPlatformForTests } from '@/core/platform';
 import { currentSnackBar, hideSnackBar } from '@/core/router/snackBar';
 import { AppNavigatorHost, appNavigatorKey, buildAppRoute, type AppNavigator } from '@/core/router';
 import { ProviderContainer, ProviderScope } from '@/core/state';
-import axios, { type AxiosAdapter } from 'axios';
+import { HttpClient, type HttpTransport } from '@/core/network/httpClient';
 import {
   aiJobRemoteDataSourceProvider,
   AiJobRemoteDataSource,
@@ -55,12 +55,15 @@ describe('the queue dialog', () => {
     vi.useFakeTimers();
     const readings: number[] = [];
     let status = 'pending';
-    const adapter: AxiosAdapter = async (config) => {
+    const adapter: HttpTransport = async (config) => {
       readings.push(Date.now());
       const result = status === 'completed' ? { analysis_id: 5, summary_en: 'Range' } : null;
       return { status: 200, statusText: '', headers: {}, config, data: { job_id: 3, status, result } };
     };
-    const source = new AiJobRemoteDataSource(axios.create({ adapter }), async () => new Uint8Array());
+    const source = new AiJobRemoteDataSource(
+      new HttpClient({ transport: adapter }),
+      async () => new Uint8Array(),
+    );
     const container = new ProviderContainer({
       overrides: [aiJobRemoteDataSourceProvider.overrideWithValue(source)],
     });

@@ -2,7 +2,7 @@
 import { useT } from '@/core/localization';
 import { buildFullscreenDialogRoute, useNavigator, type AppNavigator } from '@/core/router';
 import { AppTypography } from '@/core/theme/appTypography';
-import { AppIcon } from '@/core/widgets/AppIcon';
+import { AppIcon, closeGlyph } from '@/core/widgets/AppIcon';
 import { Spinner } from '@/core/widgets/Spinner';
 import { impact } from '../utils/haptics';
 import { PanZoomViewer } from './AnnotatedChartCard';
@@ -38,7 +38,7 @@ function LocalChartImageFullscreen({ path, titleKey }: { path: string; titleKey:
           onClick={() => navigator.pop()}
           aria-label={t('close')}
         >
-          <AppIcon name="close" size={24} />
+          <AppIcon glyph={closeGlyph} size={24} />
         </button>
         <h1 className={`${AppTypography.sectionTitle} ${styles.title}`}>{title}</h1>
       </header>

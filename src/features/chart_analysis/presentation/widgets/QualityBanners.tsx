@@ -9,6 +9,7 @@ import { toneStyle, type ChartTone } from './chartTones';
 import { ChartIcon } from './ChartIcon';
 import { useIsArabic } from './ServerText';
 import styles from './QualityBanners.module.css';
+import { hourglassEmptyGlyph, newspaperGlyph } from '@/core/widgets/AppIcon';
 
 /** The warning text to show; a text of blanks counts as none. */
 export function newsWarningText(news: NewsContext, isArabic: boolean): string {
@@ -23,7 +24,7 @@ export function NewsWarningBanner({ newsContext }: { newsContext: NewsContext })
   if (warning === '' && !newsContext.highImpactWithin2h) return null;
   return (
     <div className={styles.news} style={toneStyle('orange')} role="note" data-testid="news-warning">
-      <ChartIcon name="newspaper" size="calc(22 * var(--sp))" color="var(--tone)" />
+      <ChartIcon glyph={newspaperGlyph} size="calc(22 * var(--sp))" color="var(--tone)" />
       <p
         className={`${AppTypography.bodySmall} ${styles.bannerText}`}
         dir={warning !== '' ? 'auto' : undefined}
@@ -113,7 +114,7 @@ export function ChartNoTradeEmpty() {
   const t = useT();
   return (
     <GlassContainer radius={20} className={styles.noTrade} data-testid="no-trade">
-      <ChartIcon name="hourglass_empty" size="calc(36 * var(--sp))" color="var(--c-text2)" />
+      <ChartIcon glyph={hourglassEmptyGlyph} size="calc(36 * var(--sp))" color="var(--c-text2)" />
       <p className={`${AppTypography.bodyMedium} ${styles.noTradeText}`}>{t('chart_analysis_no_trade')}</p>
     </GlassContainer>
   );

@@ -4,7 +4,13 @@ import { useState } from 'react';
 import { useT } from '@/core/localization';
 import { DialogTitle, useNavigator } from '@/core/router';
 import { AppTypography } from '@/core/theme/appTypography';
-import { AppIcon } from '@/core/widgets/AppIcon';
+import {
+  AppIcon,
+  checkCircleGlyph,
+  insightsGlyph,
+  showChartGlyph,
+  unfoldGlyph,
+} from '@/core/widgets/AppIcon';
 import { GlassContainer } from '@/core/widgets/GlassContainer';
 import { selectionTick } from '../utils/haptics';
 import type { ChartStrategy } from '../../data/models/chartStrategies';
@@ -37,7 +43,7 @@ export function StrategySelectorCard(props: StrategySelectorCardProps) {
     >
       <GlassContainer variant="subtle" radius={18} padding="calc(14 * var(--w))" className={styles.row}>
         <span className={styles.iconBox} aria-hidden>
-          <ChartIcon name="show_chart" size="calc(22 * var(--sp))" />
+          <ChartIcon glyph={showChartGlyph} size="calc(22 * var(--sp))" />
         </span>
         <span className={styles.texts}>
           <span className={`${AppTypography.labelSmall} ${styles.caption}`}>
@@ -45,7 +51,7 @@ export function StrategySelectorCard(props: StrategySelectorCardProps) {
           </span>
           <span className={`${AppTypography.bodyMedium} ${styles.label}`}>{props.label}</span>
         </span>
-        <ChartIcon name="unfold" size="calc(20 * var(--sp))" color="var(--c-text2)" />
+        <ChartIcon glyph={unfoldGlyph} size="calc(20 * var(--sp))" color="var(--c-text2)" />
       </GlassContainer>
     </button>
   );
@@ -131,7 +137,7 @@ function StrategyList(props: {
               data-strategy={strategy.id}
             >
               <span className={styles.badge} aria-hidden>
-                <AppIcon name="insights" size="calc(18 * var(--sp))" />
+                <AppIcon glyph={insightsGlyph} size="calc(18 * var(--sp))" />
               </span>
               <span className={styles.texts}>
                 <span className={`${AppTypography.bodyLarge} ${styles.name}`}>
@@ -144,7 +150,7 @@ function StrategyList(props: {
                 ) : null}
               </span>
               {selected ? (
-                <AppIcon name="check_circle" size="calc(22 * var(--sp))" color="var(--c-primary)" />
+                <AppIcon glyph={checkCircleGlyph} size="calc(22 * var(--sp))" color="var(--c-primary)" />
               ) : null}
             </button>
           </li>

@@ -1,4 +1,4 @@
-import type { AxiosInstance } from 'axios';
+import type { HttpClient } from '@/core/network/httpClient';
 import { guardApiCall } from '@/core/errors/apiException';
 import { expectJsonObject } from '@/core/json';
 import { dioProvider } from '@/core/network/providers';
@@ -33,7 +33,7 @@ export interface RequestOptions {
  * A post is named by its analysis id: "id" when one post is read, "analysis_id" everywhere else.
  */
 export class CommunityRemoteDataSource {
-  constructor(readonly dio: AxiosInstance) {}
+  constructor(readonly dio: HttpClient) {}
 
   async getFeed(
     page: number,

@@ -7,7 +7,7 @@ import { buildAppRoute, useNavigator } from '@/core/router';
 import { useProviderRef, useWatch } from '@/core/state';
 import { AppTypography } from '@/core/theme/appTypography';
 import { AppBar } from '@/core/widgets/AppBar';
-import { AppIcon } from '@/core/widgets/AppIcon';
+import { AppIcon, checkGlyph } from '@/core/widgets/AppIcon';
 import { AppPageScaffold } from '@/core/widgets/AppPageScaffold';
 import { ErrorView } from '@/core/widgets/ErrorView';
 import { WindowedList } from '@/core/widgets/list';
@@ -31,7 +31,7 @@ function SortChip(props: { label: string; selected: boolean; onTap: () => void }
       aria-pressed={props.selected}
       onClick={props.onTap}
     >
-      {props.selected ? <AppIcon name="check" size={16} /> : null}
+      {props.selected ? <AppIcon glyph={checkGlyph} size={16} /> : null}
       {props.label}
     </button>
   );

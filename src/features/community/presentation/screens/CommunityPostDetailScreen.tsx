@@ -8,7 +8,7 @@ import { useProviderRef, useWatch } from '@/core/state';
 import { appPreferencesRefreshProvider, appPreferencesRepositoryProvider } from '@/core/storage/providers';
 import { AppTypography } from '@/core/theme/appTypography';
 import { AppBar } from '@/core/widgets/AppBar';
-import { AppIcon } from '@/core/widgets/AppIcon';
+import { AppIcon, chatGlyph, personGlyph, visibilityOffGlyph } from '@/core/widgets/AppIcon';
 import { AppPageScaffold } from '@/core/widgets/AppPageScaffold';
 import { TextButton } from '@/core/widgets/Buttons';
 import { ErrorView } from '@/core/widgets/ErrorView';
@@ -56,7 +56,7 @@ function PostHeader({ post, onVoted }: { post: CommunityPost; onVoted: () => voi
           {post.shareTitle}
         </h2>
         <div className={styles.author}>
-          <AppIcon name="person" size={18} color="var(--c-primary)" />
+          <AppIcon glyph={personGlyph} size={18} color="var(--c-primary)" />
           <span className={`${AppTypography.labelLarge} ${styles.authorName}`}>
             <bdi>{post.username}</bdi>
           </span>
@@ -65,7 +65,7 @@ function PostHeader({ post, onVoted }: { post: CommunityPost; onVoted: () => voi
       </GlassContainer>
       {analysis ? <ChartAnalysisResultBody result={analysis} /> : null}
       <div className={styles.commentsHeading}>
-        <AppIcon name="chat" color="var(--c-primary)" size="calc(20 * var(--sp))" />
+        <AppIcon glyph={chatGlyph} color="var(--c-primary)" size="calc(20 * var(--sp))" />
         <h2 className={AppTypography.sectionTitle}>{t('community_comments')}</h2>
         {/* The post's own count: it stays as the post was fetched while the thread reloads. */}
         <span
@@ -226,7 +226,7 @@ export function CommunityPostDetailScreen({ postId }: { postId: number }) {
                 title={t('community_unshare')}
                 data-testid="community-unshare"
               >
-                <AppIcon name="visibility_off" size={24} />
+                <AppIcon glyph={visibilityOffGlyph} size={24} />
               </button>
             ) : null
           }

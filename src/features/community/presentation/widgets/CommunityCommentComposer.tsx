@@ -3,7 +3,7 @@
 import { useId } from 'react';
 import { useT } from '@/core/localization';
 import { AppTypography } from '@/core/theme/appTypography';
-import { AppIcon } from '@/core/widgets/AppIcon';
+import { AppIcon, closeGlyph, replyGlyph, sendGlyph } from '@/core/widgets/AppIcon';
 import { Spinner } from '@/core/widgets/Spinner';
 import { useKeyboardInset } from '@/core/router/shellInsets';
 import { CommunityIcon } from './CommunityIcon';
@@ -39,7 +39,7 @@ export function CommunityCommentComposer(props: CommunityCommentComposerProps) {
     >
       {replying ? (
         <div className={styles.banner} data-testid="community-reply-banner">
-          <CommunityIcon name="reply" size="calc(18 * var(--sp))" color="var(--c-primary)" />
+          <CommunityIcon glyph={replyGlyph} size="calc(18 * var(--sp))" color="var(--c-primary)" />
           <span className={`${AppTypography.labelLarge} ${styles.bannerText}`}>
             {t('community_replying_to', { username: props.replyingTo ?? '' })}
           </span>
@@ -49,7 +49,7 @@ export function CommunityCommentComposer(props: CommunityCommentComposerProps) {
             onClick={props.onCancelReply}
             aria-label={t('community_cancel_reply')}
           >
-            <AppIcon name="close" size={18} />
+            <AppIcon glyph={closeGlyph} size={18} />
           </button>
         </div>
       ) : null}
@@ -86,7 +86,7 @@ export function CommunityCommentComposer(props: CommunityCommentComposerProps) {
           {props.isSubmitting ? (
             <Spinner size={20} strokeWidth={2} color="var(--c-bg)" />
           ) : (
-            <AppIcon name="send" size="calc(22 * var(--sp))" />
+            <AppIcon glyph={sendGlyph} size="calc(22 * var(--sp))" />
           )}
         </button>
       </div>

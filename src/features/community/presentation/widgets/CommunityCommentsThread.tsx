@@ -10,6 +10,7 @@ import type { CommunityComment } from '../../data/models/communityRecords';
 import { impactFeedback } from '../utils/haptics';
 import { CommunityIcon } from './CommunityIcon';
 import styles from './CommunityCommentsThread.module.css';
+import { forumGlyph, replyArrowGlyph, replyGlyph } from '@/core/widgets/AppIcon';
 
 /** The avatar's hue: the name's first UTF-16 unit modulo 360 (0 for no name). */
 export function avatarHue(username: string): number {
@@ -60,7 +61,7 @@ function ReplyButton({ onTap }: { onTap: () => void }) {
   const t = useT();
   return (
     <button type="button" className={`${AppTypography.labelSmall} ${styles.replyButton}`} onClick={onTap}>
-      <CommunityIcon name="reply" size="calc(14 * var(--sp))" />
+      <CommunityIcon glyph={replyGlyph} size="calc(14 * var(--sp))" />
       {t('community_reply')}
     </button>
   );
@@ -107,7 +108,11 @@ function ReplyCard({ reply, parentUsername }: { reply: CommunityComment; parentU
         <UserAvatar username={reply.username} size={28} />
         <div className={styles.column}>
           <span className={`${AppTypography.labelSmall} ${styles.replyingTo}`}>
-            <CommunityIcon name="reply_arrow" size="calc(14 * var(--sp))" className={styles.replyArrow} />
+            <CommunityIcon
+              glyph={replyArrowGlyph}
+              size="calc(14 * var(--sp))"
+              className={styles.replyArrow}
+            />
             <span className={styles.ellipsis}>
               {t('community_replying_to', { username: parentUsername })}
             </span>
@@ -159,7 +164,7 @@ function NoComments() {
   const t = useT();
   return (
     <GlassContainer variant="subtle" className={styles.empty} data-testid="community-no-comments">
-      <CommunityIcon name="forum" size="calc(28 * var(--sp))" color="var(--c-text2)" />
+      <CommunityIcon glyph={forumGlyph} size="calc(28 * var(--sp))" color="var(--c-text2)" />
       <p className={`${AppTypography.bodyMedium} ${styles.emptyText}`}>{t('community_no_comments')}</p>
     </GlassContainer>
   );

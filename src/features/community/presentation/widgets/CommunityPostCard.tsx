@@ -3,7 +3,7 @@
 // as plain text.
 import { useT } from '@/core/localization';
 import { AppTypography } from '@/core/theme/appTypography';
-import { AppIcon } from '@/core/widgets/AppIcon';
+import { AppIcon, chatGlyph } from '@/core/widgets/AppIcon';
 import { GlassContainer } from '@/core/widgets/GlassContainer';
 import { ChartAnalysisImageWidget } from '@/features/chart_analysis/public';
 import type { CommunityPost } from '../../data/models/communityRecords';
@@ -78,7 +78,7 @@ export function CommunityPostCard({ post, onTap }: { post: CommunityPost; onTap:
           />
         ) : null}
         <span className={`${AppTypography.labelSmall} ${styles.comments}`}>
-          <AppIcon name="chat" size="calc(14 * var(--sp))" />
+          <AppIcon glyph={chatGlyph} size="calc(14 * var(--sp))" />
           {post.commentsCount} {t('community_comments')}
         </span>
       </div>

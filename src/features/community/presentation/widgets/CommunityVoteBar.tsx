@@ -19,6 +19,12 @@ import { mapCommunityError } from '../utils/communityErrors';
 import { selectionFeedback } from '../utils/haptics';
 import { CommunityIcon, type CommunityIconName } from './CommunityIcon';
 import styles from './CommunityVoteBar.module.css';
+import {
+  thumbDownFilledGlyph,
+  thumbDownGlyph,
+  thumbUpFilledGlyph,
+  thumbUpGlyph,
+} from '@/core/widgets/AppIcon';
 
 function useMounted(): () => boolean {
   const mounted = useRef(false);
@@ -58,7 +64,7 @@ function LikeDislikePill({ compact, label, count, active, activeColor, icon, act
       data-testid="vote-pill"
     >
       <CommunityIcon
-        name={active ? activeIcon : icon}
+        glyph={active ? activeIcon : icon}
         size={compact ? 'calc(15 * var(--sp))' : 'calc(17 * var(--sp))'}
       />
       {showCount ? <span className={styles.count}>{count}</span> : null}
@@ -114,8 +120,8 @@ export function CommunityVoteBar({ post, compact, onVoted }: CommunityVoteBarPro
         count={post.upvotes}
         active={post.userVote === 'up'}
         activeColor="var(--c-primary)"
-        icon="thumb_up"
-        activeIcon="thumb_up_filled"
+        icon={thumbUpGlyph}
+        activeIcon={thumbUpFilledGlyph}
         onTap={() => void castVote(post.userVote === 'up' ? 'remove' : 'up')}
       />
       <LikeDislikePill
@@ -124,8 +130,8 @@ export function CommunityVoteBar({ post, compact, onVoted }: CommunityVoteBarPro
         count={post.downvotes}
         active={post.userVote === 'down'}
         activeColor="var(--c-danger)"
-        icon="thumb_down"
-        activeIcon="thumb_down_filled"
+        icon={thumbDownGlyph}
+        activeIcon={thumbDownFilledGlyph}
         onTap={() => void castVote(post.userVote === 'down' ? 'remove' : 'down')}
       />
     </div>

@@ -15,7 +15,20 @@ import {
 } from '@/core/router';
 import { useProviderRef, useWatch, type WidgetRef } from '@/core/state';
 import { appPreferencesRefreshProvider, appPreferencesRepositoryProvider } from '@/core/storage/providers';
-import { AppIcon } from '@/core/widgets/AppIcon';
+import {
+  AppIcon,
+  assessmentGlyph,
+  bookGlyph,
+  candlestickGlyph,
+  groupsGlyph,
+  insightsGlyph,
+  leaderboardGlyph,
+  newspaperGlyph,
+  psychologyGlyph,
+  quizGlyph,
+  routeGlyph,
+  showChartGlyph,
+} from '@/core/widgets/AppIcon';
 import { FadeSlideIn } from '@/core/widgets/FadeSlideIn';
 import { PullToRefreshScrollView } from '@/core/widgets/PullToRefreshScrollView';
 import { profileControllerProvider } from '@/features/auth/public';
@@ -149,7 +162,7 @@ export function HomeScreen() {
   const size = 'calc(22 * var(--sp))';
   const featured: HomeFeaturedAction[] = [
     {
-      icon: <AppIcon name="candlestick" size={size} />,
+      icon: <AppIcon glyph={candlestickGlyph} size={size} />,
       label: t('nav_trade'),
       color: 'var(--c-primary)',
       primary: true,
@@ -157,7 +170,7 @@ export function HomeScreen() {
       testId: 'home-featured-trade',
     },
     {
-      icon: <AppIcon name="route" size={size} />,
+      icon: <AppIcon glyph={routeGlyph} size={size} />,
       label: t('home_study_all_paths'),
       color: 'var(--c-light-blue)',
       onTap: () => {
@@ -166,21 +179,21 @@ export function HomeScreen() {
       testId: 'home-featured-study',
     },
     {
-      icon: <AppIcon name="quiz" size={size} />,
+      icon: <AppIcon glyph={quizGlyph} size={size} />,
       label: t('nav_quiz'),
       color: 'var(--c-blue)',
       onTap: () => switchTab(tab.quiz),
       testId: 'home-featured-quiz',
     },
     {
-      icon: <AppIcon name="psychology" size={size} />,
+      icon: <AppIcon glyph={psychologyGlyph} size={size} />,
       label: t('nav_coach'),
       color: 'var(--c-purple)',
       onTap: () => switchTab(tab.coach),
       testId: 'home-featured-coach',
     },
     {
-      icon: <AppIcon name="insights" size={size} />,
+      icon: <AppIcon glyph={insightsGlyph} size={size} />,
       label: t('nav_chart_ai'),
       color: 'var(--c-green)',
       onTap: () => switchTab(tab.chartAnalysis),
@@ -190,35 +203,35 @@ export function HomeScreen() {
 
   const quick: HomeQuickActionItem[] = [
     {
-      icon: <AppIcon name="book" size={size} />,
+      icon: <AppIcon glyph={bookGlyph} size={size} />,
       label: t('trade_journal_title'),
       color: 'var(--c-light-blue)',
       onTap: () => openScreen(() => <TradeJournalPage />, 'trade_journal'),
       testId: 'home-quick-journal',
     },
     {
-      icon: <HomeGlyph name="assessment" size={size} />,
+      icon: <HomeGlyph glyph={assessmentGlyph} size={size} />,
       label: t('performance_report_title'),
       color: 'var(--c-yellow)',
       onTap: () => openScreen(() => <PerformanceReportPage />, 'performance_report'),
       testId: 'home-quick-report',
     },
     {
-      icon: <AppIcon name="leaderboard" size={size} />,
+      icon: <AppIcon glyph={leaderboardGlyph} size={size} />,
       label: t('nav_rank'),
       color: 'var(--c-orange)',
       onTap: () => openPath('leaderboard'),
       testId: 'home-quick-leaderboard',
     },
     {
-      icon: <HomeGlyph name="groups" size={size} />,
+      icon: <HomeGlyph glyph={groupsGlyph} size={size} />,
       label: t('community_title'),
       color: 'var(--c-purple)',
       onTap: () => openPath('community'),
       testId: 'home-quick-community',
     },
     {
-      icon: <AppIcon name="newspaper" size={size} />,
+      icon: <AppIcon glyph={newspaperGlyph} size={size} />,
       label: t('news_title'),
       color: 'var(--c-pink)',
       onTap: () => openPath('news'),
@@ -227,7 +240,7 @@ export function HomeScreen() {
   ];
   if (liveChartAvailable) {
     quick.push({
-      icon: <AppIcon name="show_chart" size={size} />,
+      icon: <AppIcon glyph={showChartGlyph} size={size} />,
       label: t('home_live_chart'),
       color: 'var(--c-green)',
       onTap: () => void openLiveChartForAnalysis(),

@@ -6,7 +6,13 @@ import { useT } from '@/core/localization';
 import type { AppBroadcast } from '@/core/mobile_platform/data/models/appBroadcast';
 import { AppActionUrlHandler } from '@/core/router';
 import { AppTypography } from '@/core/theme/appTypography';
-import { AppIcon } from '@/core/widgets/AppIcon';
+import {
+  AppIcon,
+  brokenImageGlyph,
+  chevronRightGlyph,
+  infoOutlineGlyph,
+  pushPinGlyph,
+} from '@/core/widgets/AppIcon';
 import { AppSectionHeader } from '@/core/widgets/AppSectionHeader';
 import { FadeSlideIn } from '@/core/widgets/FadeSlideIn';
 import { GlassContainer } from '@/core/widgets/GlassContainer';
@@ -69,7 +75,7 @@ function BroadcastPicture(props: { address: string; height?: string; radius?: nu
         style={box}
         data-testid="broadcast-image-failed"
       >
-        <AppIcon name="broken_image" size="calc(28 * var(--sp))" />
+        <AppIcon glyph={brokenImageGlyph} size="calc(28 * var(--sp))" />
       </div>
     );
   }
@@ -242,9 +248,9 @@ export function HomeNoteCard(props: { broadcast: AppBroadcast; languageCode: str
         <span className={styles.noteRow}>
           <span className={styles.noteIcon}>
             {b.pinned ? (
-              <HomeGlyph name="push_pin" size="calc(20 * var(--sp))" />
+              <HomeGlyph glyph={pushPinGlyph} size="calc(20 * var(--sp))" />
             ) : (
-              <AppIcon name="info_outline" size="calc(20 * var(--sp))" />
+              <AppIcon glyph={infoOutlineGlyph} size="calc(20 * var(--sp))" />
             )}
           </span>
           <span className={styles.noteTexts}>
@@ -256,7 +262,7 @@ export function HomeNoteCard(props: { broadcast: AppBroadcast; languageCode: str
             ) : null}
           </span>
           {hasLink(b) ? (
-            <AppIcon name="chevron_right" size="calc(20 * var(--sp))" className={styles.chevron} />
+            <AppIcon glyph={chevronRightGlyph} size="calc(20 * var(--sp))" className={styles.chevron} />
           ) : null}
         </span>
       </GlassContainer>

@@ -2,7 +2,15 @@
 import type { ReactNode } from 'react';
 import { useT } from '@/core/localization';
 import { AppTypography } from '@/core/theme/appTypography';
-import { AppIcon } from '@/core/widgets/AppIcon';
+import {
+  AppIcon,
+  checkCircleGlyph,
+  flagGlyph,
+  playGlyph,
+  starGlyph,
+  swapHorizGlyph,
+  trendingUpGlyph,
+} from '@/core/widgets/AppIcon';
 import { OutlinedButton, PrimaryButton } from '@/core/widgets/Buttons';
 import { GlassContainer } from '@/core/widgets/GlassContainer';
 import { ShimmerBox } from '@/core/widgets/ShimmerBox';
@@ -49,7 +57,7 @@ export function HomeDailyChallengeCard(props: HomeDailyChallengeCardProps) {
       <div className={styles.column}>
         <div className={styles.head}>
           <span className={styles.iconBadge}>
-            <HomeGlyph name="flag" size="calc(22 * var(--sp))" />
+            <HomeGlyph glyph={flagGlyph} size="calc(22 * var(--sp))" />
           </span>
           <div className={styles.titles}>
             <h2 className={AppTypography.sectionTitle}>{t('daily_challenge')}</h2>
@@ -72,19 +80,19 @@ export function HomeDailyChallengeCard(props: HomeDailyChallengeCardProps) {
         <hr className={styles.divider} />
         <div className={styles.stats}>
           <StatItem
-            icon={<AppIcon name="star" size={iconSize} />}
+            icon={<AppIcon glyph={starGlyph} size={iconSize} />}
             value={String(props.totalPoints)}
             label={t('points_earned')}
           />
           <span className={styles.separator} aria-hidden="true" />
           <StatItem
-            icon={<AppIcon name="trending_up" size={iconSize} />}
+            icon={<AppIcon glyph={trendingUpGlyph} size={iconSize} />}
             value={`${props.winRateText}%`}
             label={t('win_rate')}
           />
           <span className={styles.separator} aria-hidden="true" />
           <StatItem
-            icon={<HomeGlyph name="swap_horiz" size={iconSize} />}
+            icon={<HomeGlyph glyph={swapHorizGlyph} size={iconSize} />}
             value={String(props.totalTrades)}
             label={t('total_trades')}
             muted
@@ -93,13 +101,13 @@ export function HomeDailyChallengeCard(props: HomeDailyChallengeCardProps) {
         {props.completed ? (
           <OutlinedButton
             fullWidth
-            icon={<AppIcon name="check_circle" size={iconSize} />}
+            icon={<AppIcon glyph={checkCircleGlyph} size={iconSize} />}
             onClick={props.onTap}
           >
             {t('daily_completed')}
           </OutlinedButton>
         ) : (
-          <PrimaryButton fullWidth icon={<AppIcon name="play" size={iconSize} />} onClick={props.onTap}>
+          <PrimaryButton fullWidth icon={<AppIcon glyph={playGlyph} size={iconSize} />} onClick={props.onTap}>
             {t('start_challenge')}
           </PrimaryButton>
         )}

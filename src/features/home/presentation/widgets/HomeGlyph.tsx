@@ -1,2 +1,2 @@
 // The home and settings tabs draw their glyphs from the shared icon set.
-export { AppIcon as HomeGlyph, type AppIconName as HomeGlyphName } from '@/core/widgets/AppIcon';
+export { AppIcon as HomeGlyph, type AppGlyph as HomeGlyphName } from '@/core/widgets/AppIcon';

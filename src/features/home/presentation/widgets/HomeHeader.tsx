@@ -3,7 +3,15 @@
 import type { ReactNode } from 'react';
 import { useT } from '@/core/localization';
 import { AppTypography } from '@/core/theme/appTypography';
-import { AppIcon, type AppIconName } from '@/core/widgets/AppIcon';
+import {
+  AppIcon,
+  type AppGlyph,
+  flameGlyph,
+  trophyGlyph,
+  wifiOffGlyph,
+  notificationsGlyph,
+  settingsGlyph,
+} from '@/core/widgets/AppIcon';
 import { GlassContainer } from '@/core/widgets/GlassContainer';
 import { avatarInitial, unreadBadgeText } from '../utils/homeFormat';
 import { HomeGlyph } from './HomeGlyph';
@@ -29,7 +37,7 @@ function AvatarBadge(props: { initial: string }) {
 }
 
 function HeaderIconButton(props: {
-  icon: AppIconName;
+  icon: AppGlyph;
   label: string;
   badge: number;
   onTap: () => void;
@@ -45,7 +53,7 @@ function HeaderIconButton(props: {
       data-testid={props.testId}
     >
       <span className={styles.iconBox}>
-        <AppIcon name={props.icon} size="calc(20 * var(--sp))" />
+        <AppIcon glyph={props.icon} size="calc(20 * var(--sp))" />
         {badge !== '' ? (
           <span className={styles.badge} data-testid="home-unread-badge">
             {badge}
@@ -81,7 +89,7 @@ function StatsStrip(props: { streak: number; rank: number; online: boolean }) {
             <StatChip
               tone="orange"
               testId="home-streak-chip"
-              icon={<HomeGlyph name="flame" size={iconSize} />}
+              icon={<HomeGlyph glyph={flameGlyph} size={iconSize} />}
               label={t('home_streak_days', { count: props.streak })}
             />
           ) : null}
@@ -89,7 +97,7 @@ function StatsStrip(props: { streak: number; rank: number; online: boolean }) {
             <StatChip
               tone="accent"
               testId="home-rank-chip"
-              icon={<AppIcon name="trophy" size={iconSize} />}
+              icon={<AppIcon glyph={trophyGlyph} size={iconSize} />}
               label={`#${props.rank}`}
             />
           ) : null}
@@ -98,7 +106,7 @@ function StatsStrip(props: { streak: number; rank: number; online: boolean }) {
           <StatChip
             tone="danger"
             testId="home-offline-chip"
-            icon={<AppIcon name="wifi_off" size={iconSize} />}
+            icon={<AppIcon glyph={wifiOffGlyph} size={iconSize} />}
             label={t('offline')}
           />
         ) : null}
@@ -122,7 +130,7 @@ export function HomeHeader(props: HomeHeaderProps) {
         </div>
         {props.onNotifications ? (
           <HeaderIconButton
-            icon="notifications"
+            icon={notificationsGlyph}
             label={
               props.unreadCount > 0
                 ? t('home_notifications_unread', { count: unreadBadgeText(props.unreadCount) })
@@ -134,7 +142,7 @@ export function HomeHeader(props: HomeHeaderProps) {
           />
         ) : null}
         <HeaderIconButton
-          icon="settings"
+          icon={settingsGlyph}
           label={t('nav_settings')}
           badge={0}
           onTap={props.onSettings}

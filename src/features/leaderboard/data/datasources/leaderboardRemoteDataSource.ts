@@ -1,4 +1,4 @@
-import type { AxiosInstance } from 'axios';
+import type { HttpClient } from '@/core/network/httpClient';
 import { guardApiCall } from '@/core/errors/apiException';
 import { expectJsonObject } from '@/core/json';
 import { dioProvider } from '@/core/network/providers';
@@ -9,7 +9,7 @@ export const leaderboardPath = '/api/leaderboard.php';
 
 /** The server calls of the leaderboard; each one goes through the shared client and `guardApiCall`. */
 export class LeaderboardRemoteDataSource {
-  constructor(readonly dio: AxiosInstance) {}
+  constructor(readonly dio: HttpClient) {}
 
   /** The top 20: always page 1, whatever the server reported before. */
   async getLeaderboard(opts: { signal?: AbortSignal } = {}): Promise<LeaderboardResponse> {

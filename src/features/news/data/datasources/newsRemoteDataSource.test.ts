@@ -1,12 +1,12 @@
-import axios, { type InternalAxiosRequestConfig } from 'axios';
+import { HttpClient, type HttpRequestConfig } from '@/core/network/httpClient';
 import { describe, expect, it } from 'vitest';
 import { NewsRemoteDataSource } from './newsRemoteDataSource';
 
 function source(data: unknown) {
-  const sent: InternalAxiosRequestConfig[] = [];
-  const dio = axios.create({
+  const sent: HttpRequestConfig[] = [];
+  const dio = new HttpClient({
     baseURL: 'https://api.example.test/root',
-    adapter: async (config) => {
+    transport: async (config) => {
       sent.push(config);
       return { status: 200, statusText: '', data, headers: {}, config };
     },

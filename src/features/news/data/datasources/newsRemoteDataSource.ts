@@ -1,6 +1,6 @@
 import { dioProvider } from '@/core/network/providers';
 import { provider } from '@/core/state';
-import type { AxiosInstance } from 'axios';
+import type { HttpClient } from '@/core/network/httpClient';
 import { guardApiCall } from '@/core/errors/apiException';
 import { ensureWriteSucceeded } from '@/core/network/writeReply';
 import {
@@ -38,7 +38,7 @@ const given = (value: string | null | undefined): value is string => value != nu
  * Reads take the calling build's abort signal; writes always run to the end.
  */
 export class NewsRemoteDataSource {
-  constructor(readonly dio: AxiosInstance) {}
+  constructor(readonly dio: HttpClient) {}
 
   getFeed(
     mode: NewsFeedMode,

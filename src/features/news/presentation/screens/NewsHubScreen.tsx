@@ -8,7 +8,7 @@ import { useProviderRef, useWatch } from '@/core/state';
 import { appPreferencesRefreshProvider, appPreferencesRepositoryProvider } from '@/core/storage/providers';
 import { AppTypography } from '@/core/theme/appTypography';
 import { AppBar } from '@/core/widgets/AppBar';
-import { AppIcon } from '@/core/widgets/AppIcon';
+import { AppIcon, filterGlyph } from '@/core/widgets/AppIcon';
 import { AppPageScaffold } from '@/core/widgets/AppPageScaffold';
 import { WindowedList } from '@/core/widgets/list';
 import type { NewsArticle, NewsFeedMode } from '../../data/models/newsModels';
@@ -79,7 +79,7 @@ export function NewsHubScreen() {
               onClick={openPreferences}
               data-testid="news-preferences-button"
             >
-              <AppIcon name="filter" size={24} />
+              <AppIcon glyph={filterGlyph} size={24} />
             </button>
           }
         />

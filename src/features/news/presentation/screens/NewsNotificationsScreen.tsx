@@ -7,7 +7,7 @@ import { showSnackBar, useNavigator, useRouteAlive } from '@/core/router';
 import { useProviderRef, useWatch } from '@/core/state';
 import { AppTypography } from '@/core/theme/appTypography';
 import { AppBar } from '@/core/widgets/AppBar';
-import { AppIcon } from '@/core/widgets/AppIcon';
+import { AppIcon, refreshGlyph } from '@/core/widgets/AppIcon';
 import { AppPageScaffold } from '@/core/widgets/AppPageScaffold';
 import { TextButton } from '@/core/widgets/Buttons';
 import { GlassContainer } from '@/core/widgets/GlassContainer';
@@ -73,7 +73,7 @@ export function NewsNotificationsScreen() {
                 disabled={busy}
                 onClick={() => void onRefresh()}
               >
-                <AppIcon name="refresh" size={24} />
+                <AppIcon glyph={refreshGlyph} size={24} />
               </button>
               <TextButton disabled={busy} onClick={() => mark(() => controller.markAllRead())}>
                 {t('news_mark_all_read')}

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { getPlatform } from '@/core/platform';
-import { AppIcon } from '@/core/widgets/AppIcon';
+import { AppIcon, checkGlyph } from '@/core/widgets/AppIcon';
 import styles from './newsWidgets.module.css';
 
 /**
@@ -31,7 +31,7 @@ export function NewsChip(props: {
         props.onTap();
       }}
     >
-      {props.selected ? <AppIcon name="check" size={16} className={styles.chipCheck} /> : null}
+      {props.selected ? <AppIcon glyph={checkGlyph} size={16} className={styles.chipCheck} /> : null}
       <span>{props.label}</span>
     </button>
   );

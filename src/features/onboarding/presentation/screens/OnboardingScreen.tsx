@@ -11,7 +11,7 @@ import {
 import { useProviderRef } from '@/core/state';
 import { AppColors, withOpacity } from '@/core/theme/appColors';
 import { AppTypography } from '@/core/theme/appTypography';
-import { AppIcon } from '@/core/widgets/AppIcon';
+import { AppIcon, backGlyph } from '@/core/widgets/AppIcon';
 import { AppPageScaffold } from '@/core/widgets/AppPageScaffold';
 import { LanguageToggle } from '@/core/widgets/LanguageToggle';
 import { appPreferencesRepositoryProvider } from '@/core/storage/providers';
@@ -139,7 +139,7 @@ export function OnboardingScreen() {
                 aria-label={t('back')}
                 onClick={() => goToPage(Math.max(0, destination() - 1))}
               >
-                <AppIcon name="back" />
+                <AppIcon glyph={backGlyph} />
               </button>
             )}
             <div className={styles.titles}>

@@ -4,7 +4,7 @@ import { withOpacity } from '@/core/theme/appColors';
 import { AppTypography } from '@/core/theme/appTypography';
 import { FadeSlideIn } from '@/core/widgets/FadeSlideIn';
 import { GlassContainer } from '@/core/widgets/GlassContainer';
-import { AppIcon, type AppIconName } from '@/core/widgets/AppIcon';
+import { AppIcon, type AppGlyph } from '@/core/widgets/AppIcon';
 import type { OnboardingPageData } from '@/features/onboarding/data/onboardingPages';
 import styles from './OnboardingPage.module.css';
 
@@ -40,7 +40,7 @@ function StepBadge(props: { index: number; total: number; accent: string }) {
   );
 }
 
-function HeroIcon(props: { icon: AppIconName; accent: string; current: boolean; compact: boolean }) {
+function HeroIcon(props: { icon: AppGlyph; accent: string; current: boolean; compact: boolean }) {
   const { accent, current, compact } = props;
   const glow = compact ? (current ? 104 : 96) : current ? 128 : 116;
   const disc = compact ? 88 : 108;
@@ -60,7 +60,7 @@ function HeroIcon(props: { icon: AppIconName; accent: string; current: boolean; 
     <div className={styles.hero}>
       <div className={styles.heroGlow} style={glowStyle} />
       <div className={styles.heroDisc} style={discStyle}>
-        <AppIcon name={props.icon} color={accent} size={`calc(${compact ? 40 : 48} * var(--sp))`} />
+        <AppIcon glyph={props.icon} color={accent} size={`calc(${compact ? 40 : 48} * var(--sp))`} />
       </div>
     </div>
   );

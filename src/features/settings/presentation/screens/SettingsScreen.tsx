@@ -12,7 +12,22 @@ import {
   refreshAppPreferences,
 } from '@/core/storage/providers';
 import { AppTypography } from '@/core/theme/appTypography';
-import { AppIcon } from '@/core/widgets/AppIcon';
+import {
+  AppIcon,
+  assessmentGlyph,
+  bookGlyph,
+  calendarGlyph,
+  deleteForeverGlyph,
+  infoOutlineGlyph,
+  languageGlyph,
+  leaderboardGlyph,
+  lockGlyph,
+  logoutGlyph,
+  notificationsGlyph,
+  personGlyph,
+  phoneLockGlyph,
+  replayGlyph,
+} from '@/core/widgets/AppIcon';
 import { FadeSlideIn } from '@/core/widgets/FadeSlideIn';
 import { GlassContainer } from '@/core/widgets/GlassContainer';
 import { PullToRefreshScrollView } from '@/core/widgets/PullToRefreshScrollView';
@@ -154,7 +169,7 @@ export function SettingsScreen() {
           <Block delayMs={140}>
             <SettingsTileGroup testId="settings-general">
               <SettingsTile
-                icon={<AppIcon name="language" size={iconSize} />}
+                icon={<AppIcon glyph={languageGlyph} size={iconSize} />}
                 title={t('language')}
                 subtitle={english ? 'English' : 'العربية'}
                 trailing={<SettingsLanguageTrailing english={english} />}
@@ -162,7 +177,7 @@ export function SettingsScreen() {
                 testId="settings-language"
               />
               <SettingsTile
-                icon={<AppIcon name="notifications" size={iconSize} />}
+                icon={<AppIcon glyph={notificationsGlyph} size={iconSize} />}
                 title={t('notifications')}
                 subtitle={t('notifications_desc')}
                 trailing={
@@ -176,7 +191,7 @@ export function SettingsScreen() {
               />
               {!guest ? (
                 <SettingsTile
-                  icon={<AppIcon name="calendar" size={iconSize} />}
+                  icon={<AppIcon glyph={calendarGlyph} size={iconSize} />}
                   title={t('news_preferences_title')}
                   subtitle={t('news_preferences_desc')}
                   onTap={() => open(() => <LazyNewsPreferencesScreen />, 'news_preferences')}
@@ -192,21 +207,21 @@ export function SettingsScreen() {
           <Block delayMs={220}>
             <SettingsTileGroup testId="settings-ai-learning">
               <SettingsTile
-                icon={<AppIcon name="book" size={iconSize} />}
+                icon={<AppIcon glyph={bookGlyph} size={iconSize} />}
                 title={t('trade_journal_title')}
                 subtitle={t('settings_trade_journal_desc')}
                 onTap={() => open(() => <LazyTradeJournalScreen />, 'trade_journal')}
                 testId="settings-trade-journal"
               />
               <SettingsTile
-                icon={<HomeGlyph name="assessment" size={iconSize} />}
+                icon={<HomeGlyph glyph={assessmentGlyph} size={iconSize} />}
                 title={t('performance_report_title')}
                 subtitle={t('settings_performance_desc')}
                 onTap={() => open(() => <LazyPerformanceReportScreen />, 'performance_report')}
                 testId="settings-performance-report"
               />
               <SettingsTile
-                icon={<AppIcon name="leaderboard" size={iconSize} />}
+                icon={<AppIcon glyph={leaderboardGlyph} size={iconSize} />}
                 title={t('nav_rank')}
                 subtitle={t('settings_leaderboard_desc')}
                 onTap={() => openPath('leaderboard')}
@@ -222,7 +237,7 @@ export function SettingsScreen() {
             <SettingsTileGroup testId="account-section">
               {!guest ? (
                 <SettingsTile
-                  icon={<AppIcon name="person" size={iconSize} />}
+                  icon={<AppIcon glyph={personGlyph} size={iconSize} />}
                   title={t('edit_profile')}
                   onTap={() => open(() => <EditProfileScreen />, 'edit_profile')}
                   testId="settings-edit-profile"
@@ -230,7 +245,7 @@ export function SettingsScreen() {
               ) : null}
               {!guest && !google ? (
                 <SettingsTile
-                  icon={<AppIcon name="lock" size={iconSize} />}
+                  icon={<AppIcon glyph={lockGlyph} size={iconSize} />}
                   title={t('change_password')}
                   onTap={() => open(() => <ChangePasswordScreen />, 'change_password')}
                   testId="settings-change-password"
@@ -238,7 +253,7 @@ export function SettingsScreen() {
               ) : null}
               {!guest ? (
                 <SettingsTile
-                  icon={<AppIcon name="phone_lock" size={iconSize} />}
+                  icon={<AppIcon glyph={phoneLockGlyph} size={iconSize} />}
                   title={t('regenerate_token')}
                   subtitle={t('regenerate_token_desc')}
                   onTap={() => void actions.regenerateToken()}
@@ -247,7 +262,7 @@ export function SettingsScreen() {
                 />
               ) : null}
               <SettingsTile
-                icon={<HomeGlyph name="replay" size={iconSize} />}
+                icon={<HomeGlyph glyph={replayGlyph} size={iconSize} />}
                 title={t('replay_onboarding')}
                 subtitle={t('replay_onboarding_desc')}
                 onTap={() => void actions.replayOnboarding()}
@@ -260,7 +275,7 @@ export function SettingsScreen() {
             <Block delayMs={360} className={styles.gapSmall}>
               <SettingsTileGroup testId="settings-guest-logout">
                 <SettingsTile
-                  icon={<AppIcon name="logout" size={iconSize} />}
+                  icon={<AppIcon glyph={logoutGlyph} size={iconSize} />}
                   title={t('logout')}
                   subtitle={t('settings_guest_logout_desc')}
                   titleColor={danger}
@@ -277,7 +292,7 @@ export function SettingsScreen() {
               <Block delayMs={380}>
                 <SettingsTileGroup testId="settings-danger-zone">
                   <SettingsTile
-                    icon={<AppIcon name="delete_forever" size={iconSize} />}
+                    icon={<AppIcon glyph={deleteForeverGlyph} size={iconSize} />}
                     title={t('delete_account')}
                     subtitle={t('settings_delete_account_desc')}
                     titleColor={danger}
@@ -286,7 +301,7 @@ export function SettingsScreen() {
                     testId="settings-delete-account"
                   />
                   <SettingsTile
-                    icon={<AppIcon name="logout" size={iconSize} />}
+                    icon={<AppIcon glyph={logoutGlyph} size={iconSize} />}
                     title={t('logout')}
                     titleColor={danger}
                     onTap={() => void actions.signOut()}
@@ -301,7 +316,7 @@ export function SettingsScreen() {
             <GlassContainer variant="subtle" padding="calc(14 * var(--w))" data-testid="settings-version">
               <div className={styles.version}>
                 <span className={styles.versionIcon}>
-                  <AppIcon name="info_outline" size={20} />
+                  <AppIcon glyph={infoOutlineGlyph} size={20} />
                 </span>
                 <div className={styles.versionTexts}>
                   <p className={AppTypography.cardTitle}>Palomerind</p>

@@ -7,7 +7,7 @@ import { buildAppRoute, showSnackBar, useIsCurrentRoute, useNavigator, useRouteA
 import { useProviderRef, useWatch } from '@/core/state';
 import { invalidateUserSessionData } from '@/core/storage/invalidateUserSessionData';
 import { appPreferencesRepositoryProvider, refreshAppPreferences } from '@/core/storage/providers';
-import { AppIcon } from '@/core/widgets/AppIcon';
+import { AppIcon, lockGlyph } from '@/core/widgets/AppIcon';
 import { authControllerProvider, AuthFormField, LoginScreen, showAuthError } from '@/features/auth/public';
 import { OnboardingScreen } from '@/features/onboarding/public';
 import { showSettingsConfirmDialog } from '../widgets/SettingsComponents';
@@ -48,7 +48,7 @@ function DeletePasswordField(props: { initial: string; onChange: (value: string)
         setValue(next);
         props.onChange(next);
       }}
-      prefixIcon={<AppIcon name="lock" />}
+      prefixIcon={<AppIcon glyph={lockGlyph} />}
       obscure={hidden}
       onToggleObscure={() => setHidden((h) => !h)}
       keyboardAction="done"

@@ -6,7 +6,17 @@ import { useT } from '@/core/localization';
 import { getPlatform } from '@/core/platform';
 import { DialogTitle, type AppNavigator } from '@/core/router';
 import { AppTypography } from '@/core/theme/appTypography';
-import { AppIcon } from '@/core/widgets/AppIcon';
+import {
+  AppIcon,
+  alternateEmailGlyph,
+  boltGlyph,
+  chevronRightGlyph,
+  googleGlyph,
+  personGlyph,
+  trendingUpGlyph,
+  trophyGlyph,
+  verifiedUserGlyph,
+} from '@/core/widgets/AppIcon';
 import { GlassContainer } from '@/core/widgets/GlassContainer';
 import { ServerImage } from '@/core/widgets/ServerImage';
 import { HomeGlyph, wholePercent } from '@/features/home/public';
@@ -26,11 +36,11 @@ export function SettingsPageHeader() {
 
 function ProfileAvatar(props: { guest: boolean; authProvider?: string; avatarUrl?: string }) {
   const icon = props.guest ? (
-    <AppIcon name="person" size={32} />
+    <AppIcon glyph={personGlyph} size={32} />
   ) : props.authProvider === 'google' ? (
-    <AppIcon name="google" size={32} />
+    <AppIcon glyph={googleGlyph} size={32} />
   ) : (
-    <HomeGlyph name="verified_user" size={32} />
+    <HomeGlyph glyph={verifiedUserGlyph} size={32} />
   );
   const avatar = props.avatarUrl ?? '';
   return (
@@ -56,7 +66,7 @@ function AuthProviderBadge(props: { guest: boolean; authProvider?: string }) {
           t('auth_provider_google'),
         ]
       : [
-          <AppIcon key="a" name="alternate_email" size={14} color="var(--c-primary)" />,
+          <AppIcon key="a" glyph={alternateEmailGlyph} size={14} color="var(--c-primary)" />,
           t('auth_provider_email'),
         ];
   return (
@@ -126,19 +136,19 @@ export function SettingsProfileCard(props: SettingsProfileCardProps) {
             <ProfileStat
               label={t('settings_stats_points')}
               value={String(props.points)}
-              icon={<AppIcon name="bolt" size={18} />}
+              icon={<AppIcon glyph={boltGlyph} size={18} />}
               testId="settings-stat-points"
             />
             <ProfileStat
               label={t('settings_stats_win_rate')}
               value={`${wholePercent(props.winRate)}%`}
-              icon={<AppIcon name="trending_up" size={18} />}
+              icon={<AppIcon glyph={trendingUpGlyph} size={18} />}
               testId="settings-stat-win-rate"
             />
             <ProfileStat
               label={t('settings_stats_rank')}
               value={rankText(props.rank)}
-              icon={<AppIcon name="trophy" size={18} />}
+              icon={<AppIcon glyph={trophyGlyph} size={18} />}
               testId="settings-stat-rank"
             />
           </div>
@@ -231,7 +241,7 @@ export function SettingsTile(props: SettingsTileProps) {
         ) : null}
       </span>
       {props.trailing !== undefined ? <span className={styles.tileTrailing}>{props.trailing}</span> : null}
-      {showChevron ? <AppIcon name="chevron_right" size={22} className={styles.chevron} /> : null}
+      {showChevron ? <AppIcon glyph={chevronRightGlyph} size={22} className={styles.chevron} /> : null}
     </>
   );
   const onTap = props.onTap;

@@ -1,7 +1,7 @@
 // The study feature's only road to the server: six operations on "/api/study.php", chosen by the
 // "action" query parameter. Slugs and ids always travel as query values or body members, never as
 // part of the path.
-import type { AxiosInstance } from 'axios';
+import type { HttpClient } from '@/core/network/httpClient';
 import { guardApiCall } from '@/core/errors/apiException';
 import { DataFormatError } from '@/core/json';
 import { dioProvider } from '@/core/network/providers';
@@ -37,7 +37,7 @@ function requireBody(data: unknown, action: string): unknown {
 }
 
 export class StudyRemoteDataSource {
-  constructor(private readonly dio: AxiosInstance) {}
+  constructor(private readonly dio: HttpClient) {}
 
   getPaths(opts: StudyCallOptions = {}): Promise<StudyPathsResponse> {
     return guardApiCall(async () => {

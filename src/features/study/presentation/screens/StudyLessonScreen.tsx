@@ -8,7 +8,7 @@ import { requireAuth, showSnackBar, useNavigator, useRouteAlive } from '@/core/r
 import { useProviderRef, useWatch } from '@/core/state';
 import { ErrorView } from '@/core/widgets/ErrorView';
 import { AppTypography } from '@/core/theme/appTypography';
-import { AppIcon } from '@/core/widgets/AppIcon';
+import { AppIcon, checkGlyph } from '@/core/widgets/AppIcon';
 import { GlassContainer } from '@/core/widgets/GlassContainer';
 import { Spinner } from '@/core/widgets/Spinner';
 import { studyJourneyControllerProvider } from '../controllers/studyJourneyController';
@@ -107,7 +107,7 @@ export function StudyLessonScreen({ pathSlug, lessonId, subjectId }: StudyLesson
                       {isCompleting ? (
                         <Spinner size={20} strokeWidth={2.5} color="currentColor" />
                       ) : (
-                        <AppIcon name="check" size="calc(20 * var(--sp))" />
+                        <AppIcon glyph={checkGlyph} size="calc(20 * var(--sp))" />
                       )}
                       {lesson.completeCtaAr !== '' ? (
                         <span>{lesson.completeCtaAr}</span>

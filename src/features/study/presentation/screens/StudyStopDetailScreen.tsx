@@ -14,6 +14,7 @@ import { StudyPage } from '../widgets/StudyPage';
 import { useStudyRoutes } from './studyNavigation';
 import pageStyles from '../widgets/StudyPage.module.css';
 import styles from './StudyScreens.module.css';
+import { targetGlyph } from '@/core/widgets/AppIcon';
 
 export interface StudyStopDetailProps {
   pathSlug: string;
@@ -117,7 +118,7 @@ function StopBody(props: {
             onClick={startTest}
             data-testid="study-start-test"
           >
-            <StudyGlyph name="target" size="calc(20 * var(--sp))" />
+            <StudyGlyph glyph={targetGlyph} size="calc(20 * var(--sp))" />
             <span>{props.startTestLabel}</span>
           </button>
         ) : null}

@@ -8,7 +8,7 @@ import { requireAuth, showSnackBar, useNavigator, useRouteAlive } from '@/core/r
 import { useProviderRef, useWatch } from '@/core/state';
 import { ErrorView } from '@/core/widgets/ErrorView';
 import { AppTypography } from '@/core/theme/appTypography';
-import { AppIcon } from '@/core/widgets/AppIcon';
+import { AppIcon, sendGlyph } from '@/core/widgets/AppIcon';
 import { GlassContainer } from '@/core/widgets/GlassContainer';
 import { Spinner } from '@/core/widgets/Spinner';
 import { studyJourneyControllerProvider } from '../controllers/studyJourneyController';
@@ -186,7 +186,7 @@ function TestBody(props: {
             {state.isSubmitting ? (
               <Spinner size={20} strokeWidth={2.5} color="currentColor" />
             ) : (
-              <AppIcon name="send" size="calc(20 * var(--sp))" />
+              <AppIcon glyph={sendGlyph} size="calc(20 * var(--sp))" />
             )}
             {test.startCtaAr !== '' ? (
               <span>{test.startCtaAr}</span>

@@ -1,6 +1,6 @@
 // The study screens on a real navigator over a scripted data source.
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import axios from 'axios';
+import { HttpClient } from '@/core/network/httpClient';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiException } from '@/core/errors/apiException';
 import { initLocalization } from '@/core/localization';
@@ -101,7 +101,7 @@ async function open(page: () => React.ReactNode, remote: Partial<StudyRemoteData
         apiToken: 'token',
       } as unknown as AppPreferencesRepository),
       connectivityProvider.overrideWith(() => AsyncValue.data(opts.online ?? true)),
-      dioProvider.overrideWithValue(axios.create()),
+      dioProvider.overrideWithValue(new HttpClient()),
     ],
   });
   render(

@@ -5,7 +5,7 @@ import { useT } from '@/core/localization';
 import { useNavigator } from '@/core/router';
 import { useWatch } from '@/core/state';
 import { AppTypography } from '@/core/theme/appTypography';
-import { AppIcon } from '@/core/widgets/AppIcon';
+import { AppIcon, playGlyph, routeGlyph } from '@/core/widgets/AppIcon';
 import { GlassContainer } from '@/core/widgets/GlassContainer';
 import { ShimmerBox } from '@/core/widgets/ShimmerBox';
 import type { StudyPath } from '../../data/models/studyModels';
@@ -74,7 +74,7 @@ export function HomeStudyCard({ online, requireAuth }: HomeStudyCardProps) {
       <div className={styles.column}>
         <div className={styles.header} dir={dir}>
           <span className={styles.iconBox}>
-            <AppIcon name="route" size="calc(22 * var(--sp))" />
+            <AppIcon glyph={routeGlyph} size="calc(22 * var(--sp))" />
           </span>
           <div className={styles.headerTexts}>
             {title !== '' ? (
@@ -104,7 +104,7 @@ export function HomeStudyCard({ online, requireAuth }: HomeStudyCardProps) {
             disabled={!online}
             onClick={() => continuePath(current)}
           >
-            <AppIcon name="play" size="calc(18 * var(--sp))" />
+            <AppIcon glyph={playGlyph} size="calc(18 * var(--sp))" />
             <span {...styled(studyLabelStyle(ar, 'calc(14 * var(--sp))', 600))}>
               {t('home_study_continue')}
             </span>

@@ -2,7 +2,7 @@
 // an image (through a blob address); anything else shows a placeholder and the lesson stays readable.
 import { useEffect, useMemo, useState } from 'react';
 import { useT } from '@/core/localization';
-import { AppIcon } from '@/core/widgets/AppIcon';
+import { AppIcon, imageGlyph } from '@/core/widgets/AppIcon';
 import { GlassContainer } from '@/core/widgets/GlassContainer';
 import { ServerImage } from '@/core/widgets/ServerImage';
 import styles from './StudyLesson.module.css';
@@ -48,7 +48,7 @@ export function LessonPicture({ base64 }: { base64: string }) {
 
   const placeholder = (
     <div className={styles.picturePlaceholder} role="img" aria-label={t('study_picture_unavailable')}>
-      <AppIcon name="image" size="calc(28 * var(--sp))" />
+      <AppIcon glyph={imageGlyph} size="calc(28 * var(--sp))" />
     </div>
   );
 

@@ -1,5 +1,13 @@
 // A stop's progress through its lessons, and one lesson of the stop.
-import { AppIcon } from '@/core/widgets/AppIcon';
+import {
+  AppIcon,
+  bookGlyph,
+  checkGlyph,
+  chevronRightGlyph,
+  imageGlyph,
+  lockGlyph,
+  playGlyph,
+} from '@/core/widgets/AppIcon';
 import { GlassContainer } from '@/core/widgets/GlassContainer';
 import { StudyStatus, type StudyLessonSummary } from '../../data/models/studyModels';
 import { accentStyle, studyStatusColour } from './studyColors';
@@ -56,13 +64,13 @@ export function StudyLessonTile(props: { lesson: StudyLessonSummary; onTap: () =
         <span className={styles.row}>
           <span className={styles.tileCircle}>
             {locked ? (
-              <AppIcon name="lock" size={size} />
+              <AppIcon glyph={lockGlyph} size={size} />
             ) : done ? (
-              <AppIcon name="check" size={size} />
+              <AppIcon glyph={checkGlyph} size={size} />
             ) : current ? (
-              <AppIcon name="play" size={size} />
+              <AppIcon glyph={playGlyph} size={size} />
             ) : (
-              <StudyGlyph name="book" size={size} />
+              <StudyGlyph glyph={bookGlyph} size={size} />
             )}
           </span>
           <span className={styles.texts}>
@@ -71,9 +79,9 @@ export function StudyLessonTile(props: { lesson: StudyLessonSummary; onTap: () =
             <span className={styles.tileStatus}>{lesson.statusMessageAr}</span>
           </span>
           <span className={styles.tileAside}>
-            {lesson.hasImage ? <AppIcon name="image" size={size} /> : null}
+            {lesson.hasImage ? <AppIcon glyph={imageGlyph} size={size} /> : null}
             {current && !locked ? (
-              <AppIcon name="chevron_right" size={size} style={{ color: 'var(--accent)' }} />
+              <AppIcon glyph={chevronRightGlyph} size={size} style={{ color: 'var(--accent)' }} />
             ) : null}
           </span>
         </span>

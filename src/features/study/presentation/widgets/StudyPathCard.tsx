@@ -1,7 +1,7 @@
 // One study path in the list: its title, subtitle and status, opened with a tap when open.
 import { useT } from '@/core/localization';
 import { AnimatedPressable } from '@/core/widgets/AnimatedPressable';
-import { AppIcon } from '@/core/widgets/AppIcon';
+import { AppIcon, chevronRightGlyph, lockGlyph, routeGlyph, trophyGlyph } from '@/core/widgets/AppIcon';
 import { GlassContainer } from '@/core/widgets/GlassContainer';
 import { StudyStatus, type StudyPath } from '../../data/models/studyModels';
 import { accentStyle } from './studyColors';
@@ -31,7 +31,10 @@ export function StudyPathCard(props: { path: StudyPath; onOpen: () => void; onLo
       <GlassContainer variant="subtle" className={styles.pathGlass}>
         <div className={styles.row}>
           <span className={styles.iconSquare}>
-            <AppIcon name={locked ? 'lock' : done ? 'trophy' : 'route'} size="calc(22 * var(--sp))" />
+            <AppIcon
+              glyph={locked ? lockGlyph : done ? trophyGlyph : routeGlyph}
+              size="calc(22 * var(--sp))"
+            />
           </span>
           <div className={styles.texts}>
             <p className={styles.pathTitle}>{title}</p>
@@ -41,7 +44,7 @@ export function StudyPathCard(props: { path: StudyPath; onOpen: () => void; onLo
             <StudyStatusBadge status={path.status} label={label} />
           </div>
           {!locked && hasLessons ? (
-            <AppIcon name="chevron_right" size="calc(22 * var(--sp))" className={styles.chevron} />
+            <AppIcon glyph={chevronRightGlyph} size="calc(22 * var(--sp))" className={styles.chevron} />
           ) : null}
         </div>
         <span className={styles.edgeBar} aria-hidden />

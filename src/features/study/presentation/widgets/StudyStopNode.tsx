@@ -1,7 +1,16 @@
 // A stop of the journey trail, and the dashed connector between two stops. The trail zig-zags:
 // stops alternate between the right (start) and the left side.
 import { AnimatedPressable } from '@/core/widgets/AnimatedPressable';
-import { AppIcon } from '@/core/widgets/AppIcon';
+import {
+  AppIcon,
+  bookGlyph,
+  checkGlyph,
+  languageGlyph,
+  lockGlyph,
+  shieldGlyph,
+  targetGlyph,
+  trophyGlyph,
+} from '@/core/widgets/AppIcon';
 import { GlassContainer } from '@/core/widgets/GlassContainer';
 import { StudyStatus, type StudyStop } from '../../data/models/studyModels';
 import { accentStyle, studyStatusColour } from './studyColors';
@@ -10,18 +19,18 @@ import styles from './StudyCards.module.css';
 
 function StopIcon({ stop }: { stop: StudyStop }) {
   const size = 'calc(22 * var(--sp))';
-  if (stop.status === StudyStatus.locked) return <AppIcon name="lock" size={size} />;
-  if (stop.status === StudyStatus.completed) return <AppIcon name="check" size={size} />;
-  if (stop.status === StudyStatus.testReady) return <StudyGlyph name="target" size={size} />;
+  if (stop.status === StudyStatus.locked) return <AppIcon glyph={lockGlyph} size={size} />;
+  if (stop.status === StudyStatus.completed) return <AppIcon glyph={checkGlyph} size={size} />;
+  if (stop.status === StudyStatus.testReady) return <StudyGlyph glyph={targetGlyph} size={size} />;
   switch (stop.icon) {
     case 'globe':
-      return <AppIcon name="language" size={size} />;
+      return <AppIcon glyph={languageGlyph} size={size} />;
     case 'shield':
-      return <AppIcon name="shield" size={size} />;
+      return <AppIcon glyph={shieldGlyph} size={size} />;
     case 'trophy':
-      return <AppIcon name="trophy" size={size} />;
+      return <AppIcon glyph={trophyGlyph} size={size} />;
     default:
-      return <StudyGlyph name="book" size={size} />;
+      return <StudyGlyph glyph={bookGlyph} size={size} />;
   }
 }
 

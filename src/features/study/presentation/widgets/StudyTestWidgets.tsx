@@ -1,6 +1,14 @@
 // The pieces of the test screen: an answer option, the explanation of a question, the score.
 import { useT } from '@/core/localization';
-import { AppIcon } from '@/core/widgets/AppIcon';
+import {
+  AppIcon,
+  cancelGlyph,
+  checkCircleGlyph,
+  infoOutlineGlyph,
+  lightbulbGlyph,
+  refreshGlyph,
+  trophyGlyph,
+} from '@/core/widgets/AppIcon';
 import { GlassContainer } from '@/core/widgets/GlassContainer';
 import type { StudyTestOption, StudyTestSubmitResponse } from '../../data/models/studyModels';
 import { studyOptionBadge } from '../controllers/studyProvider';
@@ -50,9 +58,9 @@ export function StudyTestOptionTile(props: StudyTestOptionTileProps) {
           <span className={styles.optionBadge}>{studyOptionBadge(props.option.id)}</span>
           <span className={styles.optionText}>{props.option.textAr}</span>
           {props.showResults && props.correctOption ? (
-            <AppIcon name="check_circle" size="calc(22 * var(--sp))" color="var(--c-primary)" />
+            <AppIcon glyph={checkCircleGlyph} size="calc(22 * var(--sp))" color="var(--c-primary)" />
           ) : wrongChoice ? (
-            <StudyGlyph name="cancel" size="calc(22 * var(--sp))" color="var(--c-danger)" />
+            <StudyGlyph glyph={cancelGlyph} size="calc(22 * var(--sp))" color="var(--c-danger)" />
           ) : null}
         </span>
       </GlassContainer>
@@ -65,9 +73,9 @@ export function StudyTestExplanationCard(props: { explanation: string; correct: 
     <GlassContainer variant="subtle" padding="calc(12 * var(--w))" data-testid="study-explanation">
       <div className={styles.explanationRow} dir="rtl">
         {props.correct ? (
-          <AppIcon name="lightbulb" size="calc(20 * var(--sp))" color="var(--c-primary)" />
+          <AppIcon glyph={lightbulbGlyph} size="calc(20 * var(--sp))" color="var(--c-primary)" />
         ) : (
-          <AppIcon name="info_outline" size="calc(20 * var(--sp))" color="var(--c-danger)" />
+          <AppIcon glyph={infoOutlineGlyph} size="calc(20 * var(--sp))" color="var(--c-danger)" />
         )}
         <p className={styles.explanationText}>{props.explanation}</p>
       </div>
@@ -82,9 +90,9 @@ export function StudyResultsHeader({ reply }: { reply: StudyTestSubmitResponse }
     <GlassContainer variant="subtle" data-testid="study-results" data-passed={reply.passed}>
       <div className={styles.results} style={accentStyle(colour)}>
         {reply.passed ? (
-          <AppIcon name="trophy" size="calc(40 * var(--sp))" color={colour} />
+          <AppIcon glyph={trophyGlyph} size="calc(40 * var(--sp))" color={colour} />
         ) : (
-          <AppIcon name="refresh" size="calc(40 * var(--sp))" color={colour} />
+          <AppIcon glyph={refreshGlyph} size="calc(40 * var(--sp))" color={colour} />
         )}
         <p
           className={styles.score}

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import type { InternalAxiosRequestConfig } from 'axios';
+import type { HttpRequestConfig } from '@/core/network/httpClient';
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { LoggedRequest } from '../../../../../fixture-server/src/state';
 import { ApiException } from '@/core/errors/apiException';
@@ -11,16 +11,18 @@ import { PatternRecognitionService } from '../../domain/patternRecognition';
 import { TradingRemoteDataSource } from './tradingRemoteDataSource';
 
 const wire = wireFixture();
-const sent: InternalAxiosRequestConfig[] = [];
+const sent: HttpRequestConfig[] = [];
 let files: FakeDocumentFiles;
 let source: TradingRemoteDataSource;
 
 beforeAll(() => {
-  // Sees each request as the data source made it (its own time-outs), before the client's steps.
-  wire().dio.interceptors.request.use((config) => {
+  // Sees each request as the data source made it (its own time-outs) on its way to the server.
+  const dio = wire().dio;
+  const transport = dio.transport;
+  dio.transport = (config) => {
     sent.push(config);
-    return config;
-  });
+    return transport(config);
+  };
 });
 beforeEach(async () => {
   await wire().signIn();

@@ -1,6 +1,6 @@
 // The trading game's server calls: one path per operation over the one HTTP client, every reply
 // read strictly into its record. Nothing is cached or retried here.
-import type { AxiosInstance, AxiosRequestConfig } from 'axios';
+import type { HttpClient, HttpRequestOptions } from '@/core/network/httpClient';
 import { guardApiCall } from '@/core/errors/apiException';
 import { expectJsonObject } from '@/core/json';
 import { dioProvider } from '@/core/network/providers';
@@ -34,7 +34,7 @@ const historyFailureKey = 'trade_history_failed';
 
 export class TradingRemoteDataSource {
   constructor(
-    readonly dio: AxiosInstance,
+    readonly dio: HttpClient,
     private readonly files: DocumentFiles = getDocumentFiles(),
   ) {}
 
@@ -42,7 +42,7 @@ export class TradingRemoteDataSource {
     path: string,
     params: Record<string, string | number>,
     read: (json: unknown) => T,
-    config: AxiosRequestConfig = {},
+    config: HttpRequestOptions = {},
     failureKey?: string,
   ): Promise<T> {
     return guardApiCall(

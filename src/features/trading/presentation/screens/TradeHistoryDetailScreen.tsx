@@ -87,7 +87,7 @@ function DetailBody(props: { detail: TradeHistoryDetail; localPath: string | und
       <SavedChartImage detail={props.detail} localPath={props.localPath} />
       <GlassContainer variant="subtle" radius={20} padding={14} className={styles.moveCard}>
         <div className={styles.moveRow} style={{ '--tone': `var(${move.tone})` } as CSSProperties}>
-          <TradeIcon name={move.icon} size={28} />
+          <TradeIcon glyph={move.icon} size={28} />
           <div>
             <p className={`${AppTypography.titleSmall} ${styles.moveText}`}>{t(move.labelKey)}</p>
             {prices ? (

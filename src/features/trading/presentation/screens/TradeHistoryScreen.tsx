@@ -9,7 +9,7 @@ import { buildPlatformRoute, useGuestGateOnce, useNavigator } from '@/core/route
 import { useProviderRef, useWatch } from '@/core/state';
 import { AppTypography } from '@/core/theme/appTypography';
 import { AppBar } from '@/core/widgets/AppBar';
-import { AppIcon } from '@/core/widgets/AppIcon';
+import { AppIcon, candlestickGlyph } from '@/core/widgets/AppIcon';
 import { ErrorView } from '@/core/widgets/ErrorView';
 import { GlassContainer } from '@/core/widgets/GlassContainer';
 import { WindowedList } from '@/core/widgets/list';
@@ -63,7 +63,7 @@ function ChartBanner(props: { entry: TradeHistoryEntry; localPath: string | unde
   const remote = useWatch(tradingRemoteDataSourceProvider);
   const placeholder = (
     <span className={styles.bannerPlaceholder} data-chart-source="none">
-      <AppIcon name="candlestick" size={36} />
+      <AppIcon glyph={candlestickGlyph} size={36} />
     </span>
   );
   return (
@@ -110,7 +110,7 @@ function TradeHistoryCard(props: {
             ) : null}
           </span>
           <span className={styles.moveBox} style={{ '--tone': `var(${move.tone})` } as CSSProperties}>
-            <TradeIcon name={move.icon} size={22} />
+            <TradeIcon glyph={move.icon} size={22} />
             <span className={styles.moveTexts}>
               <span className={`${AppTypography.bodyMedium} ${styles.moveText}`}>{t(move.labelKey)}</span>
               {prices ? (

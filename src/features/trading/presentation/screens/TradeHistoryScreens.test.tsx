@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import type { AxiosAdapter } from 'axios';
+import type { HttpTransport } from '@/core/network/httpClient';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { serverRoot } from '@/core/config/buildSettings';
 import { ApiException } from '@/core/errors/apiException';
@@ -145,11 +145,11 @@ beforeEach(() => {
       tradeHistoryLocalStoreProvider.overrideWithValue(store as unknown as TradeHistoryLocalStore),
     ],
   });
-  const adapter: AxiosAdapter = async (config) => {
+  const adapter: HttpTransport = async (config) => {
     fetched.push(`${config.url} ${String(config.headers.get('X-API-Token'))}`);
     return { data: new Blob(['png']), status: 200, statusText: 'OK', headers: {}, config };
   };
-  container.read(dioProvider).defaults.adapter = adapter;
+  container.read(dioProvider).transport = adapter;
 });
 
 afterEach(() => {

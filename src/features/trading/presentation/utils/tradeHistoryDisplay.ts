@@ -3,6 +3,7 @@ import type { TradeHistoryEntry } from '../../data/models/tradeHistory';
 import type { TradeIconName } from '../widgets/TradeIcon';
 import { isShowablePrice } from '@/core/market/candleSoundness';
 import { formatPrice, priceDecimals } from './tradeFormat';
+import { candlestickGlyph, trendingDownGlyph, trendingUpGlyph } from '@/core/widgets/AppIcon';
 
 export type TradeHistoryFilter = 'all' | 'wins' | 'losses';
 
@@ -44,7 +45,7 @@ export function marketMove(
     return {
       direction: 'unknown',
       tone: '--c-text2',
-      icon: 'candlestick',
+      icon: candlestickGlyph,
       labelKey: 'trade_history_move_unknown',
     };
   }
@@ -52,14 +53,14 @@ export function marketMove(
     return {
       direction: 'up',
       tone: '--c-primary',
-      icon: 'trending_up',
+      icon: trendingUpGlyph,
       labelKey: 'trade_history_market_went_up',
     };
   }
   return {
     direction: 'down',
     tone: '--c-danger',
-    icon: 'trending_down',
+    icon: trendingDownGlyph,
     labelKey: 'trade_history_market_went_down',
   };
 }

@@ -6,7 +6,7 @@ import { useLanguage, useT } from '@/core/localization';
 import { isShowablePrice } from '@/core/market/candleSoundness';
 import { appNavigatorKey, DialogTitle, type AppNavigator } from '@/core/router';
 import { AppTypography } from '@/core/theme/appTypography';
-import { AppIcon } from '@/core/widgets/AppIcon';
+import { AppIcon, trendingDownGlyph, trendingUpGlyph } from '@/core/widgets/AppIcon';
 import { decisionKey } from '../utils/tradeFormat';
 import styles from './AiTradeAnalysisSheet.module.css';
 
@@ -127,7 +127,7 @@ export function AiTradeAnalysisSheet(props: AiTradeAnalysisSheetProps) {
       >
         <div className={styles.header}>
           <AppIcon
-            name={props.isWinner ? 'trending_up' : 'trending_down'}
+            glyph={props.isWinner ? trendingUpGlyph : trendingDownGlyph}
             size="calc(28 * var(--sp))"
             className={styles.icon}
           />

@@ -9,6 +9,13 @@ import type { ChartCandle } from '@/core/chart';
 import { formatPrice, priceDecimals } from '../utils/tradeFormat';
 import { TradeIcon, type TradeIconName } from './TradeIcon';
 import styles from './ChartDataInfoBar.module.css';
+import {
+  arrowDownwardGlyph,
+  arrowUpwardGlyph,
+  candlestickGlyph,
+  fastForwardGlyph,
+  flagGlyph,
+} from '@/core/widgets/AppIcon';
 
 export interface ChartDataInfoBarProps {
   readonly candles: readonly ChartCandle[];
@@ -31,7 +38,7 @@ function InfoChip(props: { icon: TradeIconName; text: string; tone: string; test
       style={{ '--tone': props.tone } as CSSProperties}
       data-testid={props.testId}
     >
-      <TradeIcon name={props.icon} size={13} />
+      <TradeIcon glyph={props.icon} size={13} />
       <span className={`${AppTypography.labelSmall} ${styles.text}`}>{props.text}</span>
     </span>
   );
@@ -56,30 +63,30 @@ export function ChartDataInfoBar({ candles, entryTime, resultTotal, revealedCoun
       {/* The row scrolls sideways when the chips do not fit, so it takes focus for the keyboard. */}
       <div className={styles.row} role="group" tabIndex={0} aria-label={t('chart_data_summary')}>
         <InfoChip
-          icon="candlestick"
+          icon={candlestickGlyph}
           text={t('chart_candle_count', { count: candles.length })}
           tone="var(--c-text2)"
         />
         {showable ? (
           <>
             <InfoChip
-              icon="arrow_upward"
+              icon={arrowUpwardGlyph}
               text={`H ${formatPrice(high, decimals)}`}
               tone="var(--c-chart-rising)"
             />
             <InfoChip
-              icon="arrow_downward"
+              icon={arrowDownwardGlyph}
               text={`L ${formatPrice(low, decimals)}`}
               tone="var(--c-chart-falling)"
             />
           </>
         ) : null}
         {entry !== '' ? (
-          <InfoChip icon="flag" text={t('chart_entry_at', { time: entry })} tone="var(--c-primary)" />
+          <InfoChip icon={flagGlyph} text={t('chart_entry_at', { time: entry })} tone="var(--c-primary)" />
         ) : null}
         {resultTotal > 0 && revealedCount > 0 ? (
           <InfoChip
-            icon="fast_forward"
+            icon={fastForwardGlyph}
             text={t('chart_results_revealed', { shown: revealedCount, total: resultTotal })}
             tone="var(--c-primary)"
             testId="chart-reveal-progress"

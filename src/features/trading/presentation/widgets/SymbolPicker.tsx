@@ -4,7 +4,7 @@ import { useRef, type KeyboardEvent } from 'react';
 import { useT } from '@/core/localization';
 import { DialogTitle, useNavigator } from '@/core/router';
 import { AppTypography } from '@/core/theme/appTypography';
-import { AppIcon } from '@/core/widgets/AppIcon';
+import { AppIcon, checkGlyph, currencyExchangeGlyph, expandMoreGlyph } from '@/core/widgets/AppIcon';
 import type { SymbolModel } from '@/core/market/symbolCatalogue';
 import styles from './SymbolPicker.module.css';
 
@@ -58,7 +58,7 @@ export function SymbolPickerSheet(props: {
               onClick={() => props.onChosen(s.symbol)}
             >
               <bdi className={styles.optionLabel}>{s.displayLabel}</bdi>
-              {selected ? <AppIcon name="check" size={18} /> : null}
+              {selected ? <AppIcon glyph={checkGlyph} size={18} /> : null}
             </button>
           );
         })}
@@ -93,7 +93,7 @@ export function SymbolPicker(props: SymbolPickerProps) {
       onClick={() => void open()}
       data-testid="trade-symbol-select"
     >
-      <AppIcon name="currency_exchange" size={16} />
+      <AppIcon glyph={currencyExchangeGlyph} size={16} />
       <span className={`${AppTypography.labelLarge} ${styles.value}`}>
         {current ? (
           <bdi>{current.displayLabel}</bdi>
@@ -101,7 +101,7 @@ export function SymbolPicker(props: SymbolPickerProps) {
           <span className={`${AppTypography.labelMedium} ${styles.hint}`}>{t('pair')}</span>
         )}
       </span>
-      <AppIcon name="expand_more" size={18} />
+      <AppIcon glyph={expandMoreGlyph} size={18} />
     </button>
   );
 }

@@ -2,7 +2,13 @@
 import { useState, type CSSProperties } from 'react';
 import { useT } from '@/core/localization';
 import { AppTypography } from '@/core/theme/appTypography';
-import { AppIcon } from '@/core/widgets/AppIcon';
+import {
+  AppIcon,
+  skipNextGlyph,
+  trendingDownGlyph,
+  trophyGlyph,
+  trendingUpGlyph,
+} from '@/core/widgets/AppIcon';
 import { GlassContainer } from '@/core/widgets/GlassContainer';
 import { ShimmerBox } from '@/core/widgets/ShimmerBox';
 import type { TradeResult } from '../../data/models/tradingModels';
@@ -45,7 +51,7 @@ function DecisionButton(props: {
       onPointerLeave={release}
       onClick={() => props.enabled && props.onPressed()}
     >
-      <TradeIcon name={props.icon} size={22} />
+      <TradeIcon glyph={props.icon} size={22} />
       <span>{props.label}</span>
     </button>
   );
@@ -85,9 +91,9 @@ function ResultPanel(props: { result: TradeResult; lastDecision: string | undefi
       <div className={styles.resultHeader}>
         <span className={styles.resultBadge}>
           {result.isWinner ? (
-            <AppIcon name="trophy" size={22} />
+            <AppIcon glyph={trophyGlyph} size={22} />
           ) : (
-            <TradeIcon name="trending_down" size={22} />
+            <TradeIcon glyph={trendingDownGlyph} size={22} />
           )}
         </span>
         <div className={styles.resultTitles}>
@@ -121,7 +127,7 @@ function ResultPanel(props: { result: TradeResult; lastDecision: string | undefi
         onClick={props.onNext}
         data-testid="trade-next-scenario"
       >
-        <TradeIcon name="skip_next" size={20} />
+        <TradeIcon glyph={skipNextGlyph} size={20} />
         {t('next_scenario')}
       </button>
     </section>
@@ -149,7 +155,7 @@ export function TradeBottomPanel(props: TradeBottomPanelProps) {
         <div className={styles.buttons}>
           <DecisionButton
             label={t('sell_btn')}
-            icon="trending_down"
+            icon={trendingDownGlyph}
             tone="var(--c-danger)"
             enabled={enabled}
             testId="trade-sell"
@@ -157,7 +163,7 @@ export function TradeBottomPanel(props: TradeBottomPanelProps) {
           />
           <DecisionButton
             label={t('buy_btn')}
-            icon="trending_up"
+            icon={trendingUpGlyph}
             tone="var(--c-primary)"
             enabled={enabled}
             testId="trade-buy"

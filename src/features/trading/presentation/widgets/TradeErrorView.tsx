@@ -2,7 +2,7 @@
 // across the card's width.
 import { useT } from '@/core/localization';
 import { AppTypography } from '@/core/theme/appTypography';
-import { AppIcon } from '@/core/widgets/AppIcon';
+import { AppIcon, cloudOffGlyph, refreshGlyph } from '@/core/widgets/AppIcon';
 import { PrimaryButton } from '@/core/widgets/Buttons';
 import { GlassContainer } from '@/core/widgets/GlassContainer';
 import styles from './TradeErrorView.module.css';
@@ -22,7 +22,7 @@ export function TradeErrorView({ message, onRetry, busy }: TradeErrorViewProps) 
       <GlassContainer variant="subtle" radius={20} padding="28px 24px">
         <div className={styles.column} role="alert" data-testid="trade-error-view">
           <span className={styles.badge}>
-            <AppIcon name="cloud_off" size={36} />
+            <AppIcon glyph={cloudOffGlyph} size={36} />
           </span>
           <p className={`${AppTypography.bodyLarge} ${styles.message}`}>{message}</p>
           <PrimaryButton
@@ -30,7 +30,7 @@ export function TradeErrorView({ message, onRetry, busy }: TradeErrorViewProps) 
             className={styles.retry}
             onClick={onRetry}
             busy={busy}
-            icon={<AppIcon name="refresh" />}
+            icon={<AppIcon glyph={refreshGlyph} />}
           >
             {t('retry')}
           </PrimaryButton>

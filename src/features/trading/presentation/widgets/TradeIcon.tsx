@@ -1,2 +1,2 @@
 // The trade screens draw their glyphs from the shared icon set.
-export { AppIcon as TradeIcon, type AppIconName as TradeIconName } from '@/core/widgets/AppIcon';
+export { AppIcon as TradeIcon, type AppGlyph as TradeIconName } from '@/core/widgets/AppIcon';

@@ -5,7 +5,14 @@ import type { CSSProperties } from 'react';
 import { useT } from '@/core/localization';
 import { isShowablePrice } from '@/core/market/candleSoundness';
 import { AppTypography } from '@/core/theme/appTypography';
-import { AppIcon, type AppIconName } from '@/core/widgets/AppIcon';
+import {
+  AppIcon,
+  type AppGlyph,
+  arrowDropDownGlyph,
+  arrowDropUpGlyph,
+  historyGlyph,
+  refreshGlyph,
+} from '@/core/widgets/AppIcon';
 import { GlassContainer } from '@/core/widgets/GlassContainer';
 import type { CandleModel } from '@/core/market/candleModel';
 import type { SymbolModel } from '@/core/market/symbolCatalogue';
@@ -36,7 +43,7 @@ export function isUpCandle(candle: CandleModel | undefined): boolean {
 }
 
 function IconActionButton(props: {
-  icon: AppIconName;
+  icon: AppGlyph;
   tone: string;
   enabled: boolean;
   label: string;
@@ -51,7 +58,7 @@ function IconActionButton(props: {
       aria-label={props.label}
       onClick={props.onTap}
     >
-      <AppIcon name={props.icon} size={19} />
+      <AppIcon glyph={props.icon} size={19} />
     </button>
   );
 }
@@ -124,20 +131,20 @@ export function TradeTopBar(props: TradeTopBarProps) {
               <span className={`${AppTypography.titleSmall} ${styles.price}`}>
                 {formatPrice(last.close, priceDecimals(last.close))}
               </span>
-              <TradeIcon name={up ? 'arrow_drop_up' : 'arrow_drop_down'} size={16} />
+              <TradeIcon glyph={up ? arrowDropUpGlyph : arrowDropDownGlyph} size={16} />
             </p>
           ) : null}
         </div>
         <div className={styles.actions}>
           <IconActionButton
-            icon="history"
+            icon={historyGlyph}
             tone="var(--c-text2)"
             enabled
             label={t('trade_history_title')}
             onTap={props.onHistory}
           />
           <IconActionButton
-            icon="refresh"
+            icon={refreshGlyph}
             tone="var(--c-primary)"
             enabled={props.canAct}
             label={t('trade_new_scenario')}

@@ -3,7 +3,15 @@
 import { useEffect, useRef, type KeyboardEvent, type RefObject } from 'react';
 import { useLanguage, useT } from '@/core/localization';
 import { AppTypography } from '@/core/theme/appTypography';
-import { AppIcon, type AppIconName } from '@/core/widgets/AppIcon';
+import {
+  AppIcon,
+  type AppGlyph,
+  autoAwesomeGlyph,
+  errorGlyph,
+  psychologyGlyph,
+  refreshGlyph,
+  sendGlyph,
+} from '@/core/widgets/AppIcon';
 import { TextButton } from '@/core/widgets/Buttons';
 import { GlassContainer } from '@/core/widgets/GlassContainer';
 import { ShimmerBox } from '@/core/widgets/ShimmerBox';
@@ -19,7 +27,7 @@ export function CoachHeader(props: { tradeId: number | undefined }) {
   return (
     <header className={styles.header} data-testid="coach-header">
       <span className={styles.badge}>
-        <AppIcon name="psychology" size={24} color="var(--c-primary)" />
+        <AppIcon glyph={psychologyGlyph} size={24} color="var(--c-primary)" />
       </span>
       <div className={styles.titles}>
         <h1 className={AppTypography.pageTitle}>{t('ai_coach_title')}</h1>
@@ -39,7 +47,7 @@ export function CoachEmptyState() {
   return (
     <div className={styles.empty} data-testid="coach-empty">
       <span className={styles.emptyBadge}>
-        <AppIcon name="auto_awesome" size={34} color="var(--c-primary)" />
+        <AppIcon glyph={autoAwesomeGlyph} size={34} color="var(--c-primary)" />
       </span>
       <h2 className={`${AppTypography.titleLarge} ${styles.emptyTitle}`}>{t('coach_empty_title')}</h2>
       <p className={`${AppTypography.bodyMedium} ${styles.emptySubtitle}`}>{t('coach_empty_subtitle')}</p>
@@ -59,7 +67,7 @@ export function coachDisplayText(message: CoachUiMessage): string {
 function CoachAvatar() {
   return (
     <span className={styles.avatar} aria-hidden="true">
-      <AppIcon name="psychology" size={16} color="var(--c-primary)" />
+      <AppIcon glyph={psychologyGlyph} size={16} color="var(--c-primary)" />
     </span>
   );
 }
@@ -96,12 +104,12 @@ function CoachFailureBubble(props: { message: CoachUiMessage; canRetry: boolean;
       <CoachAvatar />
       <div className={`${styles.bubble} ${styles.failureBubble}`}>
         <div className={styles.failureText}>
-          <AppIcon name="error" size={18} color="var(--c-danger)" />
+          <AppIcon glyph={errorGlyph} size={18} color="var(--c-danger)" />
           <BubbleContent message={props.message} mine={false} />
         </div>
         {props.message.retryText !== undefined ? (
           <TextButton
-            icon={<AppIcon name="refresh" size={18} />}
+            icon={<AppIcon glyph={refreshGlyph} size={18} />}
             onClick={props.onRetry}
             disabled={!props.canRetry}
             data-testid="coach-retry"
@@ -155,7 +163,7 @@ export function CoachChatBubble(props: {
 
 export function CoachPromptChip(props: {
   label: string;
-  icon: AppIconName;
+  icon: AppGlyph;
   onTap: () => void;
   enabled: boolean;
 }) {
@@ -168,7 +176,7 @@ export function CoachPromptChip(props: {
       onClick={props.enabled ? props.onTap : undefined}
       data-testid="coach-prompt"
     >
-      <AppIcon name={props.icon} size={16} />
+      <AppIcon glyph={props.icon} size={16} />
       <span className={AppTypography.labelMedium}>{props.label}</span>
     </button>
   );
@@ -186,7 +194,11 @@ function SendButton(props: { isSending: boolean; onSend: () => void }) {
       aria-label={t('coach_send')}
       data-testid="coach-send"
     >
-      {props.isSending ? <ShimmerBox width={18} height={18} radius={5} /> : <AppIcon name="send" size={20} />}
+      {props.isSending ? (
+        <ShimmerBox width={18} height={18} radius={5} />
+      ) : (
+        <AppIcon glyph={sendGlyph} size={20} />
+      )}
     </button>
   );
 }
@@ -198,7 +210,7 @@ export function CoachComposer(props: {
   inputRef: RefObject<HTMLTextAreaElement | null>;
   value: string;
   onChange: (value: string) => void;
-  prompts: readonly { label: string; icon: AppIconName }[];
+  prompts: readonly { label: string; icon: AppGlyph }[];
   isSending: boolean;
   onSend: () => void;
   onPrompt: (text: string) => void;

@@ -5,7 +5,7 @@ import { useEffect, useLayoutEffect, useMemo, useRef } from 'react';
 import { candleListProblem } from '@/core/market/candleSoundness';
 import { useT } from '@/core/localization';
 import { AppTypography } from '@/core/theme/appTypography';
-import { AppIcon } from '@/core/widgets/AppIcon';
+import { AppIcon, brokenImageGlyph, showChartGlyph } from '@/core/widgets/AppIcon';
 import { AppColors, withOpacity } from '@/core/theme/appColors';
 import { ServerImage } from '@/core/widgets/ServerImage';
 import { GlassContainer } from '@/core/widgets/GlassContainer';
@@ -52,7 +52,7 @@ function RefusedBody(props: { height: number }) {
       role="status"
       data-testid="quiz-chart-refused"
     >
-      <AppIcon name="broken_image" size={36} color="var(--c-text2)" />
+      <AppIcon glyph={brokenImageGlyph} size={36} color="var(--c-text2)" />
       <p className={AppTypography.bodyMedium}>{t('ai_feature_failed')}</p>
     </div>
   );
@@ -93,7 +93,7 @@ function MiniChartBody(props: {
   if (candles.length === 0) {
     return (
       <div className={styles.empty} style={{ ...chartGround, height }} data-testid="quiz-chart-empty">
-        <QuizIcon name="show_chart" size={40} color="var(--c-text2)" />
+        <QuizIcon glyph={showChartGlyph} size={40} color="var(--c-text2)" />
       </div>
     );
   }

@@ -58,7 +58,7 @@ export function QuizSubjectCard({ subject, onTap, delayMs }: QuizSubjectCardProp
         >
           <div className={styles.top}>
             <span className={styles.tile} style={tile}>
-              <QuizIcon name={quizSubjectIcon(subject.id)} size={22} />
+              <QuizIcon glyph={quizSubjectIcon(subject.id)} size={22} />
             </span>
             <span className={styles.count} data-enabled={enabled}>
               {t('quiz_subject_count', { count: String(subject.questionCount) })}

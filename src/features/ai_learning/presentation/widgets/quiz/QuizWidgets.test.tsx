@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
-import axios from 'axios';
+import { HttpClient } from '@/core/network/httpClient';
 import { initLocalization } from '@/core/localization';
 import { dioProvider } from '@/core/network/providers';
 import { ProviderContainer, ProviderScope } from '@/core/state';
@@ -44,7 +44,7 @@ const question = (json: Record<string, unknown>) =>
 function show(q: QuizQuestion, onUnshowable?: () => void) {
   return render(
     <ProviderScope
-      container={new ProviderContainer({ overrides: [dioProvider.overrideWithValue(axios.create())] })}
+      container={new ProviderContainer({ overrides: [dioProvider.overrideWithValue(new HttpClient())] })}
     >
       <QuizChartDisplay question={q} height={220} onUnshowable={onUnshowable} />
     </ProviderScope>,

@@ -45,16 +45,16 @@ describe('quiz option look', () => {
 
 describe('quiz subject look', () => {
   it('known subjects have their own accent and icon; any other takes the quiz icon on green', () => {
-    expect([quizSubjectAccent('order_block'), quizSubjectIcon('order_block')]).toEqual([
+    expect([quizSubjectAccent('order_block'), quizSubjectIcon('order_block').name]).toEqual([
       AppColors.purple,
       'view_module',
     ]);
-    expect([quizSubjectAccent('fibonacci'), quizSubjectIcon('fibonacci')]).toEqual([
+    expect([quizSubjectAccent('fibonacci'), quizSubjectIcon('fibonacci').name]).toEqual([
       AppColors.pink,
       'percent',
     ]);
     for (const id of ['crypto', 'constructor', '']) {
-      expect([quizSubjectAccent(id), quizSubjectIcon(id)]).toEqual([AppColors.primary, 'quiz']);
+      expect([quizSubjectAccent(id), quizSubjectIcon(id).name]).toEqual([AppColors.primary, 'quiz']);
     }
   });
 });

@@ -2,21 +2,34 @@
 // text and colour of an option by the question's answer format.
 import { AppColors } from '@/core/theme/appColors';
 import type { QuizIconName } from './QuizIcon';
+import {
+  quizGlyph,
+  accountTreeGlyph,
+  candlestickGlyph,
+  horizontalRuleGlyph,
+  percentGlyph,
+  swapVertGlyph,
+  trendingUpGlyph,
+  viewColumnGlyph,
+  viewModuleGlyph,
+  waterDropGlyph,
+  wavesGlyph,
+} from '@/core/widgets/AppIcon';
 
 const subjectLook: Readonly<Record<string, { accent: string; icon: QuizIconName }>> = {
-  bos_choch: { accent: AppColors.blue, icon: 'swap_vert' },
-  order_block: { accent: AppColors.purple, icon: 'view_module' },
-  fvg: { accent: AppColors.primary, icon: 'view_column' },
-  liquidity_sweep: { accent: AppColors.lightBlue, icon: 'water_drop' },
-  trend_direction: { accent: AppColors.green, icon: 'trending_up' },
-  market_structure: { accent: AppColors.orange, icon: 'account_tree' },
-  elliott_wave: { accent: AppColors.indigo, icon: 'waves' },
-  support_resistance: { accent: AppColors.yellow, icon: 'horizontal_rule' },
-  candlestick_patterns: { accent: AppColors.chartRising, icon: 'candlestick' },
-  fibonacci: { accent: AppColors.pink, icon: 'percent' },
+  bos_choch: { accent: AppColors.blue, icon: swapVertGlyph },
+  order_block: { accent: AppColors.purple, icon: viewModuleGlyph },
+  fvg: { accent: AppColors.primary, icon: viewColumnGlyph },
+  liquidity_sweep: { accent: AppColors.lightBlue, icon: waterDropGlyph },
+  trend_direction: { accent: AppColors.green, icon: trendingUpGlyph },
+  market_structure: { accent: AppColors.orange, icon: accountTreeGlyph },
+  elliott_wave: { accent: AppColors.indigo, icon: wavesGlyph },
+  support_resistance: { accent: AppColors.yellow, icon: horizontalRuleGlyph },
+  candlestick_patterns: { accent: AppColors.chartRising, icon: candlestickGlyph },
+  fibonacci: { accent: AppColors.pink, icon: percentGlyph },
 };
 
-const otherSubject = { accent: AppColors.primary, icon: 'quiz' } as const;
+const otherSubject = { accent: AppColors.primary, icon: quizGlyph };
 
 const lookOf = (subjectId: string) =>
   Object.prototype.hasOwnProperty.call(subjectLook, subjectId) ? subjectLook[subjectId]! : otherSubject;
