@@ -107,6 +107,9 @@ function keepPosition(key: string, position: KeptPosition) {
 // Stands in for the size of a scroll view that has none; the rows drawn then are chosen below.
 const noLayoutRect: Rect = { width: 0, height: 1 };
 
+const focusableSelector =
+  'a[href], button:not([disabled]), input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
+
 function useLatest<V>(value: V) {
   const ref = useRef(value);
   useLayoutEffect(() => {
@@ -194,12 +197,12 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
   const header = useRef<HTMLDivElement | null>(null);
   const withoutLayout = useRef(false);
   const focusedKey = useRef<string | null>(null);
+  const focusedIndex = useRef(-1);
 
   const keys = useStableKeys(useMemo(() => uniqueRowKeys(items.map(rowId)), [items, rowId]));
   const count = keys.length;
   const latestKeys = useLatest(keys);
   const indexByKey = useMemo(() => new Map(keys.map((key, index) => [key, index])), [keys]);
-  const latestIndexByKey = useLatest(indexByKey);
   const latestEstimate = useLatest(estimateSize);
   const latestEndReached = useLatest(props.onEndReached);
 
@@ -240,20 +243,21 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
         : measureRowElement(element, entry, instance),
     [estimate],
   );
+  // The focused row's index is looked up in this render's keys, so a list that shrank, dropped
+  // or moved that row never keeps an index it no longer has.
   const rangeExtractor = useCallback(
     (range: Range) => {
       const indexes = withoutLayout.current
         ? Array.from({ length: Math.min(range.count, rowsWithoutLayout) }, (_, i) => i)
-        : defaultRangeExtractor(range);
-      const focused =
-        focusedKey.current === null ? undefined : latestIndexByKey.current.get(focusedKey.current);
-      if (focused !== undefined && !indexes.includes(focused)) {
+        : defaultRangeExtractor(range).filter((index) => index < range.count);
+      const focused = focusedKey.current === null ? undefined : indexByKey.get(focusedKey.current);
+      if (focused !== undefined && focused < range.count && !indexes.includes(focused)) {
         indexes.push(focused);
         indexes.sort((a, b) => a - b);
       }
       return indexes;
     },
-    [rowsWithoutLayout, latestIndexByKey],
+    [rowsWithoutLayout, indexByKey],
   );
 
   const virtualizer = useVirtualizer<HTMLDivElement, HTMLLIElement>({
@@ -333,7 +337,29 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
     virtualizer.scrollToEnd();
   });
 
-  const rows = virtualizer.getVirtualItems();
+  // A range index without an item (the count changed under the virtualizer) is never drawn.
+  const rows = virtualizer.getVirtualItems().filter((row) => row !== undefined && row.index < count);
+
+  // The focused row left the items (a reload to the first page, a delete): the focus goes to
+  // the row now at its place, else to the list, else to the scroll view; never to the body.
+  useLayoutEffect(() => {
+    const key = focusedKey.current;
+    if (key === null) return;
+    const index = indexByKey.get(key);
+    if (index !== undefined) {
+      focusedIndex.current = index;
+      return;
+    }
+    focusedKey.current = null;
+    const active = document.activeElement;
+    if (active !== null && active !== document.body && active.isConnected) return;
+    const place = list.current?.querySelector<HTMLElement>(`:scope > [data-index="${focusedIndex.current}"]`);
+    const target =
+      place?.querySelector<HTMLElement>(focusableSelector) ?? list.current ?? scroller.current ?? null;
+    if (!target) return;
+    if (target !== place && !target.hasAttribute('tabindex')) target.tabIndex = -1;
+    target.focus({ preventScroll: true });
+  }, [indexByKey]);
 
   // Entrances: the rows of the first show with rows in it (none when the position was kept).
   const entrance = props.entrance === true ? {} : props.entrance || undefined;
@@ -352,6 +378,7 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
   const onFocus = (event: FocusEvent<HTMLElement>) => {
     const row = (event.target as HTMLElement).closest<HTMLElement>('[data-row-key]');
     focusedKey.current = row?.dataset.rowKey ?? null;
+    focusedIndex.current = Number(row?.dataset.index ?? -1);
   };
   const onBlur = (event: FocusEvent<HTMLElement>) => {
     const next = event.relatedTarget;
