@@ -217,6 +217,8 @@ describe('WindowedList', () => {
             ? layout.view()
             : screen.getByRole('button', { name: focus });
       expect(document.activeElement).toBe(expected);
+      // A row's own control keeps its place in the Tab order.
+      if (expected.tagName === 'BUTTON') expect(expected).not.toHaveAttribute('tabindex');
     });
   });
 

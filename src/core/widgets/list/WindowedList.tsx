@@ -354,10 +354,10 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
     const active = document.activeElement;
     if (active !== null && active !== document.body && active.isConnected) return;
     const place = list.current?.querySelector<HTMLElement>(`:scope > [data-index="${focusedIndex.current}"]`);
-    const target =
-      place?.querySelector<HTMLElement>(focusableSelector) ?? list.current ?? scroller.current ?? null;
+    const fallback = list.current ?? scroller.current;
+    const target = place?.querySelector<HTMLElement>(focusableSelector) ?? fallback;
     if (!target) return;
-    if (target !== place && !target.hasAttribute('tabindex')) target.tabIndex = -1;
+    if (target === fallback && !target.hasAttribute('tabindex')) target.tabIndex = -1;
     target.focus({ preventScroll: true });
   }, [indexByKey]);
 
