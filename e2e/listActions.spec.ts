@@ -108,3 +108,26 @@ test('deleting the 25th of 25 analyses keeps the history and takes the row away'
   await snap(page, testInfo, 'list-action-analysis-deleted');
   expect(errors).toEqual([]);
 });
+
+test('deleting the only analysis leaves the empty history with the focus in it', async ({ page }, testInfo) => {
+  await control('bulk', { list: 'chart_history', rows: 1 });
+  const errors = collectErrors(page);
+  await enterShellSignedIn(page, testInfo);
+  await page.getByRole('tab', { name: text(testInfo, 'nav_chart_ai') }).click();
+  await page.getByRole('button', { name: text(testInfo, 'chart_analysis_history'), exact: true }).click();
+  const history = page.getByTestId('chart-history-screen');
+  const card = history.getByTestId('history-card');
+  await expect(card).toHaveCount(1);
+
+  await card.getByRole('button', { name: new RegExp(text(testInfo, 'chart_analysis_delete')) }).click();
+  await page
+    .getByRole('dialog')
+    .getByRole('button', { name: text(testInfo, 'delete'), exact: true })
+    .click();
+
+  await expect(history.getByText(text(testInfo, 'chart_analysis_history_empty'))).toBeVisible();
+  await expect(card).toHaveCount(0);
+  expect(await focusOnBody(page)).toBe(false);
+  await snap(page, testInfo, 'list-action-history-emptied');
+  expect(errors).toEqual([]);
+});
