@@ -109,7 +109,9 @@ test('deleting the 25th of 25 analyses keeps the history and takes the row away'
   expect(errors).toEqual([]);
 });
 
-test('deleting the only analysis leaves the empty history with the focus in it', async ({ page }, testInfo) => {
+test('deleting the only analysis leaves the empty history with the focus in it', async ({
+  page,
+}, testInfo) => {
   await control('bulk', { list: 'chart_history', rows: 1 });
   const errors = collectErrors(page);
   await enterShellSignedIn(page, testInfo);
