@@ -182,6 +182,46 @@ describe('WindowedList', () => {
     expect(shownIds()).not.toContain(1);
   });
 
+  describe('a focused row while the items change', () => {
+    const all = items(45);
+    // Where the focus is after the change: a row's button, the list, or the scroll view.
+    it.each<[string, number, Item[], string]>([
+      ['the list shrinks below the focused row', 43, items(20), 'list'],
+      ['the focused row is dropped', 43, all.filter((item) => item.id !== 43), 'open 44'],
+      ['the last row, focused, is dropped', 44, all.filter((item) => item.id !== 44), 'list'],
+      ['the rows are reordered', 43, [...all].reverse(), 'open 43'],
+      ['the rows are replaced by as many others', 43, items(45, 100), 'open 143'],
+      ['the list is emptied', 43, [], 'view'],
+      ['the list grows', 43, items(90), 'open 43'],
+    ])('%s', async (_, focused, next, focus) => {
+      const layout = withLayout();
+      const view = render(<List items={all} scrollRef={layout.attach} />);
+      await settle();
+      await layout.scrollTo(layout.view().scrollHeight - viewHeight);
+      await act(async () => screen.getByRole('button', { name: `open ${focused}` }).focus());
+
+      // A row the list no longer has would throw here.
+      view.rerender(<List items={next} scrollRef={layout.attach} />);
+      await settle();
+      await layout.scrollTo(0);
+      await layout.scrollTo(layout.view().scrollHeight - viewHeight);
+
+      // Every drawn row is one of the items, in their order.
+      const order = shownIds().map((id) => next.findIndex((item) => item.id === id));
+      expect(order).not.toContain(-1);
+      expect(order).toEqual([...order].sort((a, b) => a - b));
+      const expected =
+        focus === 'list'
+          ? screen.getByRole('list')
+          : focus === 'view'
+            ? layout.view()
+            : screen.getByRole('button', { name: focus });
+      expect(document.activeElement).toBe(expected);
+      // A row's own control keeps its place in the Tab order.
+      if (expected.tagName === 'BUTTON') expect(expected).not.toHaveAttribute('tabindex');
+    });
+  });
+
   it.each([
     ['fewer rows than the limit', 12, 12],
     ['more rows than the limit', 120, 50],

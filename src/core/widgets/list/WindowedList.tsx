@@ -1,43 +1,25 @@
 // The one list of long and paged content: only the rows near the view are in the document, each
 // measured as it renders, under optional header content that scrolls with them, inside the
 // pull-to-refresh scroll view. Rows stay in reading order in the document; a row holding the
-// focus stays mounted while it is scrolled away.
-import {
-  defaultRangeExtractor,
-  measureElement as measureRowElement,
-  observeElementRect,
-  useVirtualizer,
-  type Range,
-  type Rect,
-  type VirtualItem,
-  type Virtualizer,
-} from '@tanstack/react-virtual';
-import {
-  useCallback,
-  useEffect,
-  useLayoutEffect,
-  useMemo,
-  useRef,
-  useState,
-  type FocusEvent,
-  type HTMLAttributes,
-  type ReactNode,
-  type Ref,
-} from 'react';
-import { useRouteAlive } from '@/core/router/navigatorContext';
-import { FadeSlideIn } from '../FadeSlideIn';
+// focus stays mounted while it is scrolled away. Each concern lives in a hook of its own beside
+// this file; this one wires them to the virtualizer and draws.
+import { defaultRangeExtractor, useVirtualizer, type Range } from '@tanstack/react-virtual';
+import { useCallback, useRef, type HTMLAttributes, type ReactNode, type Ref } from 'react';
 import { PullToRefreshScrollView } from '../PullToRefreshScrollView';
 import { Spinner } from '../Spinner';
-import { uniqueRowKeys, type RowId } from './rowKeys';
+import type { RowId } from './rowKeys';
+import { useKeepPositionOnClose, useKeptPosition } from './scrollRestore';
+import { useEndReached } from './useEndReached';
+import { useEntrance, type WindowedListEntrance } from './useEntrance';
+import { useFocusRetention } from './useFocusRetention';
+import { useHeaderOffset } from './useHeaderOffset';
+import { useRowKeys } from './useRowKeys';
+import { useRowMeasurement } from './useRowMeasurement';
+import { useStartAtEnd } from './useStartAtEnd';
+import { WindowedRow } from './WindowedRow';
 import styles from './WindowedList.module.css';
 
-export interface WindowedListEntrance {
-  /** Delay added per row in the order of the first show. */
-  staggerMs?: number;
-  /** The longest delay any row waits. */
-  maxDelayMs?: number;
-  slideDistance?: number;
-}
+export type { WindowedListEntrance } from './useEntrance';
 
 export interface WindowedListProps<T> {
   items: readonly T[];
@@ -85,101 +67,14 @@ export interface WindowedListProps<T> {
   'data-testid'?: string;
 }
 
-interface KeptPosition {
-  firstKey: string;
-  offset: number;
-  measurements: VirtualItem[];
-}
-
-// Positions of lists whose screens have closed, for the run of the app; the most recent ones.
-const keptPositions = new Map<string, KeptPosition>();
-const keptPositionsLimit = 40;
-
-function keepPosition(key: string, position: KeptPosition) {
-  keptPositions.delete(key);
-  keptPositions.set(key, position);
-  for (const oldest of keptPositions.keys()) {
-    if (keptPositions.size <= keptPositionsLimit) break;
-    keptPositions.delete(oldest);
-  }
-}
-
-// Stands in for the size of a scroll view that has none; the rows drawn then are chosen below.
-const noLayoutRect: Rect = { width: 0, height: 1 };
-
-function useLatest<V>(value: V) {
-  const ref = useRef(value);
-  useLayoutEffect(() => {
-    ref.current = value;
-  });
-  return ref;
-}
-
-/** The same array as before while the keys are the same, so the layout is not rebuilt for nothing. */
-function useStableKeys(keys: string[]): string[] {
-  const previous = useRef(keys);
-  const same = previous.current.length === keys.length && previous.current.every((key, i) => key === keys[i]);
-  const stable = same ? previous.current : keys;
-  useLayoutEffect(() => {
-    previous.current = stable;
-  });
-  return stable;
-}
-
 function setRef<E>(ref: Ref<E> | undefined, element: E | null) {
   if (typeof ref === 'function') ref(element);
   else if (ref) ref.current = element;
 }
 
-function Row({
-  item,
-  top,
-  count,
-  measure,
-  enterDelay,
-  slideDistance,
-  onMounted,
-  children,
-}: {
-  item: VirtualItem;
-  top: number;
-  count: number;
-  measure: (element: HTMLLIElement | null) => void;
-  enterDelay: number | undefined;
-  slideDistance: number;
-  onMounted: (key: string) => void;
-  children: ReactNode;
-}) {
-  // Decided once per mount: a row that comes back into view later appears plainly.
-  const [delay] = useState(enterDelay);
-  const key = String(item.key);
-  useEffect(() => onMounted(key), [onMounted, key]);
-  return (
-    <li
-      ref={measure}
-      className={styles.row}
-      style={{ top }}
-      data-index={item.index}
-      data-row-key={key}
-      aria-posinset={item.index + 1}
-      aria-setsize={count}
-    >
-      {delay === undefined ? (
-        children
-      ) : (
-        <FadeSlideIn delayMs={delay} slideDistance={slideDistance}>
-          {children}
-        </FadeSlideIn>
-      )}
-    </li>
-  );
-}
-
 export function WindowedList<T>(props: WindowedListProps<T>) {
   const {
     items,
-    rowId,
-    renderRow,
     estimateSize,
     gap = 0,
     overscan = 4,
@@ -188,72 +83,29 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
     startAtEnd = false,
     rowsWithoutLayout = 50,
   } = props;
-  const alive = useRouteAlive();
   const scroller = useRef<HTMLDivElement | null>(null);
   const list = useRef<HTMLUListElement | HTMLOListElement | null>(null);
   const header = useRef<HTMLDivElement | null>(null);
-  const withoutLayout = useRef(false);
-  const focusedKey = useRef<string | null>(null);
 
-  const keys = useStableKeys(useMemo(() => uniqueRowKeys(items.map(rowId)), [items, rowId]));
+  const { keys, indexByKey } = useRowKeys(items, props.rowId);
   const count = keys.length;
-  const latestKeys = useLatest(keys);
-  const indexByKey = useMemo(() => new Map(keys.map((key, index) => [key, index])), [keys]);
-  const latestIndexByKey = useLatest(indexByKey);
-  const latestEstimate = useLatest(estimateSize);
-  const latestEndReached = useLatest(props.onEndReached);
+  const hasRows = count > 0;
+  const kept = useKeptPosition(restoreKey, keys[0]);
+  const scrollMargin = useHeaderOffset(list, header, hasRows);
+  const { withoutLayout, estimate, observeRect, measure } = useRowMeasurement(estimateSize);
+  const focus = useFocusRetention(indexByKey, list, scroller);
+  const { withFocusedRow } = focus;
 
-  // Read once: a list that opens again with the same first row starts where it was left.
-  const [kept] = useState(() => {
-    const position = restoreKey === undefined ? undefined : keptPositions.get(restoreKey);
-    return position !== undefined && position.firstKey === keys[0] ? position : undefined;
-  });
-
-  const [scrollMargin, setScrollMargin] = useState(0);
-  const marginRef = useRef(0);
-
-  const estimate = useCallback(
-    (index: number) => {
-      const size = latestEstimate.current;
-      return typeof size === 'number' ? size : size(index);
-    },
-    [latestEstimate],
-  );
   const getItemKey = useCallback((index: number) => keys[index] ?? String(index), [keys]);
-
-  const observeRect = useCallback(
-    (instance: Virtualizer<HTMLDivElement, HTMLLIElement>, report: (rect: Rect) => void) =>
-      observeElementRect(instance, (rect) => {
-        withoutLayout.current = rect.width === 0 && rect.height === 0;
-        report(withoutLayout.current ? noLayoutRect : rect);
-      }),
-    [],
-  );
-  const measure = useCallback(
-    (
-      element: HTMLLIElement,
-      entry: ResizeObserverEntry | undefined,
-      instance: Virtualizer<HTMLDivElement, HTMLLIElement>,
-    ) =>
-      withoutLayout.current
-        ? estimate(instance.indexFromElement(element))
-        : measureRowElement(element, entry, instance),
-    [estimate],
-  );
   const rangeExtractor = useCallback(
-    (range: Range) => {
-      const indexes = withoutLayout.current
-        ? Array.from({ length: Math.min(range.count, rowsWithoutLayout) }, (_, i) => i)
-        : defaultRangeExtractor(range);
-      const focused =
-        focusedKey.current === null ? undefined : latestIndexByKey.current.get(focusedKey.current);
-      if (focused !== undefined && !indexes.includes(focused)) {
-        indexes.push(focused);
-        indexes.sort((a, b) => a - b);
-      }
-      return indexes;
-    },
-    [rowsWithoutLayout, latestIndexByKey],
+    (range: Range) =>
+      withFocusedRow(
+        withoutLayout.current
+          ? Array.from({ length: Math.min(range.count, rowsWithoutLayout) }, (_, i) => i)
+          : defaultRangeExtractor(range).filter((index) => index < range.count),
+        range.count,
+      ),
+    [rowsWithoutLayout, withoutLayout, withFocusedRow],
   );
 
   const virtualizer = useVirtualizer<HTMLDivElement, HTMLLIElement>({
@@ -275,88 +127,13 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
     useFlushSync: false,
   });
 
-  // Where the rows start below the header: the content is the rows' offset parent and the
-  // scroll view's first child, so that is the list's own offset.
-  const hasRows = count > 0;
-  useLayoutEffect(() => {
-    const measureMargin = () => {
-      const rows = list.current;
-      if (!rows) return;
-      const margin = Math.round(rows.offsetTop);
-      if (margin !== marginRef.current) setScrollMargin((marginRef.current = margin));
-    };
-    measureMargin();
-    const content = header.current;
-    if (!content || typeof ResizeObserver === 'undefined') return undefined;
-    const observer = new ResizeObserver(measureMargin);
-    observer.observe(content);
-    return () => observer.disconnect();
-  }, [hasRows]);
+  useEndReached(scroller, endReachedThreshold, props.onEndReached);
+  useKeepPositionOnClose(restoreKey, keys, virtualizer);
+  useStartAtEnd(virtualizer, startAtEnd, count, kept !== undefined);
 
-  // The paging trigger, on every scroll near the end; the caller decides whether a page loads.
-  useEffect(() => {
-    const view = scroller.current;
-    if (!view) return undefined;
-    const onScroll = () => {
-      if (view.scrollTop >= view.scrollHeight - view.clientHeight - endReachedThreshold)
-        latestEndReached.current?.();
-    };
-    view.addEventListener('scroll', onScroll, { passive: true });
-    return () => view.removeEventListener('scroll', onScroll);
-  }, [endReachedThreshold, latestEndReached]);
-
-  // The position is kept only when the screen closes; a list replaced within its open screen
-  // (a reload, another filter) starts again at the top next time.
-  useEffect(
-    () => () => {
-      if (restoreKey === undefined) return;
-      const firstKey = latestKeys.current[0];
-      if (alive() || firstKey === undefined) {
-        keptPositions.delete(restoreKey);
-        return;
-      }
-      keepPosition(restoreKey, {
-        firstKey,
-        offset: virtualizer.scrollOffset ?? 0,
-        measurements: virtualizer.takeSnapshot(),
-      });
-    },
-    // The key, the route and the virtualizer are those of the mount.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [],
-  );
-
-  const pinned = useRef(kept !== undefined);
-  useLayoutEffect(() => {
-    if (!startAtEnd || pinned.current || count === 0) return;
-    pinned.current = true;
-    virtualizer.scrollToEnd();
-  });
-
-  const rows = virtualizer.getVirtualItems();
-
-  // Entrances: the rows of the first show with rows in it (none when the position was kept).
-  const entrance = props.entrance === true ? {} : props.entrance || undefined;
-  const firstShow = useRef<Map<string, number> | null>(kept ? new Map() : null);
-  const mounted = useRef(new Set<string>());
-  if (entrance && firstShow.current === null && rows.length > 0) {
-    firstShow.current = new Map(rows.map((row, order) => [String(row.key), order]));
-  }
-  const onRowMounted = useCallback((key: string) => void mounted.current.add(key), []);
-  const enterDelay = (key: string): number | undefined => {
-    const order = firstShow.current?.get(key);
-    if (!entrance || order === undefined || mounted.current.has(key)) return undefined;
-    return Math.min(order * (entrance.staggerMs ?? 40), entrance.maxDelayMs ?? 320);
-  };
-
-  const onFocus = (event: FocusEvent<HTMLElement>) => {
-    const row = (event.target as HTMLElement).closest<HTMLElement>('[data-row-key]');
-    focusedKey.current = row?.dataset.rowKey ?? null;
-  };
-  const onBlur = (event: FocusEvent<HTMLElement>) => {
-    const next = event.relatedTarget;
-    if (next instanceof Node && !event.currentTarget.contains(next)) focusedKey.current = null;
-  };
+  // A range index without an item (the count changed under the virtualizer) is never drawn.
+  const rows = virtualizer.getVirtualItems().filter((row) => row !== undefined && row.index < count);
+  const entrance = useEntrance(props.entrance, rows, kept !== undefined);
 
   const ListTag = props.ordered ? 'ol' : 'ul';
   return (
@@ -384,26 +161,26 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
           className={[styles.list, props.listClassName].filter(Boolean).join(' ')}
           style={{ height: virtualizer.getTotalSize() }}
           aria-label={props['aria-label']}
-          onFocus={onFocus}
-          onBlur={onBlur}
+          onFocus={focus.onFocus}
+          onBlur={focus.onBlur}
         >
           {rows.map((row) => {
             const index = row.index;
             const item = items[index];
             if (item === undefined) return null;
             return (
-              <Row
+              <WindowedRow
                 key={row.key}
                 item={row}
                 top={row.start - scrollMargin}
                 count={count}
                 measure={virtualizer.measureElement}
-                enterDelay={enterDelay(String(row.key))}
-                slideDistance={entrance?.slideDistance ?? 16}
-                onMounted={onRowMounted}
+                enterDelay={entrance.enterDelay(String(row.key))}
+                slideDistance={entrance.slideDistance}
+                onMounted={entrance.onRowMounted}
               >
-                {renderRow(item, index)}
-              </Row>
+                {props.renderRow(item, index)}
+              </WindowedRow>
             );
           })}
         </ListTag>

@@ -122,17 +122,17 @@ function HistoryBody() {
     );
   }
   const page = history.value;
-  if (!page || page.analyses.length === 0) {
-    return (
-      <div className={styles.centre}>
-        <p className={`${AppTypography.bodyMedium} ${styles.emptyText}`}>
-          {t('chart_analysis_history_empty')}
-        </p>
-      </div>
-    );
-  }
+  const empty = (
+    <div className={styles.centre}>
+      <p className={`${AppTypography.bodyMedium} ${styles.emptyText}`}>{t('chart_analysis_history_empty')}</p>
+    </div>
+  );
+  if (!page) return empty;
+  // An emptied list (its last analysis deleted) keeps its scroll view, which takes the focus of
+  // the row that went.
   return (
     <WindowedList
+      footer={page.analyses.length === 0 ? empty : undefined}
       items={page.analyses}
       rowId={analysisId}
       renderRow={(row) => (

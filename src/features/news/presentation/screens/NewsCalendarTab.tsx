@@ -1,6 +1,6 @@
 // The economic calendar of the hub: impact and favourites filters, then the events grouped under
 // the day they fall on in the user's news time zone (UTC for guests and until it is known).
-import { useMemo } from 'react';
+import { memo, useMemo } from 'react';
 import { t as translate, useT } from '@/core/localization';
 import { requireAuth } from '@/core/router';
 import { useProviderRef, useWatch } from '@/core/state';
@@ -128,6 +128,21 @@ export function calendarRows(sections: readonly CalendarSection[]): CalendarRow[
 const calendarRowId = (row: CalendarRow) =>
   row.kind === 'day' ? `day:${row.label}` : `event:${row.event.id}`;
 
+// Drawn heights at phone size: a heading, and a tile whose figures and symbols rows are optional
+// (a title on two lines adds one more line). Estimates this close keep the end from moving much
+// while rows are measured on the way down.
+const dayRowHeight = 40;
+const eventRowHeight = (event: CalendarEvent) =>
+  88 +
+  (event.forecast !== null || event.previous !== null ? 30 : 0) +
+  (event.matchedSymbols.length > 0 ? 28 : 0);
+// Rows kept beyond each end of the view: a fast fling moves the view by more than a screen
+// between two frames, and the rows ahead must already be drawn there.
+const calendarOverscan = 12;
+
+// A tile redraws only when its event, zone or clock changes, not on every frame of a scroll.
+const EventTile = memo(CalendarEventTile);
+
 /** A row per day heading and a row per event, so a busy day costs only the events in view. */
 function CalendarList(props: {
   events: readonly CalendarEvent[];
@@ -139,6 +154,10 @@ function CalendarList(props: {
     () => calendarRows(groupCalendarEvents(props.events, props.timezone)),
     [props.events, props.timezone],
   );
+  const estimate = (index: number) => {
+    const row = rows[index];
+    return row === undefined || row.kind === 'day' ? dayRowHeight : eventRowHeight(row.event);
+  };
   return (
     <WindowedList
       items={rows}
@@ -148,11 +167,12 @@ function CalendarList(props: {
           <h2 className={`${styles.sectionHeading} ${AppTypography.sectionTitle}`}>{row.label}</h2>
         ) : (
           <div className={styles.tileGap}>
-            <CalendarEventTile event={row.event} timezone={props.timezone} now={now} />
+            <EventTile event={row.event} timezone={props.timezone} now={now} />
           </div>
         )
       }
-      estimateSize={(index) => (rows[index]?.kind === 'day' ? 44 : 150)}
+      estimateSize={estimate}
+      overscan={calendarOverscan}
       onRefresh={props.onRefresh}
       restoreKey="news-calendar"
       contentClassName={styles.sectionList}
