@@ -43,7 +43,7 @@ export const real: Block<number> = block(finiteNumber);
 // addresses, image data) are `exactText`.
 
 /** The longest free text kept (a name, a title, a message, an analysis paragraph). */
-export const freeTextLimit = 20_000;
+export const freeTextLimit = 10_000;
 /** The longest document kept (a lesson's markdown). */
 export const documentTextLimit = 200_000;
 
