@@ -27,7 +27,11 @@ export function countText(value: number | null | undefined, empty: string = noFi
  * A percentage rounded to `decimals` places, halves upward ("62.5" with no places reads "63%");
  * `empty` when it cannot be real.
  */
-export function percentText(value: number | null | undefined, decimals = 0, empty: string = noFigure): string {
+export function percentText(
+  value: number | null | undefined,
+  decimals = 0,
+  empty: string = noFigure,
+): string {
   if (!isShownRate(value)) return empty;
   const factor = 10 ** decimals;
   // The small nudge keeps 3.25 (stored as 3.2499…) rounding up like it reads.

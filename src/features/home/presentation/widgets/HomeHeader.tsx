@@ -111,7 +111,9 @@ function StatsStrip(props: { streak: number; rank: number; online: boolean }) {
 export function HomeHeader(props: HomeHeaderProps) {
   const t = useT();
   const showStrip =
-    (isShownCount(props.streak) && props.streak > 0) || (isShownCount(props.rank) && props.rank > 0) || !props.online;
+    (isShownCount(props.streak) && props.streak > 0) ||
+    (isShownCount(props.rank) && props.rank > 0) ||
+    !props.online;
   return (
     <header className={styles.header} data-testid="home-header">
       <div className={styles.row}>

@@ -30,7 +30,9 @@ function LeaderboardRow({ entry, isOwn }: { entry: LeaderboardEntry; isOwn: bool
       data-own={isOwn || undefined}
       aria-current={isOwn ? 'true' : undefined}
     >
-      <span className={`${styles.badge} ${entry.rank === 1 ? styles.first : ''}`}>{countText(entry.rank)}</span>
+      <span className={`${styles.badge} ${entry.rank === 1 ? styles.first : ''}`}>
+        {countText(entry.rank)}
+      </span>
       <span className={styles.who}>
         <span className={`${AppTypography.titleSmall} ${styles.name} ${isOwn ? styles.own : ''}`}>
           {isOwn ? t('leaderboard_you') : <bdi>{user.username}</bdi>}
