@@ -28,10 +28,42 @@ function block<T>(schema: Schema<T>): Block<T> {
       : field(key, v.nullish(schema, fallback) as Schema<T>, () => fallback)) as Block<T>;
 }
 
+type Run<T> = v.BaseSchema<unknown, T, v.BaseIssue<unknown>>['~run'];
+
+/**
+ * A schema of one step (a pipe of two costs a fifth of a long list's read): `read` gives the
+ * value, or undefined for one of the wrong type.
+ */
+function oneStep<T>(type: string, expects: string, read: (value: unknown) => T | undefined): Schema<T> {
+  const run: Run<T> = function (this: v.BaseSchema<unknown, T, v.BaseIssue<unknown>>, dataset, config) {
+    const value = read(dataset.value);
+    const out = dataset as { typed: boolean; value: unknown };
+    if (value !== undefined) {
+      out.typed = true;
+      out.value = value;
+    } else {
+      v._addIssue(this as never, 'type', dataset, config);
+    }
+    return dataset as unknown as ReturnType<Run<T>>;
+  };
+  return v._standardSchema<v.BaseSchema<unknown, T, v.BaseIssue<unknown>>>({
+    kind: 'schema',
+    type,
+    reference: oneStep as never,
+    expects,
+    async: false,
+    '~run': run,
+  });
+}
+
 /** A JSON number a double can hold: `1e400` parses to Infinity, which no field means. */
-export const finiteNumber: Schema<number> = v.pipe(v.number(), v.finite('expected a finite number'));
+export const finiteNumber: Schema<number> = oneStep('number', 'number', (value) =>
+  typeof value === 'number' && Number.isFinite(value) ? value : undefined,
+);
 /** A finite JSON number with its fraction dropped. */
-export const wholeNumber: Schema<number> = v.pipe(finiteNumber, v.transform(Math.trunc));
+export const wholeNumber: Schema<number> = oneStep('number', 'number', (value) =>
+  typeof value === 'number' && Number.isFinite(value) ? Math.trunc(value) : undefined,
+);
 
 /** A whole number: a JSON number with its fraction dropped (2.9 reads as 2). */
 export const int: Block<number> = block(wholeNumber);
@@ -56,10 +88,10 @@ export function cutText(value: string, limit: number): string {
   return `${value.slice(0, end)}\u2026`;
 }
 
+/** A JSON string, cut to `limit`. */
 const cutTo = (limit: number): Schema<string> =>
-  v.pipe(
-    v.string(),
-    v.transform((value: string) => cutText(value, limit)),
+  oneStep('string', 'string', (value) =>
+    typeof value === 'string' ? (value.length > limit ? cutText(value, limit) : value) : undefined,
   );
 const freeText = cutTo(freeTextLimit);
 

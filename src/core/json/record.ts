@@ -273,6 +273,8 @@ function issueText(issue: v.BaseIssue<unknown>, where: string): string {
   const missing =
     (issue.input === undefined || issue.input === null) && issue.path?.at(-1)?.type === 'object';
   if (missing) return `${at} is missing`;
+  // A number a double cannot hold: 1e400 parses to Infinity.
+  if (issue.type === 'number' && typeof issue.input === 'number') return `${at}: expected a finite number`;
   return `${at}: expected ${nouns[issue.type] ?? issue.expected ?? issue.type}, got ${jsonTypeOf(issue.input)}`;
 }
 
