@@ -5,6 +5,7 @@ import { useT } from '@/core/localization';
 import { AppTypography } from '@/core/theme/appTypography';
 import { AppIcon, type AppIconName } from '@/core/widgets/AppIcon';
 import { GlassContainer } from '@/core/widgets/GlassContainer';
+import { drawnRows } from '@/core/widgets/list/drawnRows';
 import type {
   ChartAgentCouncil,
   CouncilAggressor,
@@ -125,7 +126,7 @@ export function ChartStalenessBanner({ minutes }: { minutes: number }) {
 function BulletList({ items }: { items: readonly string[] }) {
   return (
     <ul className={styles.bullets}>
-      {items.map((item, i) => (
+      {drawnRows(items).map((item, i) => (
         <li key={i} className={styles.bullet} dir="auto">
           <span className={styles.bulletMark} aria-hidden>
             {'\u2022 '}
@@ -243,7 +244,7 @@ function RiskSection({ risk, isArabic }: { risk: CouncilRisk; isArabic: boolean 
         <div>
           <p className={AppTypography.bodySmall}>{t('chart_council_stress_tests')}</p>
           <ul className={styles.stressTests}>
-            {risk.stressTests.map((test, i) => (
+            {drawnRows(risk.stressTests).map((test, i) => (
               <li key={i} className={`${AppTypography.bodySmall} ${styles.lightText}`} dir="auto">
                 {`\u2022 ${isArabic ? (test.scenarioAr ?? test.scenarioEn) : test.scenarioEn} \u2192 ${test.outcome}`}
               </li>
