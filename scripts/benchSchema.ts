@@ -1,9 +1,9 @@
 // What the wire-record blocks cost: the gzipped bytes the shared reader code and each record
 // module add to a bundle, and how fast records are read from large replies (100,000 candles,
-// a 1,000-post page) against hand readers over `fields()`. Run: npx tsx scripts/benchSchema.ts
+// a 1,000-post page). Run: npx tsx scripts/benchSchema.ts
 //
 // The timing runs in a bundle built by Vite (run under tsx, every closure would be wrapped to
-// keep its name, which slows the hand readers tenfold and says nothing about the app).
+// keep its name, which slows the readers and says nothing about the app).
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -12,9 +12,7 @@ import { fileURLToPath } from 'node:url';
 import zlib from 'node:zlib';
 import * as v from 'valibot';
 import {
-  asObject,
   field,
-  fields,
   flag,
   int,
   list,
@@ -24,78 +22,11 @@ import {
   real,
   text,
   wireRecord,
-  type JsonObject,
 } from '../src/core/json';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
-// The same two records twice: hand-written over `fields()` as records were before the blocks,
-// and declared with the blocks.
-
-class HandCandle {
-  constructor(
-    readonly symbol: string,
-    readonly timeframe: string,
-    readonly open: number,
-    readonly high: number,
-    readonly low: number,
-    readonly close: number,
-    readonly timestamp: string,
-    readonly volume: number,
-  ) {}
-
-  static fromJson(value: unknown, where: string): HandCandle {
-    const r = fields(asObject(value, where), where);
-    return new HandCandle(
-      r.reqText('symbol'),
-      r.reqText('timeframe'),
-      r.reqReal('open'),
-      r.reqReal('high'),
-      r.reqReal('low'),
-      r.reqReal('close'),
-      r.reqText('timestamp'),
-      r.real('volume', 0),
-    );
-  }
-}
-
-const handCandles = (list: unknown[]) => list.map((item, i) => HandCandle.fromJson(item, `candles[${i}]`));
-
-function handPost(json: JsonObject): object {
-  const f = fields(json, 'post');
-  const setups = f.raw('trade_setups');
-  return Object.freeze({
-    id: f.reqInt('id'),
-    userId: f.optInt('user_id'),
-    username: f.text('username', ''),
-    pair: f.text('pair', ''),
-    primaryTimeframe: f.optText('primary_timeframe'),
-    shareTitle: f.text('share_title', ''),
-    shareDescription: f.optText('share_description'),
-    summaryAr: f.text('summary_ar', ''),
-    summaryEn: f.optText('summary_en'),
-    upvotes: f.int('upvotes', 0),
-    downvotes: f.int('downvotes', 0),
-    commentsCount: f.int('comments_count', 0),
-    userVote: f.optText('user_vote'),
-    isOwner: f.bool('is_owner', false),
-    hasAnnotatedImage: f.bool('has_annotated_image', false),
-    createdAt: f.optText('created_at'),
-    tradeSetups: Object.freeze(Array.isArray(setups) ? [...(setups as unknown[])] : []),
-  });
-}
-
-function handFeed(value: unknown): object {
-  const f = fields(asObject(value, 'feed'), 'feed');
-  return Object.freeze({
-    sort: f.text('sort', 'recent'),
-    page: f.int('page', 1),
-    limit: f.int('limit', 20),
-    total: f.int('total', 0),
-    totalPages: f.int('total_pages', 1),
-    posts: Object.freeze(f.objects('posts', handPost)),
-  });
-}
+// Two records as the app declares them: a candle and a community post with its page.
 
 class Candle extends wireRecord('Candle', {
   symbol: text('symbol'),
@@ -202,9 +133,7 @@ function measureReading(): void {
   const candles = candlesReply(100_000);
   const feed = feedReply(1000);
   const cases: [string, () => unknown][] = [
-    ['100,000 candles, hand reader', () => handCandles(candles)],
     ['100,000 candles, blocks', () => readRecord(candleList.schema, candles, 'candles')],
-    ['1,000-post page, hand reader', () => handFeed(feed)],
     ['1,000-post page, blocks', () => Feed.fromJson(feed)],
   ];
   for (const [name, read] of cases) {

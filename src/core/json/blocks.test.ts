@@ -2,11 +2,16 @@ import * as v from 'valibot';
 import { describe, expect, it } from 'vitest';
 import {
   bilingual,
+  cutText,
+  documentTextLimit,
+  exactText,
   field,
+  freeTextLimit,
   flag,
   from,
   int,
   list,
+  longText,
   looseFlag,
   looseInt,
   looseList,
@@ -18,6 +23,7 @@ import {
   pageFields,
   parseJsonKeepingOrder,
   real,
+  reals,
   text,
   texts,
   wireRecord,
@@ -49,6 +55,57 @@ describe('blocks', () => {
     ['required int: null', int('k'), { k: null }, fails('rec.k is missing')],
     ['int default for null', int('k', 7), { k: null }, 7],
     ['real stays real', real('k'), { k: 2.5 }, 2.5],
+    // JSON.parse reads 1e400 as Infinity: no field means it.
+    [
+      'int refuses Infinity',
+      int('k', 0),
+      JSON.parse('{"k": 1e400}'),
+      fails('rec.k: expected a finite number'),
+    ],
+    [
+      'real refuses -Infinity',
+      optional(real('k')),
+      JSON.parse('{"k": -1e400}'),
+      fails('rec.k: expected a finite number'),
+    ],
+    [
+      'reals refuse Infinity',
+      reals('k'),
+      JSON.parse('{"k": [1, 1e400]}'),
+      fails('rec.k[1]: expected a finite number'),
+    ],
+    ['reals', reals('k'), { k: [1.5, -2] }, [1.5, -2]],
+    [
+      'text keeps a text at its limit',
+      text('k'),
+      { k: 'a'.repeat(freeTextLimit) },
+      'a'.repeat(freeTextLimit),
+    ],
+    [
+      'text cuts a longer one',
+      text('k'),
+      { k: 'a'.repeat(freeTextLimit + 1) },
+      `${'a'.repeat(freeTextLimit - 1)}\u2026`,
+    ],
+    [
+      'texts cut each item',
+      texts('k'),
+      { k: ['b'.repeat(10 ** 7)] },
+      [`${'b'.repeat(freeTextLimit - 1)}\u2026`],
+    ],
+    [
+      'longText keeps a long lesson',
+      longText('k'),
+      { k: 'c'.repeat(freeTextLimit * 2) },
+      'c'.repeat(freeTextLimit * 2),
+    ],
+    [
+      'longText cuts a document',
+      longText('k'),
+      { k: 'c'.repeat(10 ** 7) },
+      `${'c'.repeat(documentTextLimit - 1)}\u2026`,
+    ],
+    ['exactText never cuts', exactText('k'), { k: 'd'.repeat(10 ** 7) }, 'd'.repeat(10 ** 7)],
     ['text default for missing', text('k', 'd'), {}, 'd'],
     ['text refuses a number', text('k', ''), { k: 5 }, fails('rec.k: expected a text, got number')],
     ['flag refuses 1', flag('k', false), { k: 1 }, fails('rec.k: expected a boolean, got number')],
@@ -125,6 +182,12 @@ describe('blocks', () => {
     const read = readField(list('k', Item), { k: [{ id: 1 }] }) as Item[];
     expect(() => read.push(new Item({ id: 2 }))).toThrow(TypeError);
     expect(Object.isFrozen(readField(list('k', Item), {}))).toBe(true);
+  });
+
+  it('cuts a text between characters, never inside a surrogate pair', () => {
+    expect(cutText('abcdef', 4)).toBe('abc\u2026');
+    expect(cutText('ab\u{1F600}def', 4)).toBe('ab\u2026');
+    expect(cutText('a\u{1F600}def', 4)).toBe('a\u{1F600}\u2026');
   });
 
   it('names both sides of a bilingual text after the wire key, English first', () => {

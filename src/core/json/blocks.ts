@@ -28,11 +28,79 @@ function block<T>(schema: Schema<T>): Block<T> {
       : field(key, v.nullish(schema, fallback) as Schema<T>, () => fallback)) as Block<T>;
 }
 
+type Run<T> = v.BaseSchema<unknown, T, v.BaseIssue<unknown>>['~run'];
+
+/**
+ * A schema of one step (a pipe of two costs a fifth of a long list's read): `read` gives the
+ * value, or undefined for one of the wrong type.
+ */
+function oneStep<T>(type: string, expects: string, read: (value: unknown) => T | undefined): Schema<T> {
+  const run: Run<T> = function (this: v.BaseSchema<unknown, T, v.BaseIssue<unknown>>, dataset, config) {
+    const value = read(dataset.value);
+    const out = dataset as { typed: boolean; value: unknown };
+    if (value !== undefined) {
+      out.typed = true;
+      out.value = value;
+    } else {
+      v._addIssue(this as never, 'type', dataset, config);
+    }
+    return dataset as unknown as ReturnType<Run<T>>;
+  };
+  return v._standardSchema<v.BaseSchema<unknown, T, v.BaseIssue<unknown>>>({
+    kind: 'schema',
+    type,
+    reference: oneStep as never,
+    expects,
+    async: false,
+    '~run': run,
+  });
+}
+
+/** A JSON number a double can hold: `1e400` parses to Infinity, which no field means. */
+export const finiteNumber: Schema<number> = oneStep('number', 'number', (value) =>
+  typeof value === 'number' && Number.isFinite(value) ? value : undefined,
+);
+/** A finite JSON number with its fraction dropped. */
+export const wholeNumber: Schema<number> = oneStep('number', 'number', (value) =>
+  typeof value === 'number' && Number.isFinite(value) ? Math.trunc(value) : undefined,
+);
+
 /** A whole number: a JSON number with its fraction dropped (2.9 reads as 2). */
-export const int: Block<number> = block(v.pipe(v.number(), v.transform(Math.trunc)));
+export const int: Block<number> = block(wholeNumber);
 /** A JSON number as it is. */
-export const real: Block<number> = block(v.number());
-export const text: Block<string> = block(v.string());
+export const real: Block<number> = block(finiteNumber);
+
+// Server texts are cut to a length no screen needs, so that a reply far larger than any real one
+// cannot stall the screen that lays it out. Values that must come back exactly (tokens,
+// addresses, image data) are `exactText`.
+
+/** The longest free text kept (a name, a title, a message, an analysis paragraph). */
+export const freeTextLimit = 10_000;
+/** The longest document kept (a lesson's markdown). */
+export const documentTextLimit = 200_000;
+
+/** The text, or its first `limit - 1` characters and "…" (never half of a surrogate pair). */
+export function cutText(value: string, limit: number): string {
+  if (value.length <= limit) return value;
+  let end = limit - 1;
+  const last = value.charCodeAt(end - 1);
+  if (last >= 0xd800 && last <= 0xdbff) end -= 1;
+  return `${value.slice(0, end)}\u2026`;
+}
+
+/** A JSON string, cut to `limit`. */
+const cutTo = (limit: number): Schema<string> =>
+  oneStep('string', 'string', (value) =>
+    typeof value === 'string' ? (value.length > limit ? cutText(value, limit) : value) : undefined,
+  );
+const freeText = cutTo(freeTextLimit);
+
+/** A JSON string, cut to `freeTextLimit`. */
+export const text: Block<string> = block(freeText);
+/** A JSON string, cut to `documentTextLimit`. */
+export const longText: Block<string> = block(cutTo(documentTextLimit));
+/** A JSON string as it is: tokens, addresses, image data. */
+export const exactText: Block<string> = block(v.string());
 /** A JSON boolean; 0/1 and "true" fail. */
 export const flag: Block<boolean> = block(v.boolean());
 
@@ -84,10 +152,10 @@ export function list<T>(key: string, item: RecordClass<T> | Schema<T>): Field<re
   );
 }
 
-/** A list of texts; missing or null reads as empty. */
-export const texts = (key: string): Field<readonly string[], false> => list(key, v.string());
-/** A list of numbers; missing or null reads as empty. */
-export const reals = (key: string): Field<readonly number[], false> => list(key, v.number());
+/** A list of texts, each cut like `text`; missing or null reads as empty. */
+export const texts = (key: string): Field<readonly string[], false> => list(key, freeText);
+/** A list of finite numbers; missing or null reads as empty. */
+export const reals = (key: string): Field<readonly number[], false> => list(key, finiteNumber);
 
 /** A text that is one of `values`; any other text, and a missing or null key, reads as `fallback`. */
 export function oneOf<const V extends readonly string[]>(

@@ -1,6 +1,8 @@
+import * as v from 'valibot';
 import { describe, expect, it } from 'vitest';
 import {
   DataFormatError,
+  field,
   flag,
   int,
   list,
@@ -73,6 +75,32 @@ describe('wire records', () => {
     const reply = new Reply('ok', post).copyWith({ message: 'changed' });
     expect(reply).toBeInstanceOf(Reply);
     expect([reply.message, reply.post]).toEqual(['changed', post]);
+  });
+
+  it.each<[string, (tags: Tag[]) => Post]>([
+    ['the constructor', (tags) => new Post({ id: 1, tags })],
+    ['copyWith', (tags) => new Post({ id: 1 }).copyWith({ tags })],
+  ])('keep a frozen copy of a list handed to %s', (_name, make) => {
+    const tags = [new Tag({ label: 'a' })];
+    const post = make(tags);
+    tags.push(new Tag({ label: 'b' }));
+    expect(post.tags.map((tag) => tag.label)).toEqual(['a']);
+    expect(Object.isFrozen(post.tags)).toBe(true);
+    // A list that is frozen already (as read) is kept as it is.
+    expect(post.copyWith({ id: 2 }).tags).toBe(post.tags);
+  });
+
+  it('keep frozen copies of plain objects, and hand out copies from toJson', () => {
+    class Job extends wireRecord('Job', { result: field('result', v.unknown(), () => undefined) }) {}
+    const result = { levels: [1, 2], meta: { ok: true } };
+    const job = new Job({ result });
+    result.levels.push(3);
+    result.meta.ok = false;
+    expect(job.result).toEqual({ levels: [1, 2], meta: { ok: true } });
+    expect(Object.isFrozen((job.result as typeof result).meta)).toBe(true);
+    const written = job.toJson()['result'] as typeof result;
+    written.levels.push(4);
+    expect(job.toJson()['result']).toEqual({ levels: [1, 2], meta: { ok: true } });
   });
 
   it.each([

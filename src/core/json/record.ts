@@ -85,11 +85,36 @@ function entriesOf(shape: Shape): readonly Entry[] {
   return entries;
 }
 
-/** A value as JSON: records by their writer, lists item by item, undefined as null. */
+function isPlainObject(value: unknown): value is JsonObject {
+  if (!isJsonObject(value)) return false;
+  const prototype = Object.getPrototypeOf(value) as unknown;
+  return prototype === Object.prototype || prototype === null;
+}
+
+function mapEntries(value: JsonObject, map: (item: unknown) => unknown): JsonObject {
+  return Object.fromEntries(Object.entries(value).map(([key, item]) => [key, map(item)]));
+}
+
+/**
+ * A value as JSON: records by their writer, lists and plain objects as copies item by item,
+ * undefined as null. A caller may change what it is handed without reaching the record.
+ */
 export function toWire(value: unknown): unknown {
   if (value === undefined) return null;
   if (Array.isArray(value)) return value.map(toWire);
   if (value instanceof RecordBase) return value.toJson();
+  if (isPlainObject(value)) return mapEntries(value, toWire);
+  return value;
+}
+
+/**
+ * What a constructor stores for a value it is given: lists and plain objects as frozen copies
+ * (a frozen one as it is), so that a caller's later change cannot reach the record.
+ */
+function adopt(value: unknown): unknown {
+  if (typeof value !== 'object' || value === null || Object.isFrozen(value)) return value;
+  if (Array.isArray(value)) return Object.freeze(value.map(adopt));
+  if (isPlainObject(value)) return Object.freeze(mapEntries(value, adopt));
   return value;
 }
 
@@ -116,7 +141,7 @@ abstract class RecordBase {
     const self = this as unknown as Fields;
     for (const [name, field] of entriesOf((new.target as unknown as RecordClass).shape)) {
       const given = init[name];
-      self[name] = given === undefined && field.fallback !== undefined ? field.fallback() : given;
+      self[name] = given === undefined && field.fallback !== undefined ? field.fallback() : adopt(given);
     }
     Object.freeze(this);
   }
@@ -248,6 +273,8 @@ function issueText(issue: v.BaseIssue<unknown>, where: string): string {
   const missing =
     (issue.input === undefined || issue.input === null) && issue.path?.at(-1)?.type === 'object';
   if (missing) return `${at} is missing`;
+  // A number a double cannot hold: 1e400 parses to Infinity.
+  if (issue.type === 'number' && typeof issue.input === 'number') return `${at}: expected a finite number`;
   return `${at}: expected ${nouns[issue.type] ?? issue.expected ?? issue.type}, got ${jsonTypeOf(issue.input)}`;
 }
 

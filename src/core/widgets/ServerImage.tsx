@@ -1,11 +1,13 @@
 // An image by address. The server's own images need the app headers and the token, which an
 // <img> cannot send, so they are fetched through the HTTP client into a blob address (revoked
-// when it is no longer shown); any other address loads as a plain image without them. Neither
+// when it is no longer shown); any other address the page may load (`imageAddress.ts`) loads as a
+// plain image without them, and one it may not shows the placeholder. Neither
 // kind tells the host which screen asked (no referrer).
 import { useEffect, useState, type ReactNode } from 'react';
 import { serverRoot } from '@/core/config/buildSettings';
 import { dioProvider } from '@/core/network/providers';
 import { useWatch } from '@/core/state';
+import { isDrawableImageAddress } from './imageAddress';
 
 export interface ServerImageProps {
   src: string;
@@ -62,7 +64,8 @@ export function ServerImage(props: ServerImageProps) {
   }, [dio, props.src, viaClient]);
 
   if (!viaClient) {
-    if (plainFailed === props.src) return <>{props.placeholder ?? null}</>;
+    if (plainFailed === props.src || !isDrawableImageAddress(props.src))
+      return <>{props.placeholder ?? null}</>;
     return (
       <img
         src={props.src}

@@ -1,4 +1,2 @@
-// What the settings tab shares with the home tab: the glyphs and the percentage form of the
-// profile's statistics.
+// What the settings tab shares with the home tab: the glyphs.
 export { HomeGlyph, type HomeGlyphName } from './presentation/widgets/HomeGlyph';
-export { wholePercent } from './presentation/utils/homeFormat';

@@ -54,7 +54,7 @@ function DailyCard() {
       mission={daily?.missionEn ?? null}
       bonusPoints={daily?.bonusPoints ?? null}
       totalPoints={0}
-      winRateText="0"
+      winRateText="0%"
       totalTrades={0}
       onTap={() => {}}
     />

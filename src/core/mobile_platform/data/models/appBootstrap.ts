@@ -8,6 +8,7 @@ import { broadcastsField } from './appBroadcast';
 import {
   anyToText,
   bilingual,
+  exactText,
   field,
   from,
   isJsonObject,
@@ -33,8 +34,8 @@ const textOrNull = (key: string) => nullable(text(key));
 export class AppReleaseInfo extends wireRecord('AppReleaseInfo', {
   versionName: textOrNull('version_name'),
   buildNumber: looseInt('build_number'),
-  downloadUrl: textOrNull('download_url'),
-  apkDirectUrl: textOrNull('apk_direct_url'),
+  downloadUrl: nullable(exactText('download_url')),
+  apkDirectUrl: nullable(exactText('apk_direct_url')),
   apkSha256: textOrNull('apk_sha256'),
   apkSizeBytes: looseInt('apk_size_bytes'),
   isPublished: looseFlag('is_published', false),
@@ -70,7 +71,7 @@ export class LiveChartInterval extends wireRecord('LiveChartInterval', {
 
 export class AppLiveChartConfig extends wireRecord('AppLiveChartConfig', {
   enabled: looseFlag('enabled', false),
-  pageUrl: textOrNull('page_url'),
+  pageUrl: nullable(exactText('page_url')),
   defaultSymbol: text('default_symbol', 'EURUSD'),
   defaultInterval: text('default_interval', '15'),
   defaultTheme: text('default_theme', 'dark'),
@@ -91,8 +92,8 @@ const bootstrapShape = {
   forceUpdate: looseFlag('force_update', false),
   minBuild: looseInt('min_build'),
   latestRelease: looseNested('latest_release', AppReleaseInfo),
-  downloadApiUrl: textOrNull('download_api_url'),
-  downloadPageUrl: textOrNull('download_page_url'),
+  downloadApiUrl: nullable(exactText('download_api_url')),
+  downloadPageUrl: nullable(exactText('download_page_url')),
   apkAvailable: looseFlag('apk_available', false),
   featureFlags: looseNested('feature_flags', AppFeatureFlags, AppFeatureFlags.defaults),
   broadcasts: broadcastsField,
@@ -156,10 +157,10 @@ export class AppUpdatePayload extends wireRecord('AppUpdatePayload', {
   minBuild: looseInt('min_build'),
   latest: looseNested('latest', AppReleaseInfo),
   downloadApiUrl: from(
-    textOrNull('download_url'),
+    nullable(exactText('download_url')),
     (json) => json['download_url'] ?? json['download_api_url'],
   ),
-  downloadPageUrl: textOrNull('download_page_url'),
+  downloadPageUrl: nullable(exactText('download_page_url')),
   apkAvailable: looseFlag('apk_available', false),
 }) {
   /** Reads the body of a 426 reply. */

@@ -2,6 +2,7 @@
 import {
   anyToText,
   bilingual,
+  exactText,
   from,
   looseFlag,
   looseInt,
@@ -72,8 +73,8 @@ const broadcastShape = {
   ...bilingual('badge', textOrNull),
   ...bilingual('title', textOrNull),
   ...bilingual('body', textOrNull),
-  imageUrl: textOrNull('image_url'),
-  actionUrl: from(textOrNull('action_url'), firstActionUrl),
+  imageUrl: nullable(exactText('image_url')),
+  actionUrl: from(nullable(exactText('action_url')), firstActionUrl),
   isRead: looseFlag('is_read', false),
   readAt: textOrNull('read_at'),
 };

@@ -4,6 +4,7 @@
 import * as v from 'valibot';
 import {
   bilingual,
+  exactText,
   field,
   flag,
   from,
@@ -71,7 +72,7 @@ export class QuizQuestion extends wireRecord('QuizQuestion', {
   questionAr: served(text('question_ar'), ''),
   options,
   contextCandles: candles('context_candles'),
-  chartImageBase64: optional(text('chart_image_base64')),
+  chartImageBase64: optional(exactText('chart_image_base64')),
   chartImageMime: optional(text('chart_image_mime')),
   imageGenerated,
   correctOptionId,

@@ -2,6 +2,7 @@
 // recommendations, or why there is no report. Settings and the home tab push it.
 import type { CSSProperties } from 'react';
 import { useT } from '@/core/localization';
+import { countText, percentText } from '@/core/localization/figures';
 import { useGuestGateOnce } from '@/core/router';
 import { useWatch } from '@/core/state';
 import { AppColors } from '@/core/theme/appColors';
@@ -11,6 +12,7 @@ import { AppPageScaffold } from '@/core/widgets/AppPageScaffold';
 import { ErrorView } from '@/core/widgets/ErrorView';
 import { GlassContainer } from '@/core/widgets/GlassContainer';
 import { PullToRefreshScrollView } from '@/core/widgets/PullToRefreshScrollView';
+import { drawnRows } from '@/core/widgets/list/drawnRows';
 import { ShimmerBox } from '@/core/widgets/ShimmerBox';
 import type { PerformanceReport, ReportPeriod, ReportStats } from '../../data/models/reportModels';
 import { performanceReportControllerProvider } from '../controllers/performanceReportController';
@@ -51,10 +53,10 @@ function StatsGrid(props: { stats: ReportStats }) {
   const { stats } = props;
   return (
     <div className={styles.grid} data-testid="report-stats">
-      <StatTile label={t('total_trades')} value={String(stats.totalTrades)} />
-      <StatTile label={t('win_rate')} value={`${stats.winRate.toFixed(1)}%`} />
-      <StatTile label={t('buy_btn')} value={String(stats.buyCount)} />
-      <StatTile label={t('sell_btn')} value={String(stats.sellCount)} />
+      <StatTile label={t('total_trades')} value={countText(stats.totalTrades)} />
+      <StatTile label={t('win_rate')} value={percentText(stats.winRate, 1)} />
+      <StatTile label={t('buy_btn')} value={countText(stats.buyCount)} />
+      <StatTile label={t('sell_btn')} value={countText(stats.sellCount)} />
     </div>
   );
 }
@@ -74,7 +76,7 @@ function ReportBody(props: { report: PerformanceReport }) {
       ) : null}
       <h2 className={AppTypography.sectionTitle}>{t('report_insights')}</h2>
       <div className={styles.insights}>
-        {report.insights.map((insight, i) => (
+        {drawnRows(report.insights).map((insight, i) => (
           <GlassContainer key={i} variant="subtle" data-testid="report-insight">
             <div dir="rtl" lang="ar" className={styles.insight}>
               <h3
@@ -94,7 +96,7 @@ function ReportBody(props: { report: PerformanceReport }) {
           <h2 className={AppTypography.sectionTitle}>{t('report_recommendations')}</h2>
           <GlassContainer variant="subtle">
             <ul className={styles.recommendations} dir="rtl" lang="ar" data-testid="report-recommendations">
-              {report.recommendations.map((text, i) => (
+              {drawnRows(report.recommendations).map((text, i) => (
                 <li key={i} className={styles.recommendation}>
                   <AppIcon glyph={checkCircleGlyph} size={18} color="var(--c-primary)" />
                   <span className={styles.arabicBody}>{text}</span>

@@ -15,6 +15,7 @@ import {
   type AiLearningRemoteDataSource,
 } from '../../data/datasources/aiLearningRemoteDataSource';
 import { CoachHistoryResponse, CoachSendResponse } from '../../data/models/coachModels';
+import { maxDrawnRows } from '@/core/widgets/list/drawnRows';
 import { PerformanceReport } from '../../data/models/reportModels';
 import { AiCoachScreen } from './AiCoachScreen';
 import { insightColours, PerformanceReportScreen } from './PerformanceReportScreen';
@@ -89,6 +90,27 @@ describe('PerformanceReportScreen', () => {
       }),
     );
     expect(within(screen.getByTestId('report-recommendations')).getByText('انتظر')).toBeInTheDocument();
+  });
+
+  it('draws a bounded number of the rows of a reply with 100,000, and no figure that cannot be real', async () => {
+    const insight = { title_ar: 'أ', detail_ar: 'تفصيل', severity: 'success' };
+    const reply = {
+      success: true,
+      stats: { total_trades: 1e308, win_rate: 250, buy_count: -5, sell_count: 2 },
+      insights: Array.from({ length: 100_000 }, () => insight),
+      recommendations: Array.from({ length: 100_000 }, () => 'انتظر'),
+    };
+    mount(<PerformanceReportScreen />, {
+      getPerformanceReport: async () => PerformanceReport.fromJson(reply),
+    });
+    const grid = await screen.findByTestId('report-stats');
+    expect(
+      within(grid)
+        .getAllByText(/./)
+        .map((n) => n.textContent),
+    ).toEqual(['\u2014', 'Total trades', '\u2014', 'Win rate', '\u2014', 'Buy', '2', 'Sell']);
+    expect(screen.getAllByTestId('report-insight').length).toBeLessThanOrEqual(maxDrawnRows);
+    expect(screen.getByTestId('report-recommendations').children.length).toBeLessThanOrEqual(maxDrawnRows);
   });
 
   it.each([

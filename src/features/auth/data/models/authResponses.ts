@@ -1,5 +1,5 @@
 // Replies of the account endpoints and of the profile endpoint.
-import { flag, int, nested, optional, text, wireRecord } from '@/core/json';
+import { exactText, flag, int, nested, optional, text, wireRecord } from '@/core/json';
 import { UserModel, UserStatsModel } from './userModel';
 
 export class AuthResponse extends wireRecord('AuthResponse', {
@@ -18,7 +18,7 @@ export class AuthResponse extends wireRecord('AuthResponse', {
  */
 export class MessageResponse extends wireRecord('MessageResponse', {
   message: text('message'),
-  debugResetToken: optional(text('debug_reset_token')),
+  debugResetToken: optional(exactText('debug_reset_token')),
   debugNote: optional(text('debug_note')),
 }) {
   constructor(message: string, debugResetToken?: string, debugNote?: string) {

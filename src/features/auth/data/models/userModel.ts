@@ -1,5 +1,5 @@
 // The account as the server describes it, and the statistics block of the profile reply.
-import { flag, int, optional, real, text, wireRecord, type Init } from '@/core/json';
+import { exactText, flag, int, optional, real, text, wireRecord, type Init } from '@/core/json';
 
 const userShape = {
   id: int('id'),
@@ -9,10 +9,10 @@ const userShape = {
   winRate: real('win_rate', 0),
   totalTrades: int('total_trades', 0),
   createdAt: optional(text('created_at')),
-  apiToken: optional(text('api_token')),
+  apiToken: optional(exactText('api_token')),
   emailVerified: flag('email_verified', true),
   authProvider: optional(text('auth_provider')),
-  avatarUrl: optional(text('avatar_url')),
+  avatarUrl: optional(exactText('avatar_url')),
   skillLevel: optional(text('skill_level')),
   skillScore: optional(real('skill_score')),
 };

@@ -2,6 +2,7 @@
 // /api/chart_analyses.php.
 import * as v from 'valibot';
 import {
+  exactText,
   field,
   flag,
   int,
@@ -29,7 +30,7 @@ export class ChartAnalysisListItem extends wireRecord('ChartAnalysisListItem', {
   trend: text('trend', ''),
   confidence: text('confidence', ''),
   hasAnnotatedImage: flag('has_annotated_image', false),
-  annotatedImageUrl: optText('annotated_image_url'),
+  annotatedImageUrl: optional(exactText('annotated_image_url')),
   isPublic: flag('is_public', false),
   createdAt: optText('created_at'),
   confluenceScore: optional(int('confluence_score')),
@@ -46,15 +47,19 @@ export class ChartAnalysisHistoryResponse extends wireRecord('ChartAnalysisHisto
 
 const noCounts: Readonly<Record<string, number>> = Object.freeze({});
 
-/** Every key of the object kept, in the reply's order, each value a JSON number with its fraction dropped. */
+/** Every key of the object kept, in the reply's order, each value a finite JSON number with its fraction dropped. */
 const wholeNumbers = v.rawTransform<unknown, Readonly<Record<string, number>>>(
   ({ dataset, addIssue, NEVER }) => {
     const map = dataset.value as JsonObject;
     const out: Record<string, number> = {};
     for (const [name, value] of Object.entries(map)) {
-      if (typeof value !== 'number') {
+      if (typeof value !== 'number' || !Number.isFinite(value)) {
         const path: [v.ObjectPathItem] = [{ type: 'object', origin: 'value', input: map, key: name, value }];
-        addIssue({ message: `expected a number, got ${jsonTypeOf(value)}`, path });
+        const message =
+          typeof value === 'number'
+            ? 'expected a finite number'
+            : `expected a number, got ${jsonTypeOf(value)}`;
+        addIssue({ message, path });
         return NEVER;
       }
       out[name] = Math.trunc(value);

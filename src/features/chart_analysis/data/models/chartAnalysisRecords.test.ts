@@ -249,6 +249,7 @@ describe('history and statistics', () => {
       {},
       { stats: { outcomes: null } },
       { stats: { outcomes: { win: '2' } } },
+      JSON.parse('{"stats": {"by_confidence": {"high": 1e400}}}'),
       { stats: { by_strategy: [{ total: 1 }] } },
     ]) {
       expect(() => ChartAnalysisStatsResponse.fromJson(broken)).toThrow(DataFormatError);
@@ -268,6 +269,14 @@ describe('AI job status', () => {
     expect(job.toString()).toMatch(/^AiJobStatus\(jobId: 42, jobType: null, status: processing/);
     expect(AiJobStatus.fromJson(job.toJson()).equals(job)).toBe(true);
     expect(job.copyWith({ status: 'completed' }).status).toBe('completed');
+    // Built through the constructor, the result is a frozen copy; toJson hands out another.
+    const given = { analysis: { pair: 'X' } };
+    const built = new AiJobStatus({ jobId: 1, status: 'completed', result: given });
+    given.analysis.pair = 'Y';
+    const written = built.toJson()['result'] as typeof given;
+    written.analysis.pair = 'Z';
+    expect(built.result).toEqual({ analysis: { pair: 'X' } });
+    expect(Object.isFrozen(built.result?.['analysis'])).toBe(true);
     for (const broken of [
       { status: 'pending' },
       { job_id: '42', status: 'pending' },

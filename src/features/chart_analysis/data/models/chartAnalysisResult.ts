@@ -1,7 +1,7 @@
 // One finished chart analysis: from an immediate upload reply, a completed job or the stored
 // detail, always after `normalizeChartAnalysisPayload`. Nothing changes a result after reading it.
 // Any value of the wrong JSON type fails the whole read.
-import { flag, int, list, nested, optional, real, text, wireRecord, type Init } from '@/core/json';
+import { exactText, flag, int, list, nested, optional, real, text, wireRecord, type Init } from '@/core/json';
 import { ChartAgentCouncil } from './agentCouncil';
 import {
   HtfChartUsed,
@@ -39,9 +39,9 @@ const resultShape = {
   bestSellZones: list('best_sell_zones', TradeZone),
   htfChartsUsed: list('htf_charts_used', HtfChartUsed),
   tradeSetups: list('trade_setups', TradeSetup),
-  annotatedImageBase64: optText('annotated_image_base64'),
+  annotatedImageBase64: optional(exactText('annotated_image_base64')),
   annotatedImageMime: optText('annotated_image_mime'),
-  annotatedImageUrl: optText('annotated_image_url'),
+  annotatedImageUrl: optional(exactText('annotated_image_url')),
   hasAnnotatedImage: flag('has_annotated_image', false),
   imageAnnotated: flag('image_annotated', false),
   originalImageMime: optText('original_image_mime'),

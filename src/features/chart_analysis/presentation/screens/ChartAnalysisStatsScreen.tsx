@@ -1,6 +1,7 @@
 // The user's analyses as the server counts them: totals, outcomes, confidence, the average
 // confluence score and a record per strategy.
 import { useT } from '@/core/localization';
+import { countText, isShownCount, noFigure, percentText } from '@/core/localization/figures';
 import { useGuestGateOnce, useNavigator } from '@/core/router';
 import { useProviderRef, useWatch } from '@/core/state';
 import { AppTypography } from '@/core/theme/appTypography';
@@ -9,6 +10,7 @@ import { AppPageScaffold } from '@/core/widgets/AppPageScaffold';
 import { ErrorView } from '@/core/widgets/ErrorView';
 import { GlassContainer } from '@/core/widgets/GlassContainer';
 import { PullToRefreshScrollView } from '@/core/widgets/PullToRefreshScrollView';
+import { drawnEntries, drawnRows } from '@/core/widgets/list/drawnRows';
 import { ShimmerBox } from '@/core/widgets/ShimmerBox';
 import { serverValueLabel } from '../utils/serverValueLabel';
 import type { ChartAnalysisStats, ChartStrategyStats } from '../../data/models/chartAnalysisHistory';
@@ -18,21 +20,18 @@ import { ChartIcon } from '../widgets/ChartIcon';
 import styles from './chartScreens.module.css';
 import { hubGlyph } from '@/core/widgets/AppIcon';
 
-/** Rounded to a whole number, halves upward (as the win-rate and score texts are written). */
-function roundHalfUp(value: number, decimals: number): string {
-  const factor = 10 ** decimals;
-  // The small nudge keeps 3.25 (stored as 3.2499…) rounding up like it reads.
-  return (Math.floor(value * factor + 0.5 + 1e-9) / factor).toFixed(decimals);
-}
-
+/** A rate that cannot be real (above 100 %, negative, not finite) reads as "—". */
 export function strategyWinRateText(row: ChartStrategyStats): string {
-  if (row.winRate !== undefined) return `${roundHalfUp(row.winRate * 100, 0)}%`;
-  if (row.total <= 0) return '\u2014';
-  return `${roundHalfUp((row.wins / row.total) * 100, 0)}%`;
+  if (row.winRate !== undefined) return percentText(row.winRate * 100);
+  if (row.total <= 0) return noFigure;
+  return percentText((row.wins / row.total) * 100);
 }
 
+/** One decimal, halves upward; a score that cannot be real reads as "—". */
 export function averageScoreText(score: number): string {
-  return roundHalfUp(score, 1);
+  if (!isShownCount(score)) return noFigure;
+  // The small nudge keeps 3.25 (stored as 3.2499…) rounding up like it reads.
+  return (Math.floor(score * 10 + 0.5 + 1e-9) / 10).toFixed(1);
 }
 
 export function ChartAnalysisStatsScreen() {
@@ -107,15 +106,15 @@ function OverviewTile(props: { label: string; value: number; wide?: boolean }) {
   return (
     <div className={`${styles.tile} ${props.wide ? styles.tileWide : ''}`}>
       <span className={`${AppTypography.labelSmall} ${styles.grey}`}>{props.label}</span>
-      <span className={`${AppTypography.headlineSmall} ${styles.statValue}`}>{props.value}</span>
+      <span className={`${AppTypography.headlineSmall} ${styles.statValue}`}>{countText(props.value)}</span>
     </div>
   );
 }
 
 export function StatsSections({ stats }: { stats: ChartAnalysisStats }) {
   const t = useT();
-  const outcomes = Object.entries(stats.outcomes);
-  const confidence = Object.entries(stats.byConfidence);
+  const outcomes = drawnEntries(stats.outcomes);
+  const confidence = drawnEntries(stats.byConfidence);
   return (
     <>
       <GlassContainer variant="subtle" radius={18} padding="calc(12 * var(--w))" data-section="overview">
@@ -134,7 +133,7 @@ export function StatsSections({ stats }: { stats: ChartAnalysisStats }) {
             <ul className={styles.chips}>
               {outcomes.map(([key, count]) => (
                 <li key={key} className={`${AppTypography.labelMedium} ${styles.statChip}`}>
-                  {serverValueLabel('chart_analysis_outcome_', key)}: {count}
+                  {serverValueLabel('chart_analysis_outcome_', key)}: {countText(count)}
                 </li>
               ))}
             </ul>
@@ -152,7 +151,7 @@ export function StatsSections({ stats }: { stats: ChartAnalysisStats }) {
                 <span className={AppTypography.bodyMedium}>
                   {serverValueLabel('chart_analysis_confidence_', key)}
                 </span>
-                <span className={`${AppTypography.bodyMedium} ${styles.bold}`}>{count}</span>
+                <span className={`${AppTypography.bodyMedium} ${styles.bold}`}>{countText(count)}</span>
               </div>
             ))}
           </GlassContainer>
@@ -174,7 +173,7 @@ export function StatsSections({ stats }: { stats: ChartAnalysisStats }) {
           <h2 className={`${AppTypography.titleMedium} ${styles.heading}`}>
             {t('chart_analysis_stats_by_strategy')}
           </h2>
-          {stats.byStrategy.map((row, index) => (
+          {drawnRows(stats.byStrategy).map((row, index) => (
             <GlassContainer
               key={`${row.strategy}-${index}`}
               variant="subtle"
@@ -188,9 +187,9 @@ export function StatsSections({ stats }: { stats: ChartAnalysisStats }) {
                   </span>
                   <span className={`${AppTypography.bodySmall} ${styles.grey}`}>
                     {t('chart_analysis_stats_strategy_record', {
-                      wins: row.wins,
-                      losses: row.losses,
-                      total: row.total,
+                      wins: countText(row.wins),
+                      losses: countText(row.losses),
+                      total: countText(row.total),
                     })}
                   </span>
                 </div>

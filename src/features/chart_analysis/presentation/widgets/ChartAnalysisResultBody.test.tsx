@@ -175,6 +175,25 @@ describe('ChartAnalysisResultBody in English', () => {
     expect(document.querySelector('b')).toBeNull();
   });
 
+  it('opens a reply of 100,000 setups, zones and factors and a 10 MB summary as a bounded page', async () => {
+    const factors = Array.from({ length: 100_000 }, (_, i) => `factor ${i}`);
+    const { settle } = show(
+      resultOf({
+        summary_en: 'x'.repeat(10_000_000),
+        trade_setups: Array.from({ length: 100_000 }, (_, i) => ({
+          setup_id: i + 1,
+          direction: 'buy',
+          order_type: 'limit',
+          confluence_factors: i < 2 ? factors : [],
+        })),
+        best_buy_zones: Array.from({ length: 100_000 }, () => ({ price_low: 1, price_high: 2 })),
+      }),
+    );
+    await settle();
+    expect(document.body.querySelectorAll('*').length).toBeLessThan(20_000);
+    expect((document.body.textContent ?? '').length).toBeLessThan(1_000_000);
+  });
+
   it('uses Base64 bytes without asking the server, and falls back to the server image when they are not Base64', async () => {
     const valid = show(resultOf({ annotated_image_base64: tinyPngBase64, analysis_id: 5 }));
     await valid.settle();

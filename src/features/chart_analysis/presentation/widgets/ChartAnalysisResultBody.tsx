@@ -7,6 +7,7 @@ import { useT } from '@/core/localization';
 import { AppTypography } from '@/core/theme/appTypography';
 import { AppIcon, articleGlyph, scheduleGlyph, shieldAlertGlyph } from '@/core/widgets/AppIcon';
 import { GlassContainer } from '@/core/widgets/GlassContainer';
+import { drawnRows } from '@/core/widgets/list/drawnRows';
 import type { ChartAnalysisResult } from '../../data/models/chartAnalysisResult';
 import {
   decodeBase64Image,
@@ -224,7 +225,7 @@ export function ChartAnalysisResultBody({ result, analysisId }: ChartAnalysisRes
             {t('chart_analysis_trade_setups')}
           </h3>
           <div className={styles.setupList}>
-            {secondary.map((setup, i) => (
+            {drawnRows(secondary).map((setup, i) => (
               <TradeSetupCard key={`${setup.setupId}-${i}`} setup={setup} />
             ))}
           </div>

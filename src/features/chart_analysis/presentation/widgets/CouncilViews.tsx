@@ -21,6 +21,7 @@ import {
   walletGlyph,
 } from '@/core/widgets/AppIcon';
 import { GlassContainer } from '@/core/widgets/GlassContainer';
+import { drawnRows } from '@/core/widgets/list/drawnRows';
 import type {
   ChartAgentCouncil,
   CouncilAggressor,
@@ -141,7 +142,7 @@ export function ChartStalenessBanner({ minutes }: { minutes: number }) {
 function BulletList({ items }: { items: readonly string[] }) {
   return (
     <ul className={styles.bullets}>
-      {items.map((item, i) => (
+      {drawnRows(items).map((item, i) => (
         <li key={i} className={styles.bullet} dir="auto">
           <span className={styles.bulletMark} aria-hidden>
             {'\u2022 '}
@@ -259,7 +260,7 @@ function RiskSection({ risk, isArabic }: { risk: CouncilRisk; isArabic: boolean 
         <div>
           <p className={AppTypography.bodySmall}>{t('chart_council_stress_tests')}</p>
           <ul className={styles.stressTests}>
-            {risk.stressTests.map((test, i) => (
+            {drawnRows(risk.stressTests).map((test, i) => (
               <li key={i} className={`${AppTypography.bodySmall} ${styles.lightText}`} dir="auto">
                 {`\u2022 ${isArabic ? (test.scenarioAr ?? test.scenarioEn) : test.scenarioEn} \u2192 ${test.outcome}`}
               </li>

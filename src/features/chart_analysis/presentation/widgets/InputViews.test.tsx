@@ -275,6 +275,32 @@ describe('statistics', () => {
     expect(averageScoreText(score)).toBe(text);
   });
 
+  it.each<[string, ConstructorParameters<typeof ChartStrategyStats>[0], string]>([
+    ['a win rate above 100 %', { strategy: 's', winRate: 3 }, '\u2014'],
+    ['more wins than analyses', { strategy: 's', wins: 1e308, total: 1 }, '\u2014'],
+    ['a negative total', { strategy: 's', wins: 1, total: -5 }, '\u2014'],
+  ])('writes no figure for %s', (_, init, text) => {
+    expect(strategyWinRateText(new ChartStrategyStats(init))).toBe(text);
+  });
+
+  it('draws a bounded number of rows of a reply with 100,000 of them, and no unreal count', () => {
+    const many = Array.from({ length: 100_000 }, (_, i) => new ChartStrategyStats({ strategy: `s${i}` }));
+    const counts = Object.fromEntries(Array.from({ length: 100_000 }, (_, i) => [`k${i}`, 1]));
+    const stats = new ChartAnalysisStats({
+      totalAnalyses: 1e308,
+      withTrades: -5,
+      outcomes: counts,
+      byConfidence: counts,
+      byStrategy: many,
+      avgConfluenceScore: Infinity,
+    });
+    const { container } = render(<StatsSections stats={stats} />);
+    expect(container.querySelectorAll('*').length).toBeLessThan(5000);
+    const text = container.textContent ?? '';
+    expect(text).not.toMatch(/e\+|Infinity|-5/);
+    expect(container.querySelector('[data-section="overview"]')?.textContent).toContain('\u2014');
+  });
+
   it('shows only the overview when the rest is empty', () => {
     const { container } = render(<StatsSections stats={new ChartAnalysisStats({ totalAnalyses: 2 })} />);
     expect(

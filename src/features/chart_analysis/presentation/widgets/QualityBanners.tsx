@@ -3,6 +3,7 @@
 import { useT } from '@/core/localization';
 import { AppTypography } from '@/core/theme/appTypography';
 import { GlassContainer } from '@/core/widgets/GlassContainer';
+import { drawnRows } from '@/core/widgets/list/drawnRows';
 import type { NewsContext, QualityWarning } from '../../data/models/marketRecords';
 import { localizedMessage, localizedWarning } from '../utils/chartAnalysisDisplay';
 import { toneStyle, type ChartTone } from './chartTones';
@@ -96,7 +97,7 @@ export function QualityWarningsList({ warnings }: { warnings: readonly QualityWa
   if (warnings.length === 0) return null;
   return (
     <ul className={styles.warnings} data-testid="quality-warnings">
-      {warnings.map((warning, i) => (
+      {drawnRows(warnings).map((warning, i) => (
         <li
           key={i}
           className={`${styles.warning} ${AppTypography.bodySmall}`}

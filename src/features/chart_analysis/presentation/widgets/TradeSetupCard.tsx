@@ -7,6 +7,7 @@ import { formatOptionalPrice, formatZoneRange } from '../utils/chartAnalysisDisp
 import { toneStyle, type ChartTone } from './chartTones';
 import { ServerParagraph, useIsArabic } from './ServerText';
 import { GlassContainer } from '@/core/widgets/GlassContainer';
+import { drawnRows } from '@/core/widgets/list/drawnRows';
 import styles from './TradeSetupCard.module.css';
 
 function PriceRow({ label, value, tone = 'light' }: { label: string; value: string; tone?: ChartTone }) {
@@ -73,7 +74,7 @@ export function TradeSetupCard({ setup, isRecommended = false }: TradeSetupCardP
       </div>
       {setup.confluenceFactors.length > 0 ? (
         <ul className={styles.factors} style={toneStyle('green')}>
-          {setup.confluenceFactors.map((factor, i) => (
+          {drawnRows(setup.confluenceFactors).map((factor, i) => (
             <li key={i} className={styles.factor} dir="auto">
               {factor}
             </li>
@@ -158,7 +159,7 @@ export function TradeZonesCard({ buyZones, sellZones }: TradeZonesCardProps) {
           <h3 className={`${AppTypography.titleSmall} ${styles.zoneTitle}`} style={toneStyle('green')}>
             {t('chart_analysis_buy_zones')}
           </h3>
-          {buyZones.map((zone, i) => (
+          {drawnRows(buyZones).map((zone, i) => (
             <ZoneTile key={i} zone={zone} isBuy />
           ))}
         </section>
@@ -171,7 +172,7 @@ export function TradeZonesCard({ buyZones, sellZones }: TradeZonesCardProps) {
           <h3 className={`${AppTypography.titleSmall} ${styles.zoneTitle}`} style={toneStyle('red')}>
             {t('chart_analysis_sell_zones')}
           </h3>
-          {sellZones.map((zone, i) => (
+          {drawnRows(sellZones).map((zone, i) => (
             <ZoneTile key={i} zone={zone} isBuy={false} />
           ))}
         </section>

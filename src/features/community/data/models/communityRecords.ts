@@ -3,6 +3,7 @@
 // missing or null keys take their defaults, and a wrong type fails the whole reply.
 import * as v from 'valibot';
 import {
+  exactText,
   flag,
   int,
   list,
@@ -44,7 +45,7 @@ const postShape = {
   dailyBiasEn: optional(text('daily_bias_en')),
   /** Kept exactly as received: items are converted only when the analysis is shown. */
   tradeSetups: list('trade_setups', v.unknown()),
-  annotatedImageBase64: optional(text('annotated_image_base64')),
+  annotatedImageBase64: optional(exactText('annotated_image_base64')),
   annotatedImageMime: optional(text('annotated_image_mime')),
   imageAnnotated: flag('image_annotated', false),
 };

@@ -7,6 +7,7 @@ import {
 } from '@/core/mobile_platform/data/repositories/mobilePlatformRepository';
 import { NoInternetException } from '@/core/errors';
 import { ProviderContainer } from '@/core/state';
+import { maxDrawnRows } from '@/core/widgets/list/drawnRows';
 import {
   HomeBroadcastGroups,
   homeBroadcastsControllerProvider,
@@ -67,6 +68,19 @@ describe('HomeBroadcastGroups.fromBroadcasts', () => {
     expect(ids(groups.announcements)).toEqual([3, 1, 4, 2]);
     expect(ids(groups.offers)).toEqual([6, 5]);
     expect(groups.notes).toEqual([]);
+  });
+
+  it('keeps the first rows of each section of a list far longer than any real one', () => {
+    const many = Array.from({ length: 100_000 }, (_, i) =>
+      b({ id: i + 1, section: i % 2 ? 'offer' : 'note' }),
+    );
+    const groups = HomeBroadcastGroups.fromBroadcasts(many, now);
+    expect([groups.announcements.length, groups.notes.length, groups.offers.length]).toEqual([
+      0,
+      maxDrawnRows,
+      maxDrawnRows,
+    ]);
+    expect(ids(groups.notes).slice(0, 3)).toEqual([1, 3, 5]);
   });
 });
 

@@ -5,6 +5,7 @@ import { appBootstrapProvider } from '@/core/mobile_platform/presentation/provid
 import { mobilePlatformRepositoryProvider } from '@/core/mobile_platform/data/repositories/mobilePlatformRepository';
 import type { AppBroadcast } from '@/core/mobile_platform/data/models/appBroadcast';
 import { Notifier, notifierProvider } from '@/core/state';
+import { drawnRows } from '@/core/widgets/list/drawnRows';
 
 /** The three sections of the home tab, each ordered by priority (lowest number first). */
 export class HomeBroadcastGroups {
@@ -48,7 +49,8 @@ export class HomeBroadcastGroups {
           if (broadcast.hasDisplayContent) announcements.push(broadcast);
       }
     }
-    return new HomeBroadcastGroups(announcements, notes, offers);
+    // Each section is drawn whole (a carousel, a row of cards): a real one is a handful.
+    return new HomeBroadcastGroups(drawnRows(announcements), drawnRows(notes), drawnRows(offers));
   }
 }
 

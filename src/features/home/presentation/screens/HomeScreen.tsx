@@ -3,6 +3,7 @@
 // in 30 ms after the one above it.
 import { useEffect, useRef, type ReactNode } from 'react';
 import { useLanguage, useT } from '@/core/localization';
+import { percentText } from '@/core/localization/figures';
 import { OfflineBanner } from '@/core/network/OfflineBanner';
 import { connectivityProvider } from '@/core/network/providers';
 import {
@@ -59,7 +60,7 @@ import {
 import { HomeDailyChallengeCard } from '../widgets/HomeDailyChallengeCard';
 import { HomeGlyph } from '../widgets/HomeGlyph';
 import { HomeHeader } from '../widgets/HomeHeader';
-import { lightHaptic, wholePercent } from '../utils/homeFormat';
+import { lightHaptic } from '../utils/homeFormat';
 import styles from './HomeScreen.module.css';
 
 const tab = { trade: 1, quiz: 2, chartAnalysis: 3, coach: 4, settings: 5 } as const;
@@ -288,7 +289,7 @@ export function HomeScreen() {
               mission={mission}
               bonusPoints={today?.bonusPoints ?? null}
               totalPoints={prefs.totalPoints}
-              winRateText={wholePercent(prefs.winRate)}
+              winRateText={percentText(prefs.winRate)}
               totalTrades={prefs.totalTrades}
               onTap={() => openPath('daily-challenge')}
             />

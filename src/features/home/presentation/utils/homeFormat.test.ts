@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { avatarInitial, unreadBadgeText, wholePercent } from './homeFormat';
+import { avatarInitial, unreadBadgeText } from './homeFormat';
 
 describe('home formatting', () => {
   it.each([
@@ -13,17 +13,6 @@ describe('home formatting', () => {
     ['عمر', 'ع'],
   ])('the avatar initial of %j is %j', (name, initial) => {
     expect(avatarInitial(name)).toBe(initial);
-  });
-
-  it.each([
-    [62.5, '63'],
-    [49.5, '50'],
-    [57.6, '58'],
-    [0, '0'],
-    [49.4, '49'],
-    [Number.NaN, '0'],
-  ])('win rate %d reads %s', (value, text) => {
-    expect(wholePercent(value)).toBe(text);
   });
 
   it.each([

@@ -10,11 +10,6 @@ export function avatarInitial(displayName: string): string {
   return first.toUpperCase();
 }
 
-/** A percentage without decimals, halves rounded up: 62.5 reads 63, 49.5 reads 50. */
-export function wholePercent(value: number): string {
-  return Number.isFinite(value) ? String(Math.floor(value + 0.5)) : '0';
-}
-
 /** The badge text of an unread count: the number below 100, else "99+"; empty for none. */
 export function unreadBadgeText(count: number): string {
   if (count <= 0) return '';

@@ -16,6 +16,7 @@ import {
 import { AppSectionHeader } from '@/core/widgets/AppSectionHeader';
 import { FadeSlideIn } from '@/core/widgets/FadeSlideIn';
 import { GlassContainer } from '@/core/widgets/GlassContainer';
+import { isDrawableImageAddress } from '@/core/widgets/imageAddress';
 import { HomeGlyph } from './HomeGlyph';
 import styles from './HomeBroadcastSections.module.css';
 
@@ -36,14 +37,7 @@ export function handleBroadcastTap(broadcast: AppBroadcast, onTap: BroadcastTap)
   if (link !== '') AppActionUrlHandler.open(link);
 }
 
-function isWebAddress(address: string): boolean {
-  try {
-    const { protocol } = new URL(address);
-    return protocol === 'http:' || protocol === 'https:';
-  } catch {
-    return false;
-  }
-}
+const webOnly = { schemes: ['https:', 'http:'] } as const;
 
 /**
  * A broadcast picture: a plain image request (no app headers, no token, no referrer), only for
@@ -62,7 +56,7 @@ export function HomeBroadcastImage(props: {
 
 function BroadcastPicture(props: { address: string; height?: string; radius?: number; className?: string }) {
   const [phase, setPhase] = useState<'loading' | 'loaded' | 'failed'>(() =>
-    isWebAddress(props.address) ? 'loading' : 'failed',
+    isDrawableImageAddress(props.address, webOnly) ? 'loading' : 'failed',
   );
   const box: CSSProperties = {
     height: props.height ?? '100%',

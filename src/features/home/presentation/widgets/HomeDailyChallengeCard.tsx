@@ -1,6 +1,7 @@
 // Today's daily challenge with the user's statistics, and the way into the challenge screen.
 import type { ReactNode } from 'react';
 import { useT } from '@/core/localization';
+import { countText } from '@/core/localization/figures';
 import { AppTypography } from '@/core/theme/appTypography';
 import {
   AppIcon,
@@ -81,19 +82,19 @@ export function HomeDailyChallengeCard(props: HomeDailyChallengeCardProps) {
         <div className={styles.stats}>
           <StatItem
             icon={<AppIcon glyph={starGlyph} size={iconSize} />}
-            value={String(props.totalPoints)}
+            value={countText(props.totalPoints)}
             label={t('points_earned')}
           />
           <span className={styles.separator} aria-hidden="true" />
           <StatItem
             icon={<AppIcon glyph={trendingUpGlyph} size={iconSize} />}
-            value={`${props.winRateText}%`}
+            value={props.winRateText}
             label={t('win_rate')}
           />
           <span className={styles.separator} aria-hidden="true" />
           <StatItem
             icon={<HomeGlyph glyph={swapHorizGlyph} size={iconSize} />}
-            value={String(props.totalTrades)}
+            value={countText(props.totalTrades)}
             label={t('total_trades')}
             muted
           />

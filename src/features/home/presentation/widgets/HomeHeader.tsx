@@ -2,6 +2,7 @@
 // and a strip with the streak, the leaderboard rank and the offline state when there is any.
 import type { ReactNode } from 'react';
 import { useT } from '@/core/localization';
+import { isShownCount } from '@/core/localization/figures';
 import { AppTypography } from '@/core/theme/appTypography';
 import {
   AppIcon,
@@ -85,7 +86,7 @@ function StatsStrip(props: { streak: number; rank: number; online: boolean }) {
     <GlassContainer variant="subtle" radius={14} padding="calc(10 * var(--h)) calc(14 * var(--w))">
       <div className={styles.strip}>
         <div className={styles.chips}>
-          {props.streak > 0 ? (
+          {isShownCount(props.streak) && props.streak > 0 ? (
             <StatChip
               tone="orange"
               testId="home-streak-chip"
@@ -93,7 +94,7 @@ function StatsStrip(props: { streak: number; rank: number; online: boolean }) {
               label={t('home_streak_days', { count: props.streak })}
             />
           ) : null}
-          {props.rank > 0 ? (
+          {isShownCount(props.rank) && props.rank > 0 ? (
             <StatChip
               tone="accent"
               testId="home-rank-chip"
@@ -117,7 +118,10 @@ function StatsStrip(props: { streak: number; rank: number; online: boolean }) {
 
 export function HomeHeader(props: HomeHeaderProps) {
   const t = useT();
-  const showStrip = props.streak > 0 || props.rank > 0 || !props.online;
+  const showStrip =
+    (isShownCount(props.streak) && props.streak > 0) ||
+    (isShownCount(props.rank) && props.rank > 0) ||
+    !props.online;
   return (
     <header className={styles.header} data-testid="home-header">
       <div className={styles.row}>

@@ -3,6 +3,7 @@
 import { useId } from 'react';
 import { formatErrorMessage } from '@/core/errors/formatErrorMessage';
 import { useT } from '@/core/localization';
+import { countText, percentText } from '@/core/localization/figures';
 import { useProviderRef, useWatch } from '@/core/state';
 import { appPreferencesRefreshProvider, appPreferencesRepositoryProvider } from '@/core/storage/providers';
 import { AppTypography } from '@/core/theme/appTypography';
@@ -29,17 +30,19 @@ function LeaderboardRow({ entry, isOwn }: { entry: LeaderboardEntry; isOwn: bool
       data-own={isOwn || undefined}
       aria-current={isOwn ? 'true' : undefined}
     >
-      <span className={`${styles.badge} ${entry.rank === 1 ? styles.first : ''}`}>{entry.rank}</span>
+      <span className={`${styles.badge} ${entry.rank === 1 ? styles.first : ''}`}>
+        {countText(entry.rank)}
+      </span>
       <span className={styles.who}>
         <span className={`${AppTypography.titleSmall} ${styles.name} ${isOwn ? styles.own : ''}`}>
           {isOwn ? t('leaderboard_you') : <bdi>{user.username}</bdi>}
         </span>
         <span className={`${AppTypography.labelSmall} ${styles.muted}`}>
-          <bdi>{`${Math.round(user.winRate)}%`}</bdi> {t('win_rate')}
+          <bdi>{percentText(user.winRate)}</bdi> {t('win_rate')}
         </span>
       </span>
       <span className={`${AppTypography.labelLarge} ${styles.muted} ${styles.points}`}>
-        {user.points} {t('pts')}
+        {countText(user.points)} {t('pts')}
       </span>
     </GlassContainer>
   );

@@ -56,6 +56,10 @@ describe('news record readers', () => {
     ['an event id as text', () => NewsCalendarResponse.fromJson({ events: [{ id: '3' }] })],
     ['a symbol list item that is a number', () => NewsArticle.fromJson({ id: 1, matched_symbols: [1] })],
     ['reminder minutes as texts', () => NewsPreferences.fromJson({ reminder_minutes: ['15'] })],
+    [
+      'reminder minutes too large for a number',
+      () => NewsPreferences.fromJson(JSON.parse('{"reminder_minutes": [1e400]}')),
+    ],
     ['a payload that is a list', () => NewsNotification.fromJson({ id: 1, payload: [] })],
     ['a title that is a number', () => CalendarEvent.fromJson({ id: 1, title: 5 })],
   ])('fail the whole reply for %s', (_name, readIt) => {

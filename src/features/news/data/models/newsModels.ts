@@ -3,6 +3,7 @@
 // true/false, a text only as a string); missing or null keys take their defaults.
 import * as v from 'valibot';
 import {
+  exactText,
   field,
   flag,
   int,
@@ -12,6 +13,7 @@ import {
   pageFields,
   text,
   texts,
+  wholeNumber,
   wireRecord,
   type Schema,
   type Values,
@@ -37,7 +39,7 @@ export class NewsArticle extends wireRecord('NewsArticle', {
   ...titled,
   language: text('language', 'en'),
   impact: text('impact', 'medium'),
-  url: text('url', ''),
+  url: exactText('url', ''),
   source: text('source', ''),
   summary: text('summary', ''),
   /** Server time text (UTC, without zone). */
@@ -136,7 +138,7 @@ const preferencesShape = {
   calendarEnabled: flag('calendar_enabled', true),
   impactFilter: listOr('impact_filter', v.string(), ['high', 'medium']),
   /** Minutes before an event. */
-  reminderMinutes: listOr('reminder_minutes', v.pipe(v.number(), v.transform(Math.trunc)), [15, 60]),
+  reminderMinutes: listOr('reminder_minutes', wholeNumber, [15, 60]),
   emailReminders: flag('email_reminders', true),
   inAppReminders: flag('in_app_reminders', true),
   /** An IANA zone name. */

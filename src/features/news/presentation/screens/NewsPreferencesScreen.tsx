@@ -11,6 +11,7 @@ import { AppTypography } from '@/core/theme/appTypography';
 import { AppBar } from '@/core/widgets/AppBar';
 import { AppPageScaffold } from '@/core/widgets/AppPageScaffold';
 import { GlassContainer } from '@/core/widgets/GlassContainer';
+import { drawnRows } from '@/core/widgets/list/drawnRows';
 import { Spinner } from '@/core/widgets/Spinner';
 import type { NewsPreferencesUpdate } from '../../data/datasources/newsRemoteDataSource';
 import { newsImpactLevels, type NewsPreferencesResponse } from '../../data/models/newsModels';
@@ -135,6 +136,7 @@ function PreferencesBody({ reply }: { reply: NewsPreferencesResponse }) {
     report(controller.toggleFavoriteSymbol(symbol, !favorites.includes(symbol)));
   };
 
+  const favorites = new Set(reply.favoriteSymbols);
   const zone = (newsTimeZones as readonly string[]).includes(prefs.timezone) ? prefs.timezone : 'UTC';
 
   return (
@@ -184,11 +186,11 @@ function PreferencesBody({ reply }: { reply: NewsPreferencesResponse }) {
             </p>
           ) : (
             <div className={styles.chipWrap}>
-              {symbols.map((option) => (
+              {drawnRows(symbols).map((option) => (
                 <NewsChip
                   key={option.symbol}
                   label={option.displayLabel}
-                  selected={reply.favoriteSymbols.includes(option.symbol)}
+                  selected={favorites.has(option.symbol)}
                   onTap={() => toggleFavorite(option.symbol)}
                   haptic
                   dir="ltr"

@@ -31,6 +31,7 @@ import { calendarRows, groupCalendarEvents, NewsCalendarTab } from './NewsCalend
 import { NewsHubScreen } from './NewsHubScreen';
 import { NewsNotificationsScreen } from './NewsNotificationsScreen';
 import { NewsPreferencesScreen } from './NewsPreferencesScreen';
+import { maxDrawnRows } from '@/core/widgets/list/drawnRows';
 
 let platform: FakePlatform;
 
@@ -436,5 +437,14 @@ describe('NewsPreferencesScreen', () => {
     await tap(screen.getByRole('button', { name: 'EUR/USD' }));
     expect(news.toggleFavorite).toHaveBeenCalledWith('EURUSD', 'add');
     expect(platform.hapticClicks).toBe(1);
+  });
+
+  it('draws a bounded number of chips of a reply with 100,000 symbols and favorites', async () => {
+    const names = Array.from({ length: 100_000 }, (_, i) => `S${i}`);
+    const news = preferencesNews({}, names);
+    await open(news, async () => names.map((symbol) => new SymbolModel({ symbol, displayName: symbol })));
+    expect(screen.getByRole('button', { name: 'S0' })).toHaveAttribute('aria-pressed', 'true');
+    expect(screen.queryByRole('button', { name: `S${maxDrawnRows}` })).toBeNull();
+    expect(document.body.querySelectorAll('*').length).toBeLessThan(5000);
   });
 });

@@ -3,6 +3,7 @@
 // read no state of their own.
 import { useId, type CSSProperties, type ReactNode } from 'react';
 import { useT } from '@/core/localization';
+import { countText, isShownCount, noFigure, percentText } from '@/core/localization/figures';
 import { getPlatform } from '@/core/platform';
 import { DialogTitle, type AppNavigator } from '@/core/router';
 import { AppTypography } from '@/core/theme/appTypography';
@@ -19,7 +20,7 @@ import {
 } from '@/core/widgets/AppIcon';
 import { GlassContainer } from '@/core/widgets/GlassContainer';
 import { ServerImage } from '@/core/widgets/ServerImage';
-import { HomeGlyph, wholePercent } from '@/features/home/public';
+import { HomeGlyph } from '@/features/home/public';
 import styles from './SettingsComponents.module.css';
 
 const asset = (name: string) => `${import.meta.env.BASE_URL}assets/images/${name}`;
@@ -89,7 +90,7 @@ function ProfileStat(props: { label: string; value: string; icon: ReactNode; tes
 
 /** "—" below rank 1, else "#" and the rank. */
 export function rankText(rank: number): string {
-  return rank < 1 ? '—' : `#${rank}`;
+  return isShownCount(rank) && rank >= 1 ? `#${countText(rank)}` : noFigure;
 }
 
 export interface SettingsProfileCardProps {
@@ -135,13 +136,13 @@ export function SettingsProfileCard(props: SettingsProfileCardProps) {
           <div className={styles.stats}>
             <ProfileStat
               label={t('settings_stats_points')}
-              value={String(props.points)}
+              value={countText(props.points)}
               icon={<AppIcon glyph={boltGlyph} size={18} />}
               testId="settings-stat-points"
             />
             <ProfileStat
               label={t('settings_stats_win_rate')}
-              value={`${wholePercent(props.winRate)}%`}
+              value={percentText(props.winRate)}
               icon={<AppIcon glyph={trendingUpGlyph} size={18} />}
               testId="settings-stat-win-rate"
             />

@@ -2,7 +2,7 @@
 // completion, a stop's test and the scoring of a submitted test. Readers are strict: a value of
 // another JSON type than declared (a number as text, 0/1 for a flag) fails the whole reply;
 // absent or null keys take their defaults. The option id of a test is the one required field.
-import { flag, int, list, nested, optional, text, wireRecord } from '@/core/json';
+import { exactText, flag, int, list, longText, nested, optional, text, wireRecord } from '@/core/json';
 
 /** The status words the client compares (exactly, case-sensitively). */
 export const StudyStatus = {
@@ -150,14 +150,14 @@ export class StudyLessonDetail extends wireRecord('StudyLessonDetail', {
   subject: optional(nested('subject', StudySubjectInfo)),
   titleAr: textOr('title_ar'),
   summaryAr: optText('summary_ar'),
-  contentAr: textOr('content_ar'),
+  contentAr: longText('content_ar', ''),
   sortOrder: count('sort_order'),
   generatedByAi: unset('generated_by_ai'),
   isActive: flag('is_active', true),
   completed: unset('completed'),
   status: textOr('status', StudyStatus.current),
   hasImage: unset('has_image'),
-  imageBase64: optText('image_base64'),
+  imageBase64: optional(exactText('image_base64')),
   imageMime: optText('image_mime'),
   completeCtaAr: textOr('complete_cta_ar'),
   createdAt: optText('created_at'),

@@ -3,6 +3,7 @@
 // Only the candle lists of a past trade are lenient (see TradeHistoryDetail).
 import * as v from 'valibot';
 import {
+  exactText,
   field,
   flag,
   from,
@@ -154,7 +155,7 @@ export class TradeHistoryDetail extends wireRecord('TradeHistoryDetail', {
   entry: from(nested('entry', entrySchema), (json) => json),
   contextCandles: looseList('context_candles', CandleModel),
   resultCandles: looseList('result_candles', CandleModel),
-  chartImageUrl: optText('chart_image_url'),
+  chartImageUrl: optional(exactText('chart_image_url')),
 }) {
   declare static readonly fromJson: Reader<TradeHistoryDetail>;
 
