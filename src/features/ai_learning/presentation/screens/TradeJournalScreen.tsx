@@ -19,7 +19,10 @@ import { AiTradeAnalysisSheet } from '@/features/trading/public';
 import type { TradeHistoryEntry } from '../../data/models/tradeHistory';
 import { coachContextProvider } from '../controllers/aiCoachController';
 import { GuestPageNotice } from '../widgets/GuestPageNotice';
-import { tradeJournalControllerProvider } from '../controllers/tradeJournalController';
+import {
+  tradeJournalControllerProvider,
+  tradeJournalStatusProvider,
+} from '../controllers/tradeJournalController';
 import { aiLearningErrorText } from '../utils/mapAiLearningError';
 import styles from './TradeJournalScreen.module.css';
 
@@ -200,6 +203,7 @@ function JournalContent() {
   const navigator = useNavigator();
   const state = useWatch(tradeJournalControllerProvider);
   const controller = useWatch(tradeJournalControllerProvider.notifier);
+  const { isLoadingMore } = useWatch(tradeJournalStatusProvider);
   const [filter, setFilter] = useState<JournalFilter>('all');
   // Which cards are open lives here, so a card the window leaves out and draws again keeps it.
   const [expanded, setExpanded] = useState(noneExpanded);
@@ -255,7 +259,7 @@ function JournalContent() {
       }
       return (
         <PagingRow
-          isLoadingMore={controller.isLoadingMore}
+          isLoadingMore={isLoadingMore}
           hasMore={response.page < response.totalPages}
           onLoadMore={loadMore}
         />
