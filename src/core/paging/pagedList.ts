@@ -197,13 +197,13 @@ export class PagedList<R, Q = undefined> {
   }
 
   /**
-   * Appends the next page: not before a first list, during a reload, beside a failure, while a
-   * page loads, or at the end. A failed page changes nothing but the counter, so the next call
-   * asks for the same page again.
+   * Appends the next page: not before a first list, during a reload, while a page loads, or at
+   * the end. A list kept beside a failed reload still grows, and the state is data again. A failed
+   * page changes nothing but the counter, so the next call asks for the same page again.
    */
   async loadMore(fetch: (page: number) => Promise<R>): Promise<LoadMoreOutcome> {
     const shown = this.host.state;
-    const held = shown.hasValue && !shown.isLoading && !shown.hasError ? shown.value : undefined;
+    const held = shown.hasValue && !shown.isLoading ? shown.value : undefined;
     const current = this.guard();
     const outcome = await this.cursor.loadMore({
       hasValue: held !== undefined,
