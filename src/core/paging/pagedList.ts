@@ -50,19 +50,27 @@ export class PagedListCursor {
     fetch: (page: number) => Promise<R>;
     apply: (reply: R, page: number) => void;
     onError?: (error: unknown) => void;
+    /** Whatever else makes a reply stale (its owner was rebuilt); the counter then steps back. */
+    stillWanted?: () => boolean;
   }): Promise<LoadMoreOutcome> {
     if (!options.hasValue || !options.hasMore || this.busy) return 'skipped';
     const generation = this.generation;
     this.busy = true;
     this.page++;
     const page = this.page;
+    const stale = () => {
+      if (generation !== this.generation) return true;
+      if (options.stillWanted?.() ?? true) return false;
+      this.page--;
+      return true;
+    };
     try {
       const reply = await options.fetch(page);
-      if (generation !== this.generation) return 'stale';
+      if (stale()) return 'stale';
       options.apply(reply, page);
       return 'loaded';
     } catch (error) {
-      if (generation !== this.generation) return 'stale';
+      if (stale()) return 'stale';
       this.page--;
       options.onError?.(error);
       return 'failed';
@@ -152,10 +160,14 @@ export class PagedList<R, Q = undefined> {
     return this.status.isLoadingMore;
   }
 
-  /** Stores a new query; false (and nothing stored) when it equals the current one. */
+  /**
+   * Stores a new query, and no page of the last one lands from now on; the caller loads page 1
+   * of it. False (and nothing changed) when it equals the current one.
+   */
   setQuery(query: Q, same: (a: Q, b: Q) => boolean = Object.is): boolean {
     if (same(this.query, query)) return false;
-    this.publish({ query });
+    this.cursor.restart();
+    this.publish({ query, isLoadingMore: false });
     return true;
   }
 
@@ -205,28 +217,26 @@ export class PagedList<R, Q = undefined> {
     const shown = this.host.state;
     const held = shown.hasValue && !shown.isLoading ? shown.value : undefined;
     const current = this.guard();
-    const outcome = await this.cursor.loadMore({
+    return this.cursor.loadMore({
       hasValue: held !== undefined,
       hasMore: held !== undefined && hasMorePages(this.cursor.currentPage, this.options.totalPages(held)),
+      stillWanted: current,
       fetch: (page) => {
         this.publish({ isLoadingMore: true });
         return fetch(page);
       },
       apply: (next) => {
         // Patches made while the page loaded (a vote) are kept: the page joins the latest list.
-        const latest = this.host.state.value;
-        if (!current() || latest === undefined) return;
+        const latest = this.host.state.value ?? (held as R);
         const list = this.options.append(latest, next);
         this.publish({ isLoadingMore: false, hasMore: this.hasMoreIn(list) });
         this.host.state = AsyncValue.data(list);
       },
       onError: (error) => {
-        if (!current()) return;
         this.publish({ isLoadingMore: false });
         this.options.onPageError?.(error);
       },
     });
-    return outcome === 'loaded' || outcome === 'failed' ? (current() ? outcome : 'stale') : outcome;
   }
 
   /** Starts again at page 1 and returns the guard for the work that starts now. */
