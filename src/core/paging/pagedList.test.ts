@@ -169,6 +169,7 @@ describe('PagedList', () => {
     // The counter stays with the list that is held.
     expect(list.page).toBe(1);
     expect(w.heard.flat()).not.toContain('late 2');
+    expect(w.container.read(rowsStatusProvider).isLoadingMore).toBe(false);
   });
 
   it('a first page a reload overtook never lands, and a reload of an earlier session neither', async () => {

@@ -217,7 +217,7 @@ export class PagedList<R, Q = undefined> {
     const shown = this.host.state;
     const held = shown.hasValue && !shown.isLoading ? shown.value : undefined;
     const current = this.guard();
-    return this.cursor.loadMore({
+    const outcome = await this.cursor.loadMore({
       hasValue: held !== undefined,
       hasMore: held !== undefined && hasMorePages(this.cursor.currentPage, this.options.totalPages(held)),
       stillWanted: current,
@@ -237,6 +237,9 @@ export class PagedList<R, Q = undefined> {
         this.options.onPageError?.(error);
       },
     });
+    // A stale page ends its busy row too, unless a newer page is on its way.
+    if (!this.cursor.isLoadingMore) this.publish({ isLoadingMore: false });
+    return outcome;
   }
 
   /** Starts again at page 1 and returns the guard for the work that starts now. */
