@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { AsyncNotifier, asyncNotifierProvider, ProviderContainer } from '@/core/state';
+import { AsyncNotifier, asyncNotifierProvider, ProviderContainer, resetSessionScoped } from '@/core/state';
 import type { AppPreferencesRepository } from '@/core/storage/appPreferencesRepository';
 import { appPreferencesRepositoryProvider } from '@/core/storage/providers';
 import { PagedList, PagedListCursor, pagingStatusProvider } from './pagedList';
@@ -106,7 +106,11 @@ function listWorld() {
       return reply.promise;
     }
   }
-  const rowsProvider = asyncNotifierProvider(() => new RowsController(), { name: 'rows', autoDispose: true });
+  const rowsProvider = asyncNotifierProvider(() => new RowsController(), {
+    name: 'rows',
+    autoDispose: true,
+    sessionScoped: true,
+  });
   const container = new ProviderContainer({
     overrides: [appPreferencesRepositoryProvider.overrideWithValue(prefs as AppPreferencesRepository)],
   });
@@ -189,6 +193,20 @@ describe('PagedList', () => {
     await w.answer(1);
     await again;
     expect(w.state().value?.rows).toEqual(['recent 1']);
+  });
+
+  it('keeps the chosen query through an invalidation, and gives the next session the default', async () => {
+    const w = listWorld();
+    w.state();
+    await w.answer(1);
+    w.controller().list.setQuery('top');
+    w.container.invalidate(w.rowsProvider);
+    await settle();
+    expect(w.last()).toMatchObject({ page: 1, query: 'top' });
+    resetSessionScoped(w.container);
+    await settle();
+    expect(w.last()).toMatchObject({ page: 1, query: 'recent' });
+    expect(w.status().query).toBe('recent');
   });
 
   it('a failed next page leaves the list and its status, and the same page is asked for next', async () => {

@@ -130,11 +130,10 @@ function NewsFeedTab() {
   const state = useWatch(newsFeedControllerProvider);
   useWatch(appPreferencesRefreshProvider);
   const tradingSymbol = ref.read(appPreferencesRepositoryProvider).tradingSymbol || null;
-  const {
-    query: { mode },
-    isLoadingMore: loadingMore,
-  } = useWatch(newsFeedStatusProvider);
+  const status = useWatch(newsFeedStatusProvider);
   const controller = ref.read(newsFeedControllerProvider.notifier);
+  const mode = status.query.mode;
+  const loadingMore = status.isLoadingMore;
 
   const chooseMode = (next: NewsFeedMode) => {
     if (next === 'related') void controller.setMode('related', { symbol: tradingSymbol ?? 'EURUSD' });
