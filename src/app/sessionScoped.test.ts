@@ -159,7 +159,7 @@ async function signIn(fixture: TestFixture, prefs: AppPreferencesRepository, ema
 /** One member of each session-scoped family, opened with the first account's own ids. */
 function familyMembers(world: World): ProviderBase<unknown>[] {
   const read = (p: ProviderBase<unknown>) => world.container.read(p);
-  const tradeId = dig(read(tradeHistoryControllerProvider), 'response.trades.0.id') as number;
+  const tradeId = dig(read(tradeHistoryControllerProvider), 'trades.0.id') as number;
   const analysisId = dig(read(chartAnalysisHistoryControllerProvider), 'analyses.0.id') as number;
   const postId = dig(read(communityFeedControllerProvider), 'posts.0.id') as number;
   const slug = dig(read(studyPathsControllerProvider), 'paths.0.slug') as string;

@@ -1,5 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
-import { PagedListCursor } from './pagedList';
+import { AsyncNotifier, asyncNotifierProvider, ProviderContainer, resetSessionScoped } from '@/core/state';
+import type { AppPreferencesRepository } from '@/core/storage/appPreferencesRepository';
+import { appPreferencesRepositoryProvider } from '@/core/storage/providers';
+import { PagedList, PagedListCursor, pagingStatusProvider } from './pagedList';
 
 function deferred<T>() {
   let resolve!: (value: T) => void;
@@ -70,5 +73,153 @@ describe('PagedListCursor', () => {
     expect(await fresh).toBe('loaded');
     expect(apply.mock.calls).toEqual([['new page 2', 2]]);
     expect(cursor.currentPage).toBe(2);
+  });
+});
+
+// A list of numbered rows: page n holds the row n, and the server has `pages` of them.
+class Rows {
+  constructor(
+    readonly page: number,
+    readonly totalPages: number,
+    readonly rows: readonly string[],
+  ) {}
+}
+
+const rowsStatusProvider = pagingStatusProvider<string>('rowsStatusProvider', 'recent');
+
+function listWorld() {
+  const asked: { page: number; query: string; reply: ReturnType<typeof deferred<Rows>> }[] = [];
+  const prefs = { sessionEpoch: 1 };
+  class RowsController extends AsyncNotifier<Rows> {
+    readonly list = new PagedList<Rows, string>(this, {
+      status: rowsStatusProvider,
+      ref: () => this.ref,
+      totalPages: (held) => held.totalPages,
+      append: (held, next) => new Rows(next.page, held.totalPages, [...held.rows, ...next.rows]),
+    });
+    build() {
+      return this.list.first(() => this.fetch(1));
+    }
+    fetch(page: number) {
+      const reply = deferred<Rows>();
+      asked.push({ page, query: this.list.query, reply });
+      return reply.promise;
+    }
+  }
+  const rowsProvider = asyncNotifierProvider(() => new RowsController(), {
+    name: 'rows',
+    autoDispose: true,
+    sessionScoped: true,
+  });
+  const container = new ProviderContainer({
+    overrides: [appPreferencesRepositoryProvider.overrideWithValue(prefs as AppPreferencesRepository)],
+  });
+  const heard: (readonly string[])[] = [];
+  const stop = container.listen(rowsProvider, (next) => heard.push(next.value?.rows ?? []));
+  const controller = () => container.read(rowsProvider.notifier);
+  const state = () => container.read(rowsProvider);
+  const status = () => container.read(rowsStatusProvider);
+  const last = () => asked[asked.length - 1]!;
+  const answer = async (pages: number) => {
+    const { page, query } = last();
+    last().reply.resolve(new Rows(page, pages, [`${query} ${page}`]));
+    await settle();
+  };
+  return { container, rowsProvider, controller, state, status, asked, last, answer, prefs, stop, heard };
+}
+
+const settle = async () => {
+  for (let i = 0; i < 5; i++) await Promise.resolve();
+};
+
+describe('PagedList', () => {
+  it('pages to the end, telling its status as it goes', async () => {
+    const w = listWorld();
+    w.state();
+    await w.answer(3);
+    expect(w.status()).toEqual({ query: 'recent', isLoadingMore: false, hasMore: true });
+    const more = w.controller().list.loadMore((page) => w.controller().fetch(page));
+    expect(w.status().isLoadingMore).toBe(true);
+    // Busy: a second call asks for nothing.
+    expect(await w.controller().list.loadMore((page) => w.controller().fetch(page))).toBe('skipped');
+    await w.answer(3);
+    expect(await more).toBe('loaded');
+    void w.controller().list.loadMore((page) => w.controller().fetch(page));
+    await w.answer(3);
+    expect(w.state().value?.rows).toEqual(['recent 1', 'recent 2', 'recent 3']);
+    expect(w.status()).toEqual({ query: 'recent', isLoadingMore: false, hasMore: false });
+    // The end: nothing more is asked for.
+    expect(await w.controller().list.loadMore((page) => w.controller().fetch(page))).toBe('skipped');
+    expect(w.asked.map((a) => a.page)).toEqual([1, 2, 3]);
+  });
+
+  it.each<[string, (w: ReturnType<typeof listWorld>) => void]>([
+    ['a refresh', (w) => void w.controller().list.reload(() => w.controller().fetch(1), 'keep')],
+    ['a new query', (w) => w.controller().list.setQuery('top')],
+    ['a session change', (w) => (w.prefs.sessionEpoch = 2)],
+    ['an invalidation', (w) => w.container.invalidate(w.rowsProvider)],
+    ['the disposal', (w) => w.stop()],
+  ])('drops a next page that answers after %s', async (_name, change) => {
+    const w = listWorld();
+    w.state();
+    await w.answer(3);
+    const list = w.controller().list;
+    const more = list.loadMore((page) => w.controller().fetch(page));
+    const late = w.last();
+    change(w);
+    await settle();
+    late.reply.resolve(new Rows(2, 3, ['late 2']));
+    expect(await more).toBe('stale');
+    // The counter stays with the list that is held.
+    expect(list.page).toBe(1);
+    expect(w.heard.flat()).not.toContain('late 2');
+    expect(w.container.read(rowsStatusProvider).isLoadingMore).toBe(false);
+  });
+
+  it('a first page a reload overtook never lands, and a reload of an earlier session neither', async () => {
+    const w = listWorld();
+    w.state();
+    const building = w.last();
+    const reload = w.controller().list.reload(() => w.controller().fetch(1), 'keep');
+    await w.answer(2);
+    await reload;
+    building.reply.resolve(new Rows(1, 9, ['build 1']));
+    await settle();
+    expect(w.state().value?.rows).toEqual(['recent 1']);
+    expect(w.status().hasMore).toBe(true);
+
+    const again = w.controller().list.reload(() => w.controller().fetch(1), 'quiet');
+    w.prefs.sessionEpoch = 2;
+    await w.answer(1);
+    await again;
+    expect(w.state().value?.rows).toEqual(['recent 1']);
+  });
+
+  it('keeps the chosen query through an invalidation, and gives the next session the default', async () => {
+    const w = listWorld();
+    w.state();
+    await w.answer(1);
+    w.controller().list.setQuery('top');
+    w.container.invalidate(w.rowsProvider);
+    await settle();
+    expect(w.last()).toMatchObject({ page: 1, query: 'top' });
+    resetSessionScoped(w.container);
+    await settle();
+    expect(w.last()).toMatchObject({ page: 1, query: 'recent' });
+    expect(w.status().query).toBe('recent');
+  });
+
+  it('a failed next page leaves the list and its status, and the same page is asked for next', async () => {
+    const w = listWorld();
+    w.state();
+    await w.answer(3);
+    const before = w.state();
+    const more = w.controller().list.loadMore((page) => w.controller().fetch(page));
+    w.last().reply.reject(new Error('offline'));
+    expect(await more).toBe('failed');
+    expect(w.state()).toBe(before);
+    expect(w.status()).toEqual({ query: 'recent', isLoadingMore: false, hasMore: true });
+    void w.controller().list.loadMore((page) => w.controller().fetch(page));
+    expect(w.last().page).toBe(2);
   });
 });

@@ -12,6 +12,7 @@ import {
   streamProvider,
   type Subscribable,
 } from './providers';
+import { resetSessionScoped, sessionScopedProviders } from './sessionScope';
 
 const tick = () => new Promise<void>((r) => setTimeout(r, 0));
 
@@ -641,6 +642,42 @@ describe('family keys and forgetting', () => {
     c.read(k);
     await tick();
     expect(kept(1)).toBe(k);
+  });
+});
+
+describe('session-scoped family members', () => {
+  it('leave the session registry when disposed, and a member read again is reset again', async () => {
+    const byId = family((id: number) => stateProvider(() => id, { autoDispose: true, sessionScoped: true }));
+    const before = sessionScopedProviders().length;
+    const c = new ProviderContainer();
+    const offs = Array.from({ length: 500 }, (_, id) => c.listen(byId(id), () => undefined));
+    expect(sessionScopedProviders().length).toBe(before + 500);
+    for (const off of offs) off();
+    await tick();
+    expect(sessionScopedProviders().length).toBe(before);
+
+    // A member object someone kept comes back into the registry with its next element.
+    const kept = byId(7);
+    c.listen(kept, () => undefined);
+    c.read(kept.notifier).state = 70;
+    resetSessionScoped(c);
+    expect(c.read(kept)).toBe(7);
+  });
+});
+
+describe('one listener failing', () => {
+  it('does not keep the others from hearing of the change, and its error reaches the writer', () => {
+    const count = stateProvider(() => 0);
+    const c = new ProviderContainer();
+    const heard: string[] = [];
+    c.listen(count, () => heard.push('first'));
+    c.listen(count, () => {
+      throw new Error('listener failed');
+    });
+    c.listen(count, () => heard.push('third'));
+    expect(() => (c.read(count.notifier).state = 1)).toThrow('listener failed');
+    expect(heard).toEqual(['first', 'third']);
+    expect(c.read(count)).toBe(1);
   });
 });
 

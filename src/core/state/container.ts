@@ -1,8 +1,7 @@
-// The provider container. Each provider read in a container gets one element: its current value
-// sits in a Jotai atom (so React can subscribe to it), and the element remembers what it watched
-// so that a change marks it dirty. Dirty elements rebuild on the next read, or in one batched
-// microtask while someone listens, so a chain of dependents rebuilds once per change.
-import { atom, createStore } from 'jotai/vanilla';
+// The provider container. Each provider read in a container gets one element: it holds its current
+// value with the listeners told of each change (React subscribes there), and remembers what it
+// watched so that a change marks it dirty. Dirty elements rebuild on the next read, or in one
+// batched microtask while someone listens, so a chain of dependents rebuilds once per change.
 import { AsyncValue } from './asyncValue';
 
 /** Which face of a provider is read: its state, its notifier object, or its next result. */
@@ -100,9 +99,38 @@ function describe(p: ProviderBase<unknown>): string {
   return p.name ?? 'a provider';
 }
 
+/** One changing value and who wants to hear of it. */
+class Cell<T> {
+  value: T | undefined = undefined;
+  private readonly listeners = new Set<() => void>();
+
+  set(value: T): void {
+    if (Object.is(this.value, value)) return;
+    this.value = value;
+    // Every listener hears of the change, even when one before it throws; the first error then
+    // surfaces to the writer.
+    let failure: { error: unknown } | undefined;
+    for (const listener of [...this.listeners]) {
+      try {
+        listener();
+      } catch (error) {
+        failure ??= { error };
+      }
+    }
+    if (failure) throw failure.error;
+  }
+
+  subscribe(listener: () => void): () => void {
+    // A wrapper per subscription, so one callback subscribed twice is two listeners.
+    const entry = () => listener();
+    this.listeners.add(entry);
+    return () => this.listeners.delete(entry);
+  }
+}
+
 export class ProviderElement {
-  readonly stateAtom = atom<Box<unknown> | undefined>(undefined);
-  readonly futureAtom = atom<Box<Promise<unknown>> | undefined>(undefined);
+  private readonly stateCell = new Cell<Box<unknown>>();
+  private readonly futureCell = new Cell<Box<Promise<unknown>>>();
   /** The notifier object; made once, kept across rebuilds. */
   notifier: unknown = undefined;
   private notifierBox: Box<unknown> | undefined;
@@ -173,7 +201,12 @@ export class ProviderElement {
   }
 
   get box(): Box<unknown> | undefined {
-    return this.container.store.get(this.stateAtom);
+    return this.stateCell.value;
+  }
+
+  /** Calls `onChange` after each change of the state (or of the `.future`). */
+  subscribe(channel: 'state' | 'future', onChange: () => void): () => void {
+    return (channel === 'future' ? this.futureCell : this.stateCell).subscribe(onChange);
   }
 
   get isActive(): boolean {
@@ -243,7 +276,7 @@ export class ProviderElement {
       this.notifierBox ??= { value: this.notifier };
       return this.notifierBox;
     }
-    return this.container.store.get(this.futureAtom) ?? box;
+    return this.futureCell.value ?? box;
   }
 
   rebuild(): void {
@@ -320,7 +353,7 @@ export class ProviderElement {
     for (const [w, channels] of this.watchers) {
       if (changed.some((c) => channels.has(c))) this.container.markDirty(w);
     }
-    this.container.store.set(this.stateAtom, box);
+    this.stateCell.set(box);
     // A state the build set itself is what it reads from then on.
     if (this.building) this.buildPrevious = box;
   }
@@ -353,12 +386,11 @@ export class ProviderElement {
   private setFuture(p: Promise<unknown>): void {
     // Nobody may await it; a failed fetch is already in the state.
     p.catch(() => undefined);
-    this.container.store.set(this.futureAtom, { value: p });
+    this.futureCell.set({ value: p });
   }
 }
 
 export class ProviderContainer {
-  readonly store = createStore();
   private readonly elements = new Map<ProviderBase<unknown>, ProviderElement>();
   private readonly overrides = new Map<ProviderBase<unknown>, Behaviour>();
   private readonly queue = new Set<ProviderElement>();
@@ -449,10 +481,7 @@ export class ProviderContainer {
     const el = this.element(p._origin);
     el.ensureFresh();
     el.listenerCount++;
-    const off =
-      p._channel === 'notifier'
-        ? () => undefined
-        : this.store.sub(p._channel === 'future' ? el.futureAtom : el.stateAtom, onChange);
+    const off = p._channel === 'notifier' ? () => undefined : el.subscribe(p._channel, onChange);
     let done = false;
     return () => {
       if (done) return;

@@ -1,5 +1,5 @@
 // React side of the container: views watch providers through useSyncExternalStore over the
-// element's atom, and event handlers reach the container through a ref.
+// element's value and listeners, and event handlers reach the container through a ref.
 import {
   createContext,
   useCallback,

@@ -13,7 +13,7 @@ import {
   type ProviderOptions,
   type Ref,
 } from './container';
-import { registerSessionScoped } from './sessionScope';
+import { forgetSessionScoped, registerSessionScoped } from './sessionScope';
 
 export interface Subscribable<T> {
   subscribe(next: (v: T) => void, error?: (e: unknown) => void): () => void;
@@ -348,7 +348,8 @@ export function familyKey(arg: unknown): unknown {
 
 /**
  * Memoised providers per argument; object arguments are compared by value (field order does not
- * matter) unless `key` says how. An auto-dispose member is forgotten once no container holds it.
+ * matter) unless `key` says how. An auto-dispose member is forgotten once no container holds it,
+ * by the family and by the session registry.
  */
 export function family<A, P extends ProviderBase<unknown>>(
   create: (arg: A) => P,
@@ -363,12 +364,15 @@ export function family<A, P extends ProviderBase<unknown>>(
       const member = create(arg);
       members.set(key, member);
       if (member.autoDispose && member instanceof ProviderImpl) {
+        // A forgotten member leaves the session registry too, so disposed members do not pile up.
         member._unused = () => {
           if (members.get(key) === member) members.delete(key);
+          if (member.sessionScoped) forgetSessionScoped(member);
         };
         // Someone who kept the member object and reads it again brings it back.
         member._used = () => {
           if (!members.has(key)) members.set(key, member);
+          if (member.sessionScoped) registerSessionScoped(member);
         };
       }
       p = member;

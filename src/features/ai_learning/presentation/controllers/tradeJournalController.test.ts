@@ -8,7 +8,7 @@ import {
   type AiLearningRemoteDataSource,
 } from '../../data/datasources/aiLearningRemoteDataSource';
 import { TradeHistoryResponse } from '@/features/trading/public';
-import { tradeJournalControllerProvider } from './tradeJournalController';
+import { tradeJournalControllerProvider, tradeJournalStatusProvider } from './tradeJournalController';
 
 function deferred<T>() {
   let resolve!: (value: T) => void;
@@ -81,7 +81,7 @@ describe('TradeJournalController', () => {
     );
     await container.read(tradeJournalControllerProvider.future);
     const seen: boolean[] = [];
-    container.listen(tradeJournalControllerProvider, () => seen.push(controller().isLoadingMore));
+    container.listen(tradeJournalStatusProvider, (status) => seen.push(status.isLoadingMore));
     const first = controller().loadMore();
     expect(await controller().loadMore()).toBe('skipped');
     expect(controller().isLoadingMore).toBe(true);

@@ -1,86 +1,62 @@
 // The trade journal: the user's past trades, page by page. Filters work on the loaded trades in the
 // screen; the server only ever sees the page number.
-import { hasMorePages, PagedListCursor, type LoadMoreOutcome } from '@/core/paging/pagedList';
-import { AsyncNotifier, AsyncValue, asyncNotifierProvider } from '@/core/state';
+import { PagedList, pagingStatusProvider, type LoadMoreOutcome } from '@/core/paging/pagedList';
+import { AsyncNotifier, asyncNotifierProvider } from '@/core/state';
 import { appPreferencesRepositoryProvider } from '@/core/storage/providers';
 import { aiLearningRemoteDataSourceProvider } from '../../data/datasources/aiLearningRemoteDataSource';
 import type { TradeHistoryResponse } from '@/features/trading/public';
 import { hasAccountSession, withoutAccount } from '../utils/accountSession';
 
+/** The journal's busy flag and end. */
+export const tradeJournalStatusProvider = pagingStatusProvider<undefined>(
+  'tradeJournalStatusProvider',
+  undefined,
+);
+
 export class TradeJournalController extends AsyncNotifier<TradeHistoryResponse> {
-  private readonly cursor = new PagedListCursor();
+  private readonly list = new PagedList<TradeHistoryResponse>(this, {
+    status: tradeJournalStatusProvider,
+    ref: () => this.ref,
+    totalPages: (history) => history.totalPages,
+    append: (held, next) => held.copyWith({ page: next.page, trades: [...held.trades, ...next.trades] }),
+    onPageError: (error) => {
+      console.warn(`[trade journal] a further page failed (${String(error)})`);
+    },
+  });
 
   build(): Promise<TradeHistoryResponse> {
-    this.cursor.restart();
     if (!hasAccountSession(this.ref.read(appPreferencesRepositoryProvider))) return withoutAccount();
-    return this.remote.getTradeHistory(1, { signal: this.ref.signal });
+    return this.list.first(() => this.fetch(1));
   }
 
   /** The last page asked for. */
   get currentPage(): number {
-    return this.cursor.currentPage;
+    return this.list.page;
   }
 
   /** A further page is on its way. */
   get isLoadingMore(): boolean {
-    return this.cursor.isLoadingMore;
+    return this.list.isLoadingMore;
   }
 
   /** Page 1 again, showing loading meanwhile; a further page still on its way is dropped. */
   async refresh(): Promise<void> {
     if (!hasAccountSession(this.ref.read(appPreferencesRepositoryProvider))) return;
-    const gen = this.generation;
-    const list = this.cursor.restart();
-    this.state = AsyncValue.loading();
-    let next: AsyncValue<TradeHistoryResponse>;
-    try {
-      next = AsyncValue.data(await this.remote.getTradeHistory(1, { signal: this.ref.signal }));
-    } catch (error) {
-      next = AsyncValue.error(error);
-    }
-    if (this.isCurrent(gen) && this.cursor.isCurrent(list)) this.state = next;
+    await this.list.reload(() => this.fetch(1), 'fresh');
   }
 
   /**
    * Appends the next page; never fails. A failed page changes nothing but the page counter, so the
    * next call asks for the same page again.
    */
-  async loadMore(): Promise<LoadMoreOutcome> {
-    const gen = this.generation;
-    const shown = this.state;
-    const current = shown.hasValue && !shown.isLoading && !shown.hasError ? shown.value : undefined;
-    const outcome = await this.cursor.loadMore({
-      hasValue: current !== undefined,
-      hasMore: current !== undefined && hasMorePages(this.cursor.currentPage, current.totalPages),
-      fetch: (page) => {
-        this.publishBusyChange(gen);
-        return this.remote.getTradeHistory(page, { signal: this.ref.signal });
-      },
-      apply: (reply) => {
-        const latest = this.state.value;
-        if (!this.isCurrent(gen) || latest === undefined) return;
-        // The first page's totals stay; the page number is the new reply's and its trades follow.
-        this.state = AsyncValue.data(
-          latest.copyWith({ page: reply.page, trades: [...latest.trades, ...reply.trades] }),
-        );
-      },
-      onError: (error) => {
-        console.warn(`[trade journal] a further page failed (${String(error)})`);
-      },
-    });
-    if (outcome === 'loaded' || outcome === 'failed') this.publishBusyChange(gen);
-    return outcome;
+  loadMore(): Promise<LoadMoreOutcome> {
+    return this.list.loadMore((page) => this.fetch(page));
   }
 
-  private get remote() {
-    return this.ref.read(aiLearningRemoteDataSourceProvider);
-  }
-
-  /** `isLoadingMore` lives beside the state: the same data published anew redraws its readers. */
-  private publishBusyChange(gen: number): void {
-    const state = this.state;
-    if (!this.isCurrent(gen) || !state.hasValue || state.isLoading || state.hasError) return;
-    this.state = AsyncValue.data(state.value as TradeHistoryResponse);
+  private fetch(page: number): Promise<TradeHistoryResponse> {
+    return this.ref
+      .read(aiLearningRemoteDataSourceProvider)
+      .getTradeHistory(page, { signal: this.ref.signal });
   }
 }
 

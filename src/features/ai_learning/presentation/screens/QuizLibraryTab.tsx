@@ -15,6 +15,7 @@ import { ShimmerBox } from '@/core/widgets/ShimmerBox';
 import type { QuizHistoryEntry, QuizHistoryResponse, QuizHistoryStats } from '../../data/models/quizModels';
 import {
   quizHistoryControllerProvider,
+  quizHistoryStatusProvider,
   quizHistoryFilters,
   type QuizHistoryController,
 } from '../controllers/quizHistoryController';
@@ -74,6 +75,7 @@ function QuizLibraryList(props: { history: QuizHistoryResponse; controller: Quiz
   const t = useT();
   const navigator = useNavigator();
   const { history, controller } = props;
+  const { query: chosen, isLoadingMore } = useWatch(quizHistoryStatusProvider);
   const open = (entry: QuizHistoryEntry) =>
     void navigator.push(
       buildAppRoute(() => <QuizDetailScreen quizId={entry.quizId} />, {
@@ -96,7 +98,7 @@ function QuizLibraryList(props: { history: QuizHistoryResponse; controller: Quiz
                 key={filter}
                 type="button"
                 className={styles.chip}
-                aria-pressed={controller.filter === filter}
+                aria-pressed={chosen === filter}
                 onClick={() => void controller.setFilter(filter)}
                 data-testid={`quiz-filter-${filter}`}
               >
@@ -113,7 +115,7 @@ function QuizLibraryList(props: { history: QuizHistoryResponse; controller: Quiz
               <p className={AppTypography.bodyMedium}>{t('quiz_library_empty')}</p>
             </GlassContainer>
           ) : null}
-          {controller.isLoadingMore ? (
+          {isLoadingMore ? (
             <div className={styles.more} data-testid="quiz-load-more-busy" aria-busy="true">
               <ShimmerBox width={120} height={20} />
             </div>

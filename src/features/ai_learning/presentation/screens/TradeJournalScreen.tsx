@@ -25,7 +25,10 @@ import { AiTradeAnalysisSheet } from '@/features/trading/public';
 import type { TradeHistoryEntry } from '@/features/trading/public';
 import { coachContextProvider } from '../controllers/aiCoachController';
 import { GuestPageNotice } from '../widgets/GuestPageNotice';
-import { tradeJournalControllerProvider } from '../controllers/tradeJournalController';
+import {
+  tradeJournalControllerProvider,
+  tradeJournalStatusProvider,
+} from '../controllers/tradeJournalController';
 import { aiLearningErrorText } from '../utils/mapAiLearningError';
 import styles from './TradeJournalScreen.module.css';
 
@@ -206,6 +209,7 @@ function JournalContent() {
   const navigator = useNavigator();
   const state = useWatch(tradeJournalControllerProvider);
   const controller = useWatch(tradeJournalControllerProvider.notifier);
+  const { isLoadingMore } = useWatch(tradeJournalStatusProvider);
   const [filter, setFilter] = useState<JournalFilter>('all');
   // Which cards are open lives here, so a card the window leaves out and draws again keeps it.
   const [expanded, setExpanded] = useState(noneExpanded);
@@ -261,7 +265,7 @@ function JournalContent() {
       }
       return (
         <PagingRow
-          isLoadingMore={controller.isLoadingMore}
+          isLoadingMore={isLoadingMore}
           hasMore={response.page < response.totalPages}
           onLoadMore={loadMore}
         />

@@ -1,7 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ApiException } from '@/core/errors/apiException';
 import { ProviderContainer } from '@/core/state';
+import type { AppPreferencesRepository } from '@/core/storage/appPreferencesRepository';
 import { invalidateUserSessionData } from '@/core/storage/invalidateUserSessionData';
+import { appPreferencesRepositoryProvider } from '@/core/storage/providers';
 import {
   chartAnalysisRemoteDataSourceProvider,
   type ChartAnalysisRemoteDataSource,
@@ -42,6 +44,8 @@ function setup(pages: (page: number) => Promise<ChartAnalysisHistoryResponse>) {
         deleteAnalysis,
         getAnalysisDetail,
       } as unknown as ChartAnalysisRemoteDataSource),
+      // The list checks that a reply belongs to the session it was asked for in.
+      appPreferencesRepositoryProvider.overrideWithValue({ sessionEpoch: 1 } as AppPreferencesRepository),
     ],
   });
   const controller = () => container.read(chartAnalysisHistoryControllerProvider.notifier);

@@ -1,74 +1,53 @@
 // The signed-in user's past analyses, page by page, with refresh and delete.
-import { hasMorePages, PagedListCursor } from '@/core/paging/pagedList';
+import { PagedList, pagingStatusProvider } from '@/core/paging/pagedList';
 import { AsyncNotifier, asyncNotifierProvider, AsyncValue } from '@/core/state';
 import { chartAnalysisRemoteDataSourceProvider } from '../../data/datasources/chartAnalysisRemoteDataSource';
 import type { ChartAnalysisHistoryResponse } from '../../data/models/chartAnalysisHistory';
 import { chartAnalysisDetailProvider, chartAnalysisStatsProvider } from '../providers/chartAnalysisProviders';
 
+/** The history's busy flag and end. */
+export const chartAnalysisHistoryStatusProvider = pagingStatusProvider<undefined>(
+  'chartAnalysisHistoryStatusProvider',
+  undefined,
+);
+
 export class ChartAnalysisHistoryController extends AsyncNotifier<ChartAnalysisHistoryResponse> {
-  private readonly cursor = new PagedListCursor();
+  private readonly list = new PagedList<ChartAnalysisHistoryResponse>(this, {
+    status: chartAnalysisHistoryStatusProvider,
+    ref: () => this.ref,
+    totalPages: (history) => history.totalPages,
+    append: (held, next) =>
+      held.copyWith({ page: next.page, analyses: [...held.analyses, ...next.analyses] }),
+  });
 
   /** The last page asked for. */
   get currentPage(): number {
-    return this.cursor.currentPage;
+    return this.list.page;
   }
 
   get isLoadingMore(): boolean {
-    return this.cursor.isLoadingMore;
+    return this.list.isLoadingMore;
   }
 
   build(): Promise<ChartAnalysisHistoryResponse> {
-    this.cursor.restart();
-    return this.source().getAnalysisHistory(1, { signal: this.ref.signal });
+    return this.list.first(() => this.fetch(1));
   }
 
   private source() {
     return this.ref.read(chartAnalysisRemoteDataSourceProvider);
   }
 
-  async refresh(): Promise<void> {
-    const generation = this.generation;
-    const page = this.cursor.restart();
-    this.state = AsyncValue.loading();
-    try {
-      const reply = await this.source().getAnalysisHistory(1, { signal: this.ref.signal });
-      if (!this.isCurrent(generation) || !this.cursor.isCurrent(page)) return;
-      this.state = AsyncValue.data(reply);
-    } catch (error) {
-      if (!this.isCurrent(generation) || !this.cursor.isCurrent(page)) return;
-      this.state = AsyncValue.error(error);
-    }
+  private fetch(page: number): Promise<ChartAnalysisHistoryResponse> {
+    return this.source().getAnalysisHistory(page, { signal: this.ref.signal });
+  }
+
+  refresh(): Promise<void> {
+    return this.list.reload(() => this.fetch(1), 'fresh');
   }
 
   /** The next page appended to the rows held; a failure leaves the list as it was. */
   async loadMore(): Promise<void> {
-    const held = this.state;
-    const data = held.hasValue && !held.isLoading && !held.hasError ? held.value : undefined;
-    const generation = this.generation;
-    const publishHeld = () => {
-      // Republished so that the list shows (or stops showing) its loading row.
-      if (this.isCurrent(generation) && this.state.hasValue && !this.state.isLoading) {
-        this.state = AsyncValue.data(this.state.value as ChartAnalysisHistoryResponse);
-      }
-    };
-    await this.cursor.loadMore({
-      hasValue: data !== undefined,
-      hasMore: data !== undefined && hasMorePages(this.cursor.currentPage, data.totalPages),
-      fetch: (page) => {
-        publishHeld();
-        return this.source().getAnalysisHistory(page, { signal: this.ref.signal });
-      },
-      apply: (reply) => {
-        if (!this.isCurrent(generation)) return;
-        const current = this.state.value ?? data;
-        if (current === undefined) return;
-        this.state = AsyncValue.data(
-          current.copyWith({ page: reply.page, analyses: [...current.analyses, ...reply.analyses] }),
-        );
-      },
-      onError: () => undefined,
-    });
-    publishHeld();
+    await this.list.loadMore((page) => this.fetch(page));
   }
 
   /** Deletes on the server, then drops the row; fails with the server's error and changes nothing then. */

@@ -24,7 +24,10 @@ import { ShimmerBox } from '@/core/widgets/ShimmerBox';
 import { serverValueLabel } from '../utils/serverValueLabel';
 import { impact } from '../utils/haptics';
 import type { ChartAnalysisListItem } from '../../data/models/chartAnalysisHistory';
-import { chartAnalysisHistoryControllerProvider } from '../controllers/chartAnalysisHistoryController';
+import {
+  chartAnalysisHistoryControllerProvider,
+  chartAnalysisHistoryStatusProvider,
+} from '../controllers/chartAnalysisHistoryController';
 import { chartHistoryErrorText } from '../utils/chartAnalysisErrors';
 import { ChartAnalysisImageWidget } from '../widgets/ChartAnalysisImageWidget';
 import { ChartIcon } from '../widgets/ChartIcon';
@@ -79,6 +82,7 @@ function HistoryBody() {
   const navigator = useNavigator();
   const alive = useRouteAlive();
   const history = useWatch(chartAnalysisHistoryControllerProvider);
+  const { isLoadingMore } = useWatch(chartAnalysisHistoryStatusProvider);
   const controller = () => ref.read(chartAnalysisHistoryControllerProvider.notifier);
 
   const confirmDelete = async (row: ChartAnalysisListItem) => {
@@ -141,7 +145,7 @@ function HistoryBody() {
       estimateSize={h(120)}
       gap={h(12)}
       onEndReached={() => void controller().loadMore()}
-      loadingMore={controller().isLoadingMore}
+      loadingMore={isLoadingMore}
       loadingMoreLabel={translate('chart_analysis_loading_more')}
       onRefresh={() => controller().refresh()}
       restoreKey="chart-analysis-history"

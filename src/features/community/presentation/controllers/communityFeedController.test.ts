@@ -121,7 +121,7 @@ describe('CommunityFeedController order changes and reloads', () => {
     expect(env.ids()).toHaveLength(20);
   });
 
-  it('starts from page 1 of the current order at a session change, showing nothing of the last list', async () => {
+  it('starts from page 1 of "recent" at a session change, showing nothing of the last list or its order', async () => {
     const env = await loaded(3);
     void env.controller().setSort('top');
     await env.source.answer('feed top 1', feedPage(1, 3, 'top'));
@@ -129,11 +129,14 @@ describe('CommunityFeedController order changes and reloads', () => {
     invalidateUserSessionData(env.container);
     await settle();
     expect(env.state()).toMatchObject({ isLoading: true, hasValue: false });
-    expect(env.source.waiting).toContain('feed top 1');
+    // The order was the last account's choice.
+    expect(env.controller().sort).toBe('recent');
+    expect(env.source.waiting).toContain('feed recent 1');
     // The next page asked for under the old session is dropped.
     await env.source.answer('feed top 2', feedPage(2, 3));
     expect(env.state().hasValue).toBe(false);
-    await env.source.answer('feed top 1', feedPage(1, 1, 'top', 300));
+    expect(env.controller().isLoadingMore).toBe(false);
+    await env.source.answer('feed recent 1', feedPage(1, 1, 'recent', 300));
     expect(env.ids()[0]).toBe(700);
     expect(env.ids()).toHaveLength(20);
     // The previous build's request was cancelled with its signal.

@@ -1,7 +1,8 @@
-// The paged community feed. Its state is the concatenation of every page loaded so far. Refresh
-// and sort changes restart the paging cursor, so a next page or a first page that was asked for
-// before them never lands; a vote patch applies to the latest list and keeps a reload's loading.
-import { hasMorePages, PagedListCursor } from '@/core/paging/pagedList';
+// The paged community feed. Its state is the concatenation of every page loaded so far; the
+// order, the busy flag and the end are the list's status. Refresh and sort changes start the list
+// again, so a next page or a first page that was asked for before them never lands; a vote patch
+// applies to the latest list and keeps a reload's loading.
+import { PagedList, pagingStatusProvider } from '@/core/paging/pagedList';
 import { AsyncValue, Notifier, notifierProvider } from '@/core/state';
 import {
   communityRemoteDataSourceProvider,
@@ -11,19 +12,34 @@ import type { CommunityFeedResponse, CommunityVoteResult } from '../../data/mode
 
 export type CommunityFeedState = AsyncValue<CommunityFeedResponse>;
 
+/** The feed's order (read by its sort chips), busy flag and end. */
+export const communityFeedStatusProvider = pagingStatusProvider<CommunityFeedSort>(
+  'communityFeedStatusProvider',
+  'recent',
+);
+
 export class CommunityFeedController extends Notifier<CommunityFeedState> {
-  /** The order the user chose; read by the feed's sort chips. */
-  sort: CommunityFeedSort = 'recent';
-  private readonly cursor = new PagedListCursor();
+  private readonly list = new PagedList<CommunityFeedResponse, CommunityFeedSort>(this, {
+    status: communityFeedStatusProvider,
+    ref: () => this.ref,
+    totalPages: (feed) => feed.totalPages,
+    append: (held, next) => held.copyWith({ posts: [...held.posts, ...next.posts], page: next.page }),
+    // A failed next page is silent: the list stays and the next scroll asks for it again.
+  });
+
+  /** The order the user chose. */
+  get sort(): CommunityFeedSort {
+    return this.list.query;
+  }
 
   /** The last page asked for. */
   get page(): number {
-    return this.cursor.currentPage;
+    return this.list.page;
   }
 
   /** A next page is loading; further next-page calls are ignored meanwhile. */
   get isLoadingMore(): boolean {
-    return this.cursor.isLoadingMore;
+    return this.list.isLoadingMore;
   }
 
   private get source() {
@@ -32,43 +48,27 @@ export class CommunityFeedController extends Notifier<CommunityFeedState> {
 
   // A session change starts from nothing: no list of the previous account is shown meanwhile.
   build(): CommunityFeedState {
-    void this.loadFirstPage();
+    const first = this.list.first(() => this.fetch(1));
+    first.then(
+      (feed) => (this.state = AsyncValue.data(feed)),
+      (error: unknown) => (this.state = AsyncValue.error(error, this.state)),
+    );
     return AsyncValue.loading();
   }
 
   /** Page 1 again in the current order; the last list stays readable while it loads. */
   refresh(): Promise<void> {
-    this.state = AsyncValue.loading(this.state);
-    return this.loadFirstPage();
+    return this.list.reload(() => this.fetch(1), 'keep');
   }
 
   setSort(sort: CommunityFeedSort): Promise<void> {
-    if (sort === this.sort) return Promise.resolve();
-    this.sort = sort;
+    if (!this.list.setQuery(sort)) return Promise.resolve();
     return this.refresh();
   }
 
   /** Appends the next page; ignored while one loads, before a first list, during a reload and at the end. */
   async loadMore(): Promise<void> {
-    const current = this.state;
-    if (!current.hasValue || current.isLoading || current.value === undefined) return;
-    const gen = this.generation;
-    const sort = this.sort;
-    const signal = this.ref.signal;
-    await this.cursor.loadMore({
-      hasValue: true,
-      hasMore: hasMorePages(this.cursor.currentPage, current.value.totalPages),
-      fetch: (page) => this.source.getFeed(page, sort, { signal }),
-      apply: (next) => {
-        if (!this.isCurrent(gen)) return;
-        // Votes patched while the page loaded are kept.
-        const latest = this.state.value ?? current.value!;
-        this.state = AsyncValue.data(
-          latest.copyWith({ posts: [...latest.posts, ...next.posts], page: next.page }),
-        );
-      },
-      // A failed next page is silent: the list stays and the next scroll asks for it again.
-    });
+    await this.list.loadMore((page) => this.fetch(page));
   }
 
   /** The server's new totals for one post, patched into the list without a request. */
@@ -97,18 +97,9 @@ export class CommunityFeedController extends Notifier<CommunityFeedState> {
         : patched;
   }
 
-  private async loadFirstPage(): Promise<void> {
-    const gen = this.generation;
-    const pages = this.cursor.restart();
-    const sort = this.sort;
-    const signal = this.ref.signal;
-    const stillWanted = () => this.isCurrent(gen) && this.cursor.isCurrent(pages);
-    try {
-      const first = await this.source.getFeed(1, sort, { signal });
-      if (stillWanted()) this.state = AsyncValue.data(first);
-    } catch (error) {
-      if (stillWanted()) this.state = AsyncValue.error(error, this.state);
-    }
+  private fetch(page: number): Promise<CommunityFeedResponse> {
+    // The order and the signal of the moment the page was asked for.
+    return this.source.getFeed(page, this.sort, { signal: this.ref.signal });
   }
 }
 

@@ -1,6 +1,6 @@
 // The community feed: two sort chips over the paged list of shared analyses. The feed lives in
 // its controller, so reopening the screen shows it at once.
-import { createElement, useReducer } from 'react';
+import { createElement } from 'react';
 import { formatErrorMessage } from '@/core/errors/formatErrorMessage';
 import { useT } from '@/core/localization';
 import { buildAppRoute, useNavigator } from '@/core/router';
@@ -14,7 +14,10 @@ import { WindowedList } from '@/core/widgets/list';
 import { ShimmerBox } from '@/core/widgets/ShimmerBox';
 import type { CommunityFeedSort } from '../../data/datasources/communityRemoteDataSource';
 import type { CommunityPost } from '../../data/models/communityRecords';
-import { communityFeedControllerProvider } from '../controllers/communityFeedController';
+import {
+  communityFeedControllerProvider,
+  communityFeedStatusProvider,
+} from '../controllers/communityFeedController';
 import { mapCommunityError } from '../utils/communityErrors';
 import { impactFeedback } from '../utils/haptics';
 import { CommunityPostCard } from '../widgets/CommunityPostCard';
@@ -42,19 +45,12 @@ export function CommunityFeedScreen() {
   const ref = useProviderRef();
   const navigator = useNavigator();
   const feed = useWatch(communityFeedControllerProvider);
+  const { query: sort, isLoadingMore } = useWatch(communityFeedStatusProvider);
   const controller = ref.read(communityFeedControllerProvider.notifier);
-  // The busy flag notifies nobody; the screen draws again when a next page starts and ends.
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
 
-  const loadMore = () => {
-    const loading = controller.loadMore();
-    if (controller.isLoadingMore) {
-      redraw();
-      void loading.finally(redraw);
-    }
-  };
+  const loadMore = () => void controller.loadMore();
 
-  const setSort = (sort: CommunityFeedSort) => void controller.setSort(sort);
+  const setSort = (next: CommunityFeedSort) => void controller.setSort(next);
 
   const openPost = (postId: number) => {
     impactFeedback('light');
@@ -91,11 +87,11 @@ export function CommunityFeedScreen() {
           estimateSize={240}
           gap={14}
           onEndReached={loadMore}
-          loadingMore={controller.isLoadingMore}
+          loadingMore={isLoadingMore}
           loadingMoreLabel={t('community_loading_more')}
           loadingMoreTestId="community-feed-more"
           onRefresh={() => controller.refresh()}
-          restoreKey={`community-feed-${controller.sort}`}
+          restoreKey={`community-feed-${sort}`}
           contentClassName={styles.list}
           footer={<div className={styles.end} aria-hidden="true" />}
           data-testid="community-feed-list"
@@ -117,14 +113,10 @@ export function CommunityFeedScreen() {
         <div className={styles.sortRow} role="group" aria-label={t('community_feed_order')}>
           <SortChip
             label={t('community_feed_recent')}
-            selected={controller.sort === 'recent'}
+            selected={sort === 'recent'}
             onTap={() => setSort('recent')}
           />
-          <SortChip
-            label={t('community_feed_top')}
-            selected={controller.sort === 'top'}
-            onTap={() => setSort('top')}
-          />
+          <SortChip label={t('community_feed_top')} selected={sort === 'top'} onTap={() => setSort('top')} />
         </div>
         <div className={styles.content}>{body}</div>
       </div>

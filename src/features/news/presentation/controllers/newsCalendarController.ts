@@ -1,24 +1,38 @@
-// The seven-day economic calendar with its impact and favourites filters; the filters and the
-// symbol live on the controller and survive an invalidation.
-import { AsyncNotifier, AsyncValue, asyncNotifierProvider } from '@/core/state';
+// The seven-day economic calendar with its impact and favourites filters. The symbol lives on the
+// controller and the filters are session state: both survive an invalidation (a new trading
+// symbol), and a session reset opens the next account's calendar unfiltered.
+import { AsyncNotifier, AsyncValue, asyncNotifierProvider, stateProvider } from '@/core/state';
 import { appPreferencesRepositoryProvider } from '@/core/storage/providers';
 import { newsRemoteDataSourceProvider } from '../../data/datasources/newsRemoteDataSource';
 import type { NewsCalendarResponse } from '../../data/models/newsModels';
 import { latestOnly, sameSession } from './latestOnly';
 
+export interface NewsCalendarFilters {
+  readonly impact: string | null;
+  readonly favoritesOnly: boolean;
+}
+
+/** The filters the user chose; the calendar tab's chips read them. */
+export const newsCalendarFiltersProvider = stateProvider<NewsCalendarFilters>(
+  () => ({ impact: null, favoritesOnly: false }),
+  { name: 'newsCalendarFiltersProvider', sessionScoped: true },
+);
+
 export class NewsCalendarController extends AsyncNotifier<NewsCalendarResponse> {
   private symbol: string | null = null;
-  private impactFilter: string | null = null;
-  private favoritesFilter = false;
   /** Only the newest load publishes. */
   private sequence = 0;
 
+  private get filters(): NewsCalendarFilters {
+    return this.ref.read(newsCalendarFiltersProvider);
+  }
+
   get impact(): string | null {
-    return this.impactFilter;
+    return this.filters.impact;
   }
 
   get favoritesOnly(): boolean {
-    return this.favoritesFilter;
+    return this.filters.favoritesOnly;
   }
 
   build(): Promise<NewsCalendarResponse> {
@@ -31,9 +45,10 @@ export class NewsCalendarController extends AsyncNotifier<NewsCalendarResponse> 
   async setFilters(
     opts: { impact?: string; clearImpact?: boolean; favoritesOnly?: boolean } = {},
   ): Promise<void> {
-    if (opts.clearImpact === true) this.impactFilter = null;
-    else if (opts.impact !== undefined) this.impactFilter = opts.impact;
-    if (opts.favoritesOnly !== undefined) this.favoritesFilter = opts.favoritesOnly;
+    const held = this.filters;
+    const impact = opts.clearImpact === true ? null : (opts.impact ?? held.impact);
+    const favoritesOnly = opts.favoritesOnly ?? held.favoritesOnly;
+    this.ref.read(newsCalendarFiltersProvider.notifier).state = { impact, favoritesOnly };
     await this.reload();
   }
 
@@ -57,9 +72,10 @@ export class NewsCalendarController extends AsyncNotifier<NewsCalendarResponse> 
   }
 
   private fetch(): Promise<NewsCalendarResponse> {
+    const { impact, favoritesOnly } = this.filters;
     return this.ref.read(newsRemoteDataSourceProvider).getCalendar(this.symbol, {
-      impact: this.impactFilter,
-      favoritesOnly: this.favoritesFilter,
+      impact,
+      favoritesOnly,
       signal: this.ref.signal,
     });
   }

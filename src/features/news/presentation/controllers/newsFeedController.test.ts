@@ -3,8 +3,9 @@ import { ApiException, NoInternetException } from '@/core/errors';
 import { DataFormatError } from '@/core/json';
 import { NewsCalendarResponse, type NewsFeedResponse } from '../../data/models/newsModels';
 import { mapNewsError } from './mapNewsError';
-import { newsCalendarControllerProvider } from './newsCalendarController';
-import { newsFeedControllerProvider } from './newsFeedController';
+import { invalidateUserSessionData } from '@/core/storage/invalidateUserSessionData';
+import { newsCalendarControllerProvider, newsCalendarFiltersProvider } from './newsCalendarController';
+import { newsFeedControllerProvider, newsFeedStatusProvider } from './newsFeedController';
 import { syncNewsForSymbolRef } from '../providers/syncNewsForSymbol';
 import { deferred, feedPage, newsContainer, settle, type Session } from './testSupport';
 
@@ -258,6 +259,48 @@ describe('NewsCalendarController', () => {
     slow.resolve(new NewsCalendarResponse({ impact: 'high', total: 9 }));
     await first;
     expect(container.read(newsCalendarControllerProvider).value?.impact).toBe('low');
+  });
+});
+
+describe('the news lists at a session change', () => {
+  it('opens the next account’s calendar unfiltered, while a new trading symbol keeps the filters', async () => {
+    const news = { getCalendar: vi.fn(async () => new NewsCalendarResponse()), getFeed: vi.fn() };
+    const { container } = newsContainer(news, { tradingSymbol: 'EURUSD' });
+    container.listen(newsCalendarControllerProvider, () => undefined);
+    const controller = () => container.read(newsCalendarControllerProvider.notifier);
+    await controller().setFilters({ impact: 'high', favoritesOnly: true });
+
+    container.invalidate(newsCalendarControllerProvider);
+    await settle();
+    expect(news.getCalendar).toHaveBeenLastCalledWith(
+      'EURUSD',
+      expect.objectContaining({ impact: 'high', favoritesOnly: true }),
+    );
+
+    invalidateUserSessionData(container);
+    await settle();
+    expect(container.read(newsCalendarFiltersProvider)).toEqual({ impact: null, favoritesOnly: false });
+    expect([controller().impact, controller().favoritesOnly]).toEqual([null, false]);
+    expect(news.getCalendar).toHaveBeenLastCalledWith(
+      'EURUSD',
+      expect.objectContaining({ impact: null, favoritesOnly: false }),
+    );
+  });
+
+  it('opens the next account’s headlines in the mode of the saved symbol, not the last one chosen', async () => {
+    const { news, container, state, controller } = feedSetup(async () => feedPage(1, 1, [1]), {
+      tradingSymbol: 'EURUSD',
+    });
+    container.listen(newsFeedControllerProvider, () => undefined);
+    state();
+    await settle();
+    await controller().setMode('favorites');
+    expect(container.read(newsFeedStatusProvider).query.mode).toBe('favorites');
+
+    invalidateUserSessionData(container);
+    await settle();
+    expect(controller().mode).toBe('related');
+    expect(news.getFeed).toHaveBeenLastCalledWith('related', 'EURUSD', expect.objectContaining({ page: 1 }));
   });
 });
 

@@ -1,50 +1,64 @@
-// The paged headline feed with its mode, symbol and language. The fields live on the controller,
-// so an invalidation (new trading symbol, session change) rebuilds with them; only a controller
-// that holds no symbol yet takes the saved trading symbol.
-import { hasMorePages, PagedListCursor } from '@/core/paging/pagedList';
-import { AsyncNotifier, AsyncValue, asyncNotifierProvider } from '@/core/state';
+// The paged headline feed with its mode, symbol and language. The mode and its symbol are the
+// list's query: an invalidation (a new trading symbol) rebuilds with them, a session reset starts
+// the next account from the saved trading symbol; only a feed that holds no symbol yet takes it.
+import { PagedList, pagingStatusProvider } from '@/core/paging/pagedList';
+import { AsyncNotifier, asyncNotifierProvider } from '@/core/state';
 import { appPreferencesRepositoryProvider } from '@/core/storage/providers';
 import { newsRemoteDataSourceProvider } from '../../data/datasources/newsRemoteDataSource';
 import type { NewsFeedMode, NewsFeedResponse } from '../../data/models/newsModels';
-import { latestOnly, sameSession } from './latestOnly';
+
+export interface NewsFeedQuery {
+  readonly mode: NewsFeedMode;
+  /** The symbol of the related mode, when one is held. */
+  readonly symbol: string | null;
+}
+
+/** The feed's mode, busy flag and end. */
+export const newsFeedStatusProvider = pagingStatusProvider<NewsFeedQuery>('newsFeedStatusProvider', {
+  mode: 'all',
+  symbol: null,
+});
 
 export class NewsFeedController extends AsyncNotifier<NewsFeedResponse> {
-  private currentMode: NewsFeedMode = 'all';
-  private symbol: string | null = null;
   private languageCode: string | null = null;
-  private readonly cursor = new PagedListCursor();
+  private readonly list = new PagedList<NewsFeedResponse, NewsFeedQuery>(this, {
+    status: newsFeedStatusProvider,
+    ref: () => this.ref,
+    totalPages: (feed) => feed.totalPages,
+    append: (held, next) =>
+      held.copyWith({ articles: [...held.articles, ...next.articles], page: next.page }),
+  });
 
   get mode(): NewsFeedMode {
-    return this.currentMode;
+    return this.list.query.mode;
   }
 
   /** The symbol of the related mode, when one is held. */
   get heldSymbol(): string | null {
-    return this.symbol;
+    return this.list.query.symbol;
   }
 
   /** The last page asked for. */
   get page(): number {
-    return this.cursor.currentPage;
+    return this.list.page;
   }
 
   get isLoadingMore(): boolean {
-    return this.cursor.isLoadingMore;
+    return this.list.isLoadingMore;
   }
 
   build(): Promise<NewsFeedResponse> {
-    if (!this.symbol) this.symbol = this.savedSymbol();
-    if (this.currentMode === 'all' && this.symbol) this.currentMode = 'related';
-    const generation = this.cursor.restart();
-    const session = sameSession(this.ref);
-    return latestOnly(() => this.cursor.isCurrent(generation) && session(), this.fetchPage(1));
+    const held = this.list.query;
+    const symbol = held.symbol ?? this.savedSymbol();
+    const mode = held.mode === 'all' && symbol ? 'related' : held.mode;
+    this.list.setQuery({ mode, symbol }, sameQuery);
+    return this.list.first(() => this.fetchPage(1));
   }
 
   async setMode(mode: NewsFeedMode, opts: { symbol?: string } = {}): Promise<void> {
     const symbol = opts.symbol ?? null;
-    if (mode === this.currentMode && symbol === this.symbol) return;
-    this.currentMode = mode;
-    this.symbol = symbol ?? this.savedSymbol();
+    if (sameQuery(this.list.query, { mode, symbol })) return;
+    this.list.setQuery({ mode, symbol: symbol ?? this.savedSymbol() }, sameQuery);
     await this.reload();
   }
 
@@ -57,54 +71,31 @@ export class NewsFeedController extends AsyncNotifier<NewsFeedResponse> {
     return this.reload();
   }
 
+  /** Appends the next page; not while a first page on its way is about to replace the list. */
   async loadMore(): Promise<void> {
-    const current = this.state;
-    // A first page on its way replaces the list; a page fetched now would belong to neither.
-    if (!current.hasValue || current.isLoading) return;
-    const value = current.value as NewsFeedResponse;
-    const gen = this.generation;
-    const session = sameSession(this.ref);
-    await this.cursor.loadMore({
-      hasValue: true,
-      hasMore: hasMorePages(this.cursor.currentPage, value.totalPages),
-      fetch: (page) => this.fetchPage(page),
-      apply: (reply) => {
-        if (!this.isCurrent(gen) || !session() || this.state.value !== value) return;
-        this.state = AsyncValue.data(
-          value.copyWith({ articles: [...value.articles, ...reply.articles], page: reply.page }),
-        );
-      },
-    });
+    await this.list.loadMore((page) => this.fetchPage(page));
   }
 
-  private async reload(): Promise<void> {
-    const previous = this.state;
-    const gen = this.generation;
-    const load = this.cursor.restart();
-    const session = sameSession(this.ref);
-    const current = () => this.isCurrent(gen) && this.cursor.isCurrent(load) && session();
-    this.state = AsyncValue.loading(previous);
-    try {
-      const reply = await this.fetchPage(1);
-      if (current()) this.state = AsyncValue.data(reply);
-    } catch (error) {
-      if (current()) this.state = AsyncValue.error(error, this.state);
-    }
+  private reload(): Promise<void> {
+    return this.list.reload(() => this.fetchPage(1), 'keep');
   }
 
   private fetchPage(page: number): Promise<NewsFeedResponse> {
-    return this.ref
-      .read(newsRemoteDataSourceProvider)
-      .getFeed(this.currentMode, this.currentMode === 'related' ? this.symbol : null, {
-        page,
-        lang: this.languageCode,
-        signal: this.ref.signal,
-      });
+    const { mode, symbol } = this.list.query;
+    return this.ref.read(newsRemoteDataSourceProvider).getFeed(mode, mode === 'related' ? symbol : null, {
+      page,
+      lang: this.languageCode,
+      signal: this.ref.signal,
+    });
   }
 
   private savedSymbol(): string | null {
     return this.ref.read(appPreferencesRepositoryProvider).tradingSymbol || null;
   }
+}
+
+function sameQuery(a: NewsFeedQuery, b: NewsFeedQuery): boolean {
+  return a.mode === b.mode && a.symbol === b.symbol;
 }
 
 export const newsFeedControllerProvider = asyncNotifierProvider<NewsFeedController, NewsFeedResponse>(

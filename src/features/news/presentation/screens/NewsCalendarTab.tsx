@@ -9,7 +9,10 @@ import { AppTypography } from '@/core/theme/appTypography';
 import { WindowedList } from '@/core/widgets/list';
 import { newsImpactLevels, type CalendarEvent } from '../../data/models/newsModels';
 import { formatNewsDate, newsUtcToLocal, parseNewsUtc } from '../../data/newsDatetime';
-import { newsCalendarControllerProvider } from '../controllers/newsCalendarController';
+import {
+  newsCalendarControllerProvider,
+  newsCalendarFiltersProvider,
+} from '../controllers/newsCalendarController';
 import { newsPreferencesControllerProvider } from '../controllers/newsPreferencesController';
 import { CalendarEventTile } from '../widgets/CalendarEventTile';
 import { NewsChip, NewsChipRow } from '../widgets/NewsChip';
@@ -58,9 +61,8 @@ function CalendarBody({ timezone, isGuest }: { timezone: string; isGuest: boolea
   const t = useT();
   const ref = useProviderRef();
   const state = useWatch(newsCalendarControllerProvider);
+  const { impact, favoritesOnly } = useWatch(newsCalendarFiltersProvider);
   const controller = ref.read(newsCalendarControllerProvider.notifier);
-  const impact = controller.impact;
-  const favoritesOnly = controller.favoritesOnly;
 
   const toggleFavorites = () => {
     const next = !favoritesOnly;

@@ -13,7 +13,7 @@ import { AppPageScaffold } from '@/core/widgets/AppPageScaffold';
 import { WindowedList } from '@/core/widgets/list';
 import type { NewsArticle, NewsFeedMode } from '../../data/models/newsModels';
 import { ensureNewsTimeZonesInitialized } from '../../data/newsDatetime';
-import { newsFeedControllerProvider } from '../controllers/newsFeedController';
+import { newsFeedControllerProvider, newsFeedStatusProvider } from '../controllers/newsFeedController';
 import { NewsArticleCard } from '../widgets/NewsArticleCard';
 import { NewsChip, NewsChipRow } from '../widgets/NewsChip';
 import { NewsErrorView, NewsMessage, NewsPlaceholders } from '../widgets/NewsStateViews';
@@ -130,9 +130,10 @@ function NewsFeedTab() {
   const state = useWatch(newsFeedControllerProvider);
   useWatch(appPreferencesRefreshProvider);
   const tradingSymbol = ref.read(appPreferencesRepositoryProvider).tradingSymbol || null;
+  const status = useWatch(newsFeedStatusProvider);
   const controller = ref.read(newsFeedControllerProvider.notifier);
-  const mode = controller.mode;
-  const loadingMore = controller.isLoadingMore;
+  const mode = status.query.mode;
+  const loadingMore = status.isLoadingMore;
 
   const chooseMode = (next: NewsFeedMode) => {
     if (next === 'related') void controller.setMode('related', { symbol: tradingSymbol ?? 'EURUSD' });

@@ -17,7 +17,10 @@ import { Spinner } from '@/core/widgets/Spinner';
 import type { NewsNotification } from '../../data/models/newsModels';
 import { formatNewsDate, formatNewsTime12, newsDeviceLocal, parseNewsUtc } from '../../data/newsDatetime';
 import { mapNewsError } from '../controllers/mapNewsError';
-import { newsNotificationsControllerProvider } from '../controllers/newsNotificationsController';
+import {
+  newsNotificationsControllerProvider,
+  newsNotificationsStatusProvider,
+} from '../controllers/newsNotificationsController';
 import { NewsErrorView, NewsMessage } from '../widgets/NewsStateViews';
 import styles from './newsScreens.module.css';
 
@@ -37,6 +40,7 @@ export function NewsNotificationsScreen() {
   const navigator = useNavigator();
   const alive = useRouteAlive();
   const state = useWatch(newsNotificationsControllerProvider);
+  const { isLoadingMore } = useWatch(newsNotificationsStatusProvider);
   const controller = ref.read(newsNotificationsControllerProvider.notifier);
   const busy = state.isLoading;
 
@@ -113,7 +117,7 @@ export function NewsNotificationsScreen() {
               estimateSize={130}
               gap={12}
               onEndReached={() => void controller.loadMore()}
-              loadingMore={controller.isLoadingMore}
+              loadingMore={isLoadingMore}
               onRefresh={onRefresh}
               restoreKey="news-notifications"
               contentClassName={styles.list}

@@ -2,6 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { ApiException } from '@/core/errors/apiException';
 import { noInternetException } from '@/core/errors/noInternetException';
 import { ProviderContainer } from '@/core/state';
+import type { AppPreferencesRepository } from '@/core/storage/appPreferencesRepository';
+import { appPreferencesRepositoryProvider } from '@/core/storage/providers';
 import { TradeHistoryEntry, TradeHistoryResponse } from '@/features/trading/data/models/tradeHistory';
 import {
   tradingRemoteDataSourceProvider,
@@ -81,12 +83,14 @@ function setup() {
     overrides: [
       tradingRemoteDataSourceProvider.overrideWithValue(remote as unknown as TradingRemoteDataSource),
       tradeHistoryLocalStoreProvider.overrideWithValue(store as unknown as TradeHistoryLocalStore),
+      // The list checks that a reply belongs to the session it was asked for in.
+      appPreferencesRepositoryProvider.overrideWithValue({ sessionEpoch: 1 } as AppPreferencesRepository),
     ],
   });
   container.listen(tradeHistoryControllerProvider, () => {});
   const controller = () => container.read(tradeHistoryControllerProvider.notifier);
   const state = () => container.read(tradeHistoryControllerProvider);
-  const ids = () => state().value?.response.trades.map((t) => t.id);
+  const ids = () => state().value?.trades.map((t) => t.id);
   const flush = () => new Promise((r) => setTimeout(r, 0));
   return { remote, store, controller, state, ids, flush };
 }
@@ -120,7 +124,7 @@ describe('TradeHistoryController', () => {
     await flush();
 
     const second = controller().loadMore();
-    expect(state().value?.isLoadingMore).toBe(true);
+    expect(controller().isLoadingMore).toBe(true);
     // While one page loads, another load-more asks nothing.
     await controller().loadMore();
     expect(remote.asked).toEqual([1, 2]);
@@ -135,7 +139,7 @@ describe('TradeHistoryController', () => {
         }),
     );
     await second;
-    expect(state().value?.isLoadingMore).toBe(false);
+    expect(controller().isLoadingMore).toBe(false);
 
     const third = controller().loadMore();
     remote.answer((n) => page(n, 3));
@@ -143,7 +147,7 @@ describe('TradeHistoryController', () => {
     await controller().loadMore();
     expect(remote.asked).toEqual([1, 2, 3]);
     expect(ids()).toEqual([10, 11, 20, 21, 30, 31]);
-    const response = state().value!.response;
+    const response = state().value!;
     expect([response.page, response.totalPages, response.totalTrades]).toEqual([3, 3, 6]);
     expect(controller().localChartPath(20)).toBe('/d/trade_20.png');
     expect(controller().localChartPath(21)).toBeUndefined();
@@ -158,7 +162,7 @@ describe('TradeHistoryController', () => {
     await failing;
     expect(ids()).toEqual([10, 11]);
     expect(state().hasError).toBe(false);
-    expect(state().value?.isLoadingMore).toBe(false);
+    expect(controller().isLoadingMore).toBe(false);
     expect(controller().page).toBe(1);
 
     const retry = controller().loadMore();

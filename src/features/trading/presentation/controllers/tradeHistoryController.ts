@@ -2,88 +2,53 @@
 // past trade with its candles.
 import { ApiException } from '@/core/errors/apiException';
 import { NoInternetException } from '@/core/errors/noInternetException';
-import { hasMorePages, PagedListCursor, type LoadMoreOutcome } from '@/core/paging/pagedList';
-import { AsyncNotifier, AsyncValue, asyncNotifierProvider, family, futureProvider } from '@/core/state';
+import { PagedList, pagingStatusProvider, type LoadMoreOutcome } from '@/core/paging/pagedList';
+import { AsyncNotifier, asyncNotifierProvider, family, futureProvider } from '@/core/state';
 import type { TradeHistoryResponse } from '../../data/models/tradeHistory';
 import { tradingRemoteDataSourceProvider } from '../../data/datasources/tradingRemoteDataSource';
 import type { TradeHistoryDetail } from '../../data/models/tradingModels';
 import { tradeHistoryLocalStoreProvider } from '../../data/repositories/tradeHistoryLocalStore';
 import { isUnreadableReply } from '../utils/unreadableReply';
 
-/** The pages loaded so far and whether a further page is on its way. */
-export class TradeHistoryListState {
-  constructor(
-    readonly response: TradeHistoryResponse,
-    readonly isLoadingMore = false,
-  ) {}
+/** The history's busy flag and end. */
+export const tradeHistoryStatusProvider = pagingStatusProvider<undefined>(
+  'tradeHistoryStatusProvider',
+  undefined,
+);
 
-  withLoadingMore(isLoadingMore: boolean): TradeHistoryListState {
-    return new TradeHistoryListState(this.response, isLoadingMore);
-  }
-}
+export class TradeHistoryController extends AsyncNotifier<TradeHistoryResponse> {
+  private readonly list = new PagedList<TradeHistoryResponse>(this, {
+    status: tradeHistoryStatusProvider,
+    ref: () => this.ref,
+    totalPages: (history) => history.totalPages,
+    // Totals stay those of the first page; only the page number and the list grow.
+    append: (held, next) => held.copyWith({ page: next.page, trades: [...held.trades, ...next.trades] }),
+    onPageError: (error) => {
+      console.warn(`[trading] a further history page failed (${String(error)})`);
+    },
+  });
 
-export class TradeHistoryController extends AsyncNotifier<TradeHistoryListState> {
-  private readonly cursor = new PagedListCursor();
-
-  async build(): Promise<TradeHistoryListState> {
-    this.cursor.restart();
-    return new TradeHistoryListState(await this.fetchFirst(this.ref.signal));
+  build(): Promise<TradeHistoryResponse> {
+    return this.list.first(() => this.fetchFirst());
   }
 
   /** The last page asked for. */
   get page(): number {
-    return this.cursor.currentPage;
+    return this.list.page;
   }
 
   get isLoadingMore(): boolean {
-    return this.cursor.isLoadingMore;
+    return this.list.isLoadingMore;
   }
 
   /** Page 1 again; the list shows loading meanwhile. A further page still on its way is dropped. */
-  async refresh(): Promise<void> {
-    const generation = this.generation;
-    const list = this.cursor.restart();
-    this.state = AsyncValue.loading();
-    let next: AsyncValue<TradeHistoryListState>;
-    try {
-      next = AsyncValue.data(new TradeHistoryListState(await this.fetchFirst(this.ref.signal)));
-    } catch (error) {
-      next = AsyncValue.error(error);
-    }
-    if (this.isCurrent(generation) && this.cursor.isCurrent(list)) this.state = next;
+  refresh(): Promise<void> {
+    return this.list.reload(() => this.fetchFirst(), 'fresh');
   }
 
   /** Appends the next page; a failure changes nothing visible and the same page is tried next time. */
-  async loadMore(): Promise<LoadMoreOutcome> {
-    const generation = this.generation;
-    const shown = this.state;
-    const current = shown.hasValue && !shown.isLoading ? shown.value : undefined;
-    const outcome = await this.cursor.loadMore({
-      hasValue: current !== undefined,
-      hasMore: current !== undefined && hasMorePages(this.cursor.currentPage, current.response.totalPages),
-      fetch: (page) => {
-        this.publishLoadingMore(generation, true);
-        return this.remote.getTradeHistory(page, { signal: this.ref.signal });
-      },
-      apply: (reply) => {
-        const latest = this.state.value;
-        if (!this.isCurrent(generation) || !latest) return;
-        // Totals stay those of the first page; only the page number and the list grow.
-        this.state = AsyncValue.data(
-          new TradeHistoryListState(
-            latest.response.copyWith({
-              page: reply.page,
-              trades: [...latest.response.trades, ...reply.trades],
-            }),
-          ),
-        );
-      },
-      onError: (error) => {
-        console.warn(`[trading] a further history page failed (${String(error)})`);
-      },
-    });
-    if (outcome === 'failed') this.publishLoadingMore(generation, false);
-    return outcome;
+  loadMore(): Promise<LoadMoreOutcome> {
+    return this.list.loadMore((page) => this.remote.getTradeHistory(page, { signal: this.ref.signal }));
   }
 
   /** The stored snapshot of the trade's chart, when there is one on the device. */
@@ -95,26 +60,20 @@ export class TradeHistoryController extends AsyncNotifier<TradeHistoryListState>
     return this.ref.read(tradingRemoteDataSourceProvider);
   }
 
-  private async fetchFirst(signal: AbortSignal): Promise<TradeHistoryResponse> {
+  private async fetchFirst(): Promise<TradeHistoryResponse> {
     // Lookups answer only for files the store has seen on disk: every first page checks them
     // again, so a picture removed from outside is looked for on the server instead.
     const [page] = await Promise.all([
-      this.remote.getTradeHistory(1, { signal }),
+      this.remote.getTradeHistory(1, { signal: this.ref.signal }),
       this.ref.read(tradeHistoryLocalStoreProvider).syncWithFiles(),
     ]);
     return page;
-  }
-
-  private publishLoadingMore(generation: number, busy: boolean): void {
-    const value = this.state.value;
-    if (!this.isCurrent(generation) || !this.state.hasValue || !value) return;
-    if (value.isLoadingMore !== busy) this.state = AsyncValue.data(value.withLoadingMore(busy));
   }
 }
 
 export const tradeHistoryControllerProvider = asyncNotifierProvider<
   TradeHistoryController,
-  TradeHistoryListState
+  TradeHistoryResponse
 >(() => new TradeHistoryController(), { name: 'tradeHistoryControllerProvider', sessionScoped: true });
 
 /** One past trade with its candles; kept per id until a retry, or until the session changes. */

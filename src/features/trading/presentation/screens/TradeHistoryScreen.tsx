@@ -16,7 +16,11 @@ import { WindowedList } from '@/core/widgets/list';
 import { ShimmerBox } from '@/core/widgets/ShimmerBox';
 import type { TradeHistoryEntry } from '../../data/models/tradeHistory';
 import { tradingRemoteDataSourceProvider } from '../../data/datasources/tradingRemoteDataSource';
-import { mapTradeHistoryError, tradeHistoryControllerProvider } from '../controllers/tradeHistoryController';
+import {
+  mapTradeHistoryError,
+  tradeHistoryControllerProvider,
+  tradeHistoryStatusProvider,
+} from '../controllers/tradeHistoryController';
 import { decisionKey } from '../utils/tradeFormat';
 import {
   filterTrades,
@@ -211,6 +215,7 @@ function TradeHistoryBody() {
   const ref = useProviderRef();
   const navigator = useNavigator();
   const state = useWatch(tradeHistoryControllerProvider);
+  const { isLoadingMore } = useWatch(tradeHistoryStatusProvider);
   const [filter, setFilter] = useState<TradeHistoryFilter>('all');
   const controller = () => ref.read(tradeHistoryControllerProvider.notifier);
   const [loadMore] = useState(() => () => ref.read(tradeHistoryControllerProvider.notifier).loadMore());
@@ -235,7 +240,7 @@ function TradeHistoryBody() {
       />
     );
   } else if (state.hasValue && state.value && !state.isLoading) {
-    const { response, isLoadingMore } = state.value;
+    const response = state.value;
     shown = filterTrades(response.trades, filter);
     footer =
       shown.length === 0 ? (
