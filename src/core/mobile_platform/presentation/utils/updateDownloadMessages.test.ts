@@ -26,6 +26,11 @@ describe('forced-update texts', () => {
       new ApkDownloadException('apk_download_url_not_allowed'),
       't:apk_download_url_not_allowed',
     ],
+    [
+      'an address that is no package',
+      new ApkDownloadException('invalid_apk_download_url'),
+      't:invalid_apk_download_url',
+    ],
   ])('formats %s', (_name, error, expected) => {
     expect(formatUpdateDownloadError(error, t)).toBe(expected);
   });

@@ -3,6 +3,7 @@ import { boundMessage } from '@/core/errors/formatErrorMessage';
 import type { Translate } from '@/core/localization';
 import {
   ApkDownloadException,
+  packageAddressInvalid,
   packageAddressNotAllowed,
   packageChecksumMismatch,
   packageSizeMismatch,
@@ -10,6 +11,7 @@ import {
 
 // Our own refusals and the generic failures of a request, which read as sentences.
 const translatedChecks = new Set([
+  packageAddressInvalid,
   packageAddressNotAllowed,
   packageChecksumMismatch,
   packageSizeMismatch,
