@@ -41,7 +41,8 @@ export class QuizHistoryController extends AsyncNotifier<QuizHistoryResponse> {
 
   build(): Promise<QuizHistoryResponse> {
     this.published = undefined;
-    if (!hasAccountSession(this.ref.read(appPreferencesRepositoryProvider))) return withoutAccount();
+    const prefs = this.ref.read(appPreferencesRepositoryProvider);
+    if (!hasAccountSession(prefs)) return withoutAccount(prefs);
     return this.settle(this.startFirstPage());
   }
 

@@ -12,7 +12,8 @@ export class TradeJournalController extends AsyncNotifier<TradeHistoryResponse> 
 
   build(): Promise<TradeHistoryResponse> {
     this.cursor.restart();
-    if (!hasAccountSession(this.ref.read(appPreferencesRepositoryProvider))) return withoutAccount();
+    const prefs = this.ref.read(appPreferencesRepositoryProvider);
+    if (!hasAccountSession(prefs)) return withoutAccount(prefs);
     return this.remote.getTradeHistory(1, { signal: this.ref.signal });
   }
 
