@@ -36,6 +36,11 @@ function rememberServerText(text: string): string {
   return text;
 }
 
+/** A server's own text as a message shows it: cut to a bounded length, laid out by its own direction. */
+export function serverMessage(text: string): string {
+  return rememberServerText(boundMessage(text));
+}
+
 /** "auto" for a text a server wrote (as shown by `translateIfKey`/`formatErrorMessage`), else none. */
 export function serverTextDir(text: string): 'auto' | undefined {
   return serverTexts.has(text) ? 'auto' : undefined;
@@ -54,7 +59,7 @@ function isTranslatedKey(text: string | undefined): text is string {
 export function translateIfKey(text: string, fallbackKey?: string): string {
   if (text === requestFailedMessage) return t(genericFailureKey);
   if (errorTextPattern.test(text)) return failureText(fallbackKey);
-  if (!translationKeyPattern.test(text)) return rememberServerText(boundMessage(text));
+  if (!translationKeyPattern.test(text)) return serverMessage(text);
   if (isTranslatedKey(text)) return t(text);
   return failureText(fallbackKey);
 }

@@ -1,3 +1,4 @@
+import { serverTextDir } from '@/core/errors/formatErrorMessage';
 import { ApkDownloadException } from '../../data/services/updatePackageDownloader';
 import { formatUpdateDownloadError, withLanguageParameter } from './updateDownloadMessages';
 
@@ -32,7 +33,10 @@ describe('forced-update texts', () => {
       't:invalid_apk_download_url',
     ],
   ])('formats %s', (_name, error, expected) => {
-    expect(formatUpdateDownloadError(error, t)).toBe(expected);
+    const shown = formatUpdateDownloadError(error, t);
+    expect(shown).toBe(expected);
+    // What the server or the package said keeps its own direction; a translated text the language's.
+    expect(serverTextDir(shown)).toBe(shown.startsWith('t:') ? undefined : 'auto');
   });
 
   it.each([
