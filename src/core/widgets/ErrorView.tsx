@@ -5,7 +5,7 @@
 // work: the way out is the sign-in screen instead.
 import { useContext } from 'react';
 import { serverTextDir } from '@/core/errors/formatErrorMessage';
-import { useT } from '@/core/localization';
+import { i18n, useT } from '@/core/localization';
 import { appNavigatorKey } from '@/core/router/appNavigator';
 import { buildAppRoute } from '@/core/router/appRoute';
 import { registeredFeatures } from '@/core/router/featureRegistry';
@@ -33,6 +33,8 @@ export interface ErrorViewProps {
   className?: string;
 }
 
+const signedOutKey = 'session_signed_out';
+
 /**
  * For a failure view showing `message`: when it is the signed-out failure, what opens the sign-in
  * screen over the current one (the way out in place of a retry); else undefined.
@@ -41,7 +43,7 @@ export function useSignedOutWayOut(message: string): (() => void) | undefined {
   const t = useT();
   const navigator = useContext(NavigatorContext) ?? appNavigatorKey.current;
   const login = registeredFeatures().loginScreen;
-  if (message !== t('session_signed_out') || !login) return undefined;
+  if (!login || !i18n.exists(signedOutKey) || message !== t(signedOutKey)) return undefined;
   return () => void navigator?.push(buildAppRoute(login, { name: 'login' }));
 }
 
