@@ -61,10 +61,11 @@ test('a guest sent to the notifications by a push message meets the guest gate a
   await expect(page.getByRole('status')).toContainText(text(testInfo, 'guest_ai_blocked'));
   await expect(page.getByTestId('error-view')).toHaveCount(0);
   await snap(page, testInfo, 'guest-notifications-gate');
-  // Nothing of the news went out, with or without a token.
+  // Nothing of the news went out (the home tab under it may still be loading what a guest may
+  // see), and nothing was refused for want of an account.
   const log = await requests();
   expect(log.filter((r) => r.path === '/api/news.php').map((r) => r.query.action)).toEqual([]);
-  expect(untokened(log)).toEqual([]);
+  expect(log.filter((r) => r.status === 401).map((r) => r.path)).toEqual([]);
 });
 
 test('after a 401 that clears the session every screen leads to sign-in, and nothing goes out', async ({
