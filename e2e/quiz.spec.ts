@@ -2,6 +2,7 @@ import type { Page, TestInfo } from '@playwright/test';
 import {
   control,
   controlGet,
+  counted,
   enterShellAsGuest,
   expect,
   expectAccessible,
@@ -41,7 +42,7 @@ test('a signed-in learner plays a subject to its end: right and wrong answers, a
   await expect(page.getByTestId('quiz-subject-elliott_wave')).toHaveCount(0);
   await expect(page.getByTestId('quiz-subjects-note')).toBeVisible();
   await expect(page.getByTestId('quiz-subject-bos_choch')).toContainText(
-    text(testInfo, 'quiz_subject_count').replace('{{count}}', '3'),
+    counted(testInfo, 'quiz_subject_count', 3),
   );
   await snap(page, testInfo, 'quiz-subjects');
 

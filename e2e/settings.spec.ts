@@ -280,7 +280,9 @@ test('a guest sees the sign-in card, no news preferences, and the AI-learning pa
   await page.getByRole('tab', { name: text(testInfo, 'nav_settings') }).click();
   const card = page.getByTestId('settings-profile-card');
   await expect(card.getByTestId('settings-provider-badge')).toHaveText(text(testInfo, 'guest_account'));
-  await expect(page.getByText(text(testInfo, 'guest_account'), { exact: true })).toHaveCount(1);
+  // The second line says so too.
+  await expect(card.getByTestId('settings-second-line')).toHaveText(text(testInfo, 'guest_account'));
+  await expect(page.getByText(text(testInfo, 'guest_account'), { exact: true })).toHaveCount(2);
   await expect(card.getByTestId('settings-stat-points')).toHaveCount(0);
   await expect(page.getByTestId('settings-news-preferences')).toHaveCount(0);
   await expect(page.getByTestId('settings-ai-learning').getByRole('button')).toHaveCount(3);

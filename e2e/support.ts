@@ -153,6 +153,18 @@ export function text(testInfo: TestInfo, key: string): string {
   return value;
 }
 
+/** A counted text as i18next shows it: the language's plural form for `count`, else the base key. */
+export function counted(testInfo: TestInfo, key: string, count: number): string {
+  const form = new Intl.PluralRules(language(testInfo)).select(count);
+  let template: string;
+  try {
+    template = text(testInfo, `${key}_${form}`);
+  } catch {
+    template = text(testInfo, key);
+  }
+  return template.replaceAll('{{count}}', String(count));
+}
+
 export async function openFirstScreen(page: Page): Promise<void> {
   await page.goto('/');
   await expect(page.getByTestId('onboarding-screen')).toBeVisible();

@@ -8,6 +8,7 @@ import {
   expect,
   test,
   completeOnboarding,
+  counted,
   control,
   controlGet,
   enterShellAsGuest,
@@ -146,7 +147,7 @@ test('a signed-in user picks a symbol and a timeframe, trades, watches the outco
   ).toHaveLength(1);
   await expect(page.getByTestId('trade-buy')).toBeEnabled();
   await expect(page.getByTestId('chart-data-info-bar')).toContainText(
-    filled(testInfo, 'chart_candle_count', { count: 100 }),
+    counted(testInfo, 'chart_candle_count', 100),
   );
   await snap(page, testInfo, 'trade-scenario');
 

@@ -20,6 +20,32 @@ export function boundMessage(text: string, maxLength = maxServerMessageLength): 
   return text.length <= maxLength ? text : `${text.slice(0, maxLength).trimEnd()}…`;
 }
 
+/**
+ * The server texts this module handed out lately. A view showing a message asks `serverTextDir`
+ * whether it is the server's own words, laid out by their own direction (an English sentence in
+ * the Arabic app keeps its full stop at its end), or the interface's text, laid out by the
+ * language.
+ */
+const serverTexts = new Set<string>();
+const keptServerTexts = 200;
+
+function rememberServerText(text: string): string {
+  serverTexts.delete(text);
+  serverTexts.add(text);
+  if (serverTexts.size > keptServerTexts) serverTexts.delete(serverTexts.values().next().value!);
+  return text;
+}
+
+/** A server's own text as a message shows it: cut to a bounded length, laid out by its own direction. */
+export function serverMessage(text: string): string {
+  return rememberServerText(boundMessage(text));
+}
+
+/** "auto" for a text a server wrote (as shown by `translateIfKey`/`formatErrorMessage`), else none. */
+export function serverTextDir(text: string): 'auto' | undefined {
+  return serverTexts.has(text) ? 'auto' : undefined;
+}
+
 function isTranslatedKey(text: string | undefined): text is string {
   return text !== undefined && translationKeyPattern.test(text) && i18n.exists(text);
 }
@@ -33,7 +59,7 @@ function isTranslatedKey(text: string | undefined): text is string {
 export function translateIfKey(text: string, fallbackKey?: string): string {
   if (text === requestFailedMessage) return t(genericFailureKey);
   if (errorTextPattern.test(text)) return failureText(fallbackKey);
-  if (!translationKeyPattern.test(text)) return boundMessage(text);
+  if (!translationKeyPattern.test(text)) return serverMessage(text);
   if (isTranslatedKey(text)) return t(text);
   return failureText(fallbackKey);
 }

@@ -11,6 +11,7 @@ export {
   formatErrorMessage,
   maxServerMessageLength,
   requestFailedMessage,
+  serverTextDir,
   translateIfKey,
 } from './formatErrorMessage';
 export {

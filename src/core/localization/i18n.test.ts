@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it, vi } from 'vitest';
+import i18next from 'i18next';
 import { i18n, initLocalization, setAppLanguage, startLanguage, t, type AppLanguage } from './i18n';
 
 describe('start language', () => {
@@ -103,9 +104,71 @@ describe('translation tables', () => {
   const en = JSON.parse(fs.readFileSync(path.join(dir, 'en.json'), 'utf8')) as Record<string, string>;
   const ar = JSON.parse(fs.readFileSync(path.join(dir, 'ar.json'), 'utf8')) as Record<string, string>;
 
+  // i18next's plural forms of a counted text ("key_one", "key_few", ...) sit beside its base key,
+  // which stays as the fallback; each language has its own set of forms.
+  const pluralForm = /^(.+)_(zero|one|two|few|many|other)$/;
+  const baseKeys = (table: Record<string, string>) =>
+    Object.keys(table)
+      .map((k) => {
+        const m = pluralForm.exec(k);
+        return m && m[1]! in table ? m[1]! : k;
+      })
+      .filter((k, i, all) => all.indexOf(k) === i)
+      .sort();
+  const pluralForms = (table: Record<string, string>) => {
+    const forms = new Map<string, string[]>();
+    for (const k of Object.keys(table)) {
+      const m = pluralForm.exec(k);
+      if (m) forms.set(m[1]!, [...(forms.get(m[1]!) ?? []), m[2]!]);
+    }
+    return forms;
+  };
+
   it('have the same keys and no empty texts', () => {
-    expect(Object.keys(ar).sort()).toEqual(Object.keys(en).sort());
+    expect(baseKeys(ar)).toEqual(baseKeys(en));
     for (const table of [en, ar]) for (const value of Object.values(table)) expect(value.trim()).not.toBe('');
+  });
+
+  it('give a counted text every plural form of each language, beside its base key', () => {
+    const counted = [
+      'chart_candle_count',
+      'home_notifications_unread',
+      'home_streak_days',
+      'quiz_subject_count',
+    ];
+    for (const [language, table] of [
+      ['en', en],
+      ['ar', ar],
+    ] as const) {
+      const forms = pluralForms(table);
+      expect([...forms.keys()].sort(), language).toEqual(expect.arrayContaining(counted));
+      const categories = new Intl.PluralRules(language).resolvedOptions().pluralCategories;
+      for (const [key, given] of forms) {
+        expect(table[key], `${language}: ${key}`).toBeDefined();
+        expect([...given].sort(), `${language}: ${key}`).toEqual([...categories].sort());
+      }
+    }
+  });
+
+  it.each([
+    ['en', 1, '1 question'],
+    ['en', 3, '3 questions'],
+    ['ar', 0, 'لا أسئلة'],
+    ['ar', 2, 'سؤالان'],
+    ['ar', 3, '3 أسئلة'],
+    ['ar', 11, '11 سؤالاً'],
+    ['ar', 100, '100 سؤال'],
+  ] as const)('count a text in %s: %d', async (language, count, shown) => {
+    const instance = i18next.createInstance();
+    await instance.init({
+      lng: language,
+      resources: { [language]: { translation: language === 'en' ? en : ar } },
+    });
+    expect(instance.t('quiz_subject_count', { count })).toBe(shown);
+    // Without a count the base key is what shows.
+    expect(instance.t('quiz_subject_count', { count: '3' })).toBe(
+      (language === 'en' ? en : ar).quiz_subject_count!.replace('{{count}}', '3'),
+    );
   });
 
   it('hold every key that the code names literally or an error mapper can answer', () => {
@@ -152,7 +215,12 @@ describe('translation tables', () => {
               for (const answer of statement.matchAll(answered)) keys.push(answer[1]);
             found.add(`${where}: ${m[1]}`);
           }
-          for (const k of keys) if (k && !(k in en)) missing.push(`${where}: ${k}`);
+          // A counted text is found by its base key or its plural forms; its count goes in as a
+          // number, or i18next cannot choose the form.
+          const known = (k: string) => k in en || `${k}_other` in en;
+          for (const k of keys) if (k && !known(k)) missing.push(`${where}: ${k}`);
+          for (const m of source.matchAll(/\bt\(\s*'(\w+)',\s*\{[^}]*\bcount:\s*String\(/g))
+            missing.push(`${where}: ${m[1]} (count as a string)`);
         }
       }
     };

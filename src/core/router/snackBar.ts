@@ -1,18 +1,22 @@
 // One snack bar at a time for the whole app; a new message replaces the one showing.
+import { serverTextDir } from '@/core/errors/formatErrorMessage';
 
 export interface SnackBarOptions {
   /** A card inset from the edges (default) or a full-width strip along the bottom. */
   floating?: boolean;
   durationMs?: number;
-  /** The message's own direction when it differs from the app's (server texts in Arabic). */
-  dir?: 'ltr' | 'rtl';
+  /**
+   * The message's own direction when it differs from the app's (server texts in Arabic). Without
+   * it, a server's text is laid out by its own direction ("auto"), the app's texts by the language.
+   */
+  dir?: 'ltr' | 'rtl' | 'auto';
 }
 
 export interface SnackBarState {
   readonly id: number;
   readonly message: string;
   readonly floating: boolean;
-  readonly dir?: 'ltr' | 'rtl';
+  readonly dir?: 'ltr' | 'rtl' | 'auto';
 }
 
 const defaultDurationMs = 4000;
@@ -30,7 +34,12 @@ function notify(): void {
 export function showSnackBar(message: string, opts?: SnackBarOptions): void {
   if (hideTimer !== undefined) clearTimeout(hideTimer);
   nextId += 1;
-  const shown: SnackBarState = { id: nextId, message, floating: opts?.floating ?? true, dir: opts?.dir };
+  const shown: SnackBarState = {
+    id: nextId,
+    message,
+    floating: opts?.floating ?? true,
+    dir: opts?.dir ?? serverTextDir(message),
+  };
   current = shown;
   hideTimer = setTimeout(() => hideSnackBar(shown.id), opts?.durationMs ?? defaultDurationMs);
   notify();

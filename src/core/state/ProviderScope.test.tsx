@@ -69,4 +69,37 @@ describe('ProviderScope and hooks', () => {
     await act(async () => {});
     expect(disposed).toHaveBeenCalledTimes(1);
   });
+
+  it('a view that rebuilds a changed provider while it renders tells the other watchers only after that render', async () => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    let version = 0;
+    const journey = provider(() => `v${++version}`);
+    const heard: string[] = [];
+    function Viewer(props: { name: string }) {
+      const value = useWatch(journey);
+      useListen(journey, (next) => heard.push(`${props.name}:${next}`));
+      return <p>{`${props.name} ${value}`}</p>;
+    }
+    const container = new ProviderContainer();
+    const tree = (second: boolean) => (
+      <ProviderScope container={container}>
+        <Viewer name="a" />
+        {second && <Viewer name="b" />}
+      </ProviderScope>
+    );
+    const view = render(tree(false));
+    expect(screen.getByText('a v1')).toBeInTheDocument();
+    // Invalidated and at once rendered again, before the container's own rebuild: the new view
+    // rebuilds it in its render.
+    act(() => {
+      container.invalidate(journey);
+      view.rerender(tree(true));
+    });
+    await act(async () => {});
+    expect(screen.getByText('a v2')).toBeInTheDocument();
+    expect(screen.getByText('b v2')).toBeInTheDocument();
+    expect(heard).toEqual(['a:v2']);
+    expect(errors).not.toHaveBeenCalled();
+    errors.mockRestore();
+  });
 });

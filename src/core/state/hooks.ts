@@ -29,6 +29,31 @@ export interface WidgetRef {
   readonly container: ProviderContainer;
 }
 
+/**
+ * How many views are taking a snapshot right now. A snapshot may rebuild a provider that changed
+ * since the last flush; the rebuild publishes its value to every other view and listener of that
+ * provider, and React refuses updates of one component during another's render. So what a
+ * snapshot publishes reaches the others a microtask later, once that render is over (each of them
+ * reads the current value then).
+ */
+let snapshotsInProgress = 0;
+
+function afterAnySnapshot(notify: () => void): () => void {
+  return () => {
+    if (snapshotsInProgress > 0) queueMicrotask(notify);
+    else notify();
+  };
+}
+
+function takeSnapshot<T>(container: ProviderContainer, p: ProviderListenable<T>) {
+  snapshotsInProgress++;
+  try {
+    return container.snapshot(p);
+  } finally {
+    snapshotsInProgress--;
+  }
+}
+
 export function useContainer(): ProviderContainer {
   const container = useContext(ContainerContext);
   if (!container) throw new Error('useContainer needs a ProviderScope above the component');
@@ -38,8 +63,11 @@ export function useContainer(): ProviderContainer {
 /** The provider's value; re-renders when it changes. A build error is thrown to the nearest error boundary. */
 export function useWatch<T>(p: ProviderListenable<T>): T {
   const container = useContainer();
-  const subscribe = useCallback((onChange: () => void) => container.subscribe(p, onChange), [container, p]);
-  const snapshot = useCallback(() => container.snapshot(p), [container, p]);
+  const subscribe = useCallback(
+    (onChange: () => void) => container.subscribe(p, afterAnySnapshot(onChange)),
+    [container, p],
+  );
+  const snapshot = useCallback(() => takeSnapshot(container, p), [container, p]);
   return unwrap(useSyncExternalStore(subscribe, snapshot, snapshot));
 }
 
@@ -59,8 +87,8 @@ export function useListen<T>(
   });
   useEffect(
     () =>
-      container.listen(p, (next, prev) => latest.current.cb(next, prev), {
-        onError: (error) => latest.current.onError?.(error),
+      container.listen(p, (next, prev) => afterAnySnapshot(() => latest.current.cb(next, prev))(), {
+        onError: (error) => afterAnySnapshot(() => latest.current.onError?.(error))(),
       }),
     [container, p],
   );

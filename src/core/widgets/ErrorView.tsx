@@ -1,10 +1,18 @@
 // The one error view: a screen, a tab or a section whose content failed shows this, with a retry
 // when there is something to retry and, where the page offers one, a second way out under it.
-// Texts arrive translated; the title and the retry label have defaults.
-import { useT } from '@/core/localization';
+// Texts arrive translated; the title and the retry label have defaults. A server's message is laid
+// out by its own direction. When the failure is "signed out" (no session is open) no retry can
+// work: the way out is the sign-in screen instead.
+import { useContext } from 'react';
+import { serverTextDir } from '@/core/errors/formatErrorMessage';
+import { i18n, useT } from '@/core/localization';
+import { appNavigatorKey } from '@/core/router/appNavigator';
+import { buildAppRoute } from '@/core/router/appRoute';
+import { registeredFeatures } from '@/core/router/featureRegistry';
+import { NavigatorContext } from '@/core/router/navigatorContext';
 import { AppTypography } from '@/core/theme/appTypography';
-import { AppIcon, errorGlyph, refreshGlyph } from './AppIcon';
-import { OutlinedButton, TextButton } from './Buttons';
+import { AppIcon, errorGlyph, personGlyph, refreshGlyph } from './AppIcon';
+import { OutlinedButton, PrimaryButton, TextButton } from './Buttons';
 import styles from './ErrorView.module.css';
 
 export interface ErrorViewProps {
@@ -25,8 +33,23 @@ export interface ErrorViewProps {
   className?: string;
 }
 
+const signedOutKey = 'session_signed_out';
+
+/**
+ * For a failure view showing `message`: when it is the signed-out failure, what opens the sign-in
+ * screen over the current one (the way out in place of a retry); else undefined.
+ */
+export function useSignedOutWayOut(message: string): (() => void) | undefined {
+  const t = useT();
+  const navigator = useContext(NavigatorContext) ?? appNavigatorKey.current;
+  const login = registeredFeatures().loginScreen;
+  if (!login || !i18n.exists(signedOutKey) || message !== t(signedOutKey)) return undefined;
+  return () => void navigator?.push(buildAppRoute(login, { name: 'login' }));
+}
+
 export function ErrorView(props: ErrorViewProps) {
   const t = useT();
+  const signIn = useSignedOutWayOut(props.message);
   return (
     <div
       className={[styles.view, props.fill ? styles.fill : '', props.className].filter(Boolean).join(' ')}
@@ -37,8 +60,14 @@ export function ErrorView(props: ErrorViewProps) {
       <h2 className={`${AppTypography.titleMedium} ${styles.title}`}>
         {props.title ?? t('error_view_title')}
       </h2>
-      <p className={`${AppTypography.bodyMedium} ${styles.message}`}>{props.message}</p>
-      {props.onRetry ? (
+      <p className={`${AppTypography.bodyMedium} ${styles.message}`} dir={serverTextDir(props.message)}>
+        {props.message}
+      </p>
+      {signIn ? (
+        <PrimaryButton className={styles.action} onClick={signIn} icon={<AppIcon glyph={personGlyph} />}>
+          {t('login')}
+        </PrimaryButton>
+      ) : props.onRetry ? (
         <OutlinedButton
           className={styles.action}
           onClick={props.onRetry}

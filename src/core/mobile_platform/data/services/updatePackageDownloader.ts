@@ -49,6 +49,7 @@ export const installerDidNotStart = 'Could not start APK installer.';
 
 /** Messages of the safe-form checks (translation keys). */
 export const packageAddressNotAllowed = 'apk_download_url_not_allowed';
+export const packageAddressInvalid = 'invalid_apk_download_url';
 export const packageChecksumMismatch = 'apk_checksum_mismatch';
 export const packageSizeMismatch = 'apk_size_mismatch';
 
@@ -274,7 +275,7 @@ export class UpdatePackageDownloader {
     if (await files.exists(path)) await files.delete(path);
 
     const resolved = resolveDownloadUrl(url, root);
-    if (!isApkDownloadAddress(resolved)) throw new ApkDownloadException('invalid_apk_download_url');
+    if (!isApkDownloadAddress(resolved)) throw new ApkDownloadException(packageAddressInvalid);
     if (!isAllowedPackageUrl(resolved, root)) throw new ApkDownloadException(packageAddressNotAllowed);
 
     const headers: Record<string, string> = {

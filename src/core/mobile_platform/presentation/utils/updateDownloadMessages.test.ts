@@ -1,3 +1,4 @@
+import { serverTextDir } from '@/core/errors/formatErrorMessage';
 import { ApkDownloadException } from '../../data/services/updatePackageDownloader';
 import { formatUpdateDownloadError, withLanguageParameter } from './updateDownloadMessages';
 
@@ -26,8 +27,16 @@ describe('forced-update texts', () => {
       new ApkDownloadException('apk_download_url_not_allowed'),
       't:apk_download_url_not_allowed',
     ],
+    [
+      'an address that is no package',
+      new ApkDownloadException('invalid_apk_download_url'),
+      't:invalid_apk_download_url',
+    ],
   ])('formats %s', (_name, error, expected) => {
-    expect(formatUpdateDownloadError(error, t)).toBe(expected);
+    const shown = formatUpdateDownloadError(error, t);
+    expect(shown).toBe(expected);
+    // What the server or the package said keeps its own direction; a translated text the language's.
+    expect(serverTextDir(shown)).toBe(shown.startsWith('t:') ? undefined : 'auto');
   });
 
   it.each([

@@ -1,8 +1,9 @@
 // Texts of the forced-update screen that are computed, not just looked up.
-import { boundMessage } from '@/core/errors/formatErrorMessage';
+import { serverMessage } from '@/core/errors/formatErrorMessage';
 import type { Translate } from '@/core/localization';
 import {
   ApkDownloadException,
+  packageAddressInvalid,
   packageAddressNotAllowed,
   packageChecksumMismatch,
   packageSizeMismatch,
@@ -10,6 +11,7 @@ import {
 
 // Our own refusals and the generic failures of a request, which read as sentences.
 const translatedChecks = new Set([
+  packageAddressInvalid,
   packageAddressNotAllowed,
   packageChecksumMismatch,
   packageSizeMismatch,
@@ -27,7 +29,7 @@ export function formatUpdateDownloadError(error: unknown, t: Translate): string 
   if (lower.includes('no published') || lower.includes('apk available')) return t('update_apk_not_published');
   if (translatedChecks.has(error.message)) return t(error.message);
   // The server's texts and the package codes stay as they are, cut to a length a snack bar shows.
-  return boundMessage(error.message);
+  return serverMessage(error.message);
 }
 
 /** The address with its "lang" parameter set to the language (added or replaced). */

@@ -1,4 +1,5 @@
 import { useEffect } from 'react';
+import { serverTextDir } from '@/core/errors/formatErrorMessage';
 import { AppTextTheme } from '@/core/theme/appTypography';
 import styles from './ActionSnackBar.module.css';
 
@@ -24,7 +25,9 @@ export function ActionSnackBar({
   }, [message, durationMs, onDismiss]);
   return (
     <div className={styles.bar} role="status" aria-live="polite" data-testid="action-snack-bar">
-      <p className={`${AppTextTheme.bodyMedium} ${styles.message}`}>{message}</p>
+      <p className={`${AppTextTheme.bodyMedium} ${styles.message}`} dir={serverTextDir(message)}>
+        {message}
+      </p>
       <button
         type="button"
         className={styles.action}

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ApiException, NoInternetException } from '@/core/errors/apiException';
+import { signedOutException } from '@/core/errors/signedOutException';
 import { DataFormatError } from '@/core/json';
 import { ProviderContainer, resetSessionScoped } from '@/core/state';
 import type { AppPreferencesRepository } from '@/core/storage/appPreferencesRepository';
@@ -202,7 +203,7 @@ describe("the learner's own lists without an account", () => {
       [name, 'a guest', { isGuest: true, apiToken: null }],
       [name, 'signed out', { isGuest: false, apiToken: null }],
     ]) as [keyof typeof lists, string, { isGuest: boolean; apiToken: string | null }][],
-  )('%s, %s: stays loading and asks nothing until a session starts', async (name, _who, account) => {
+  )('%s, %s: asks nothing until a session starts', async (name, _who, account) => {
     const failure = () => Promise.reject(new ApiException('unauthorized', { statusCode: 401 }));
     const source = {
       getTradeHistory: vi.fn(failure),
@@ -216,7 +217,11 @@ describe("the learner's own lists without an account", () => {
     container.listen(list, () => {});
     await (container.read(list.notifier) as { refresh(): Promise<void> }).refresh();
     await flush();
-    expect(container.read(list)).toMatchObject({ isLoading: true, hasError: false });
+    // A guest (kept off by the gate) waits; with no session open the list fails as signed out,
+    // so its screen offers sign-in instead of waiting for ever.
+    const shown = container.read(list);
+    if (account.isGuest) expect(shown).toMatchObject({ isLoading: true, hasError: false });
+    else expect(shown).toMatchObject({ isLoading: false, error: signedOutException });
     expect(Object.values(source).every((fetch) => fetch.mock.calls.length === 0)).toBe(true);
 
     Object.assign(prefs, { isGuest: false, apiToken: 'token' });

@@ -14,7 +14,7 @@ export class PerformanceReportController extends AsyncNotifier<PerformanceReport
 
   build(): Promise<PerformanceReport> {
     this.period = 'weekly';
-    if (!this.hasAccount) return withoutAccount();
+    if (!this.hasAccount) return withoutAccount(this.ref.read(appPreferencesRepositoryProvider));
     return this.follow(this.start(this.period));
   }
 

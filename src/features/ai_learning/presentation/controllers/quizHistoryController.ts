@@ -50,7 +50,8 @@ export class QuizHistoryController extends AsyncNotifier<QuizHistoryResponse> {
   }
 
   build(): Promise<QuizHistoryResponse> {
-    if (!hasAccountSession(this.ref.read(appPreferencesRepositoryProvider))) return withoutAccount();
+    const prefs = this.ref.read(appPreferencesRepositoryProvider);
+    if (!hasAccountSession(prefs)) return withoutAccount(prefs);
     return this.list.first(() => this.startFirstPage());
   }
 

@@ -25,7 +25,8 @@ export class TradeJournalController extends AsyncNotifier<TradeHistoryResponse> 
   });
 
   build(): Promise<TradeHistoryResponse> {
-    if (!hasAccountSession(this.ref.read(appPreferencesRepositoryProvider))) return withoutAccount();
+    const prefs = this.ref.read(appPreferencesRepositoryProvider);
+    if (!hasAccountSession(prefs)) return withoutAccount(prefs);
     return this.list.first(() => this.fetch(1));
   }
 

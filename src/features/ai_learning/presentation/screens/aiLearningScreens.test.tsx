@@ -165,7 +165,7 @@ describe('PerformanceReportScreen', () => {
     expect(screen.getByTestId('guest-page-notice')).toHaveTextContent(en.guest_ai_blocked);
   });
 
-  it('a sign-out while the screen is still shown asks nothing more and shows no error', async () => {
+  it('a sign-out while the screen is still shown asks nothing more and leads to sign-in', async () => {
     const getPerformanceReport = vi
       .fn()
       .mockResolvedValueOnce(PerformanceReport.fromJson({ success: true, stats }))
@@ -176,11 +176,12 @@ describe('PerformanceReportScreen', () => {
     act(() => resetSessionScoped(container));
     await act(async () => {});
     expect(getPerformanceReport).toHaveBeenCalledTimes(1);
-    expect(screen.queryByTestId('error-view')).toBeNull();
     fireEvent.click(screen.getByRole('radio', { name: en.report_monthly }));
     await act(async () => {});
     expect(getPerformanceReport).toHaveBeenCalledTimes(1);
-    expect(screen.queryByTestId('error-view')).toBeNull();
+    const view = screen.getByTestId('error-view');
+    expect(view).toHaveTextContent(en.session_signed_out);
+    expect(within(view).getByRole('button')).toHaveTextContent(en.login);
   });
 });
 

@@ -1,4 +1,5 @@
 import { ApiException, NoInternetException } from '@/core/errors/apiException';
+import { SignedOutException } from '@/core/errors/signedOutException';
 import { translateIfKey } from '@/core/errors/formatErrorMessage';
 
 /**
@@ -8,6 +9,8 @@ import { translateIfKey } from '@/core/errors/formatErrorMessage';
  */
 export function mapAiLearningError(error: unknown): string {
   if (error instanceof NoInternetException) return 'no_internet';
+  // No session is open: the failure view leads to sign-in.
+  if (error instanceof SignedOutException) return 'session_signed_out';
   if (error instanceof ApiException) return error.message;
   return 'ai_feature_failed';
 }

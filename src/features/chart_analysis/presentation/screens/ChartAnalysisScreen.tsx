@@ -28,6 +28,7 @@ import {
 } from '@/core/widgets/AppIcon';
 import { OutlinedButton, PrimaryButton } from '@/core/widgets/Buttons';
 import { GlassContainer } from '@/core/widgets/GlassContainer';
+import { useSignedOutWayOut } from '@/core/widgets/ErrorView';
 import { PullToRefreshScrollView } from '@/core/widgets/PullToRefreshScrollView';
 import { ShimmerBox } from '@/core/widgets/ShimmerBox';
 import { lazyScreen, registeredFeatures } from '@/core/router/featureRegistry';
@@ -163,15 +164,20 @@ export function ChartAnalysisScreen({ shareAnalysis }: ChartAnalysisScreenProps)
   });
 
   const catalogue = state.strategiesResponse;
+  const catalogueFailure = catalogue.hasError ? chartAnalysisErrorText(catalogue.error) : '';
+  // Signed out, no retry can work: the way out is sign-in.
+  const signIn = useSignedOutWayOut(catalogueFailure);
   let body;
   if (catalogue.hasError) {
     body = (
       <div className={styles.centre}>
         <GlassContainer variant="subtle" radius={18} padding="calc(20 * var(--w))" className={styles.message}>
           <p className={AppTypography.bodyMedium} role="alert" dir="auto">
-            {chartAnalysisErrorText(catalogue.error)}
+            {catalogueFailure}
           </p>
-          <OutlinedButton onClick={() => void controller().refreshStrategies()}>{t('retry')}</OutlinedButton>
+          <OutlinedButton onClick={signIn ?? (() => void controller().refreshStrategies())}>
+            {t(signIn ? 'login' : 'retry')}
+          </OutlinedButton>
         </GlassContainer>
       </div>
     );

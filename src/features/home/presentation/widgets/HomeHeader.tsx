@@ -137,7 +137,7 @@ export function HomeHeader(props: HomeHeaderProps) {
             icon={notificationsGlyph}
             label={
               props.unreadCount > 0
-                ? t('home_notifications_unread', { count: unreadBadgeText(props.unreadCount) })
+                ? t('home_notifications_unread', { count: props.unreadCount })
                 : t('notifications')
             }
             badge={props.unreadCount}

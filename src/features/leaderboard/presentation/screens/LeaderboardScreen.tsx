@@ -1,7 +1,7 @@
 // The top 20 users by points, with the signed-in user's own row marked. The table lives in its
 // controller, so reopening the screen shows the last result without a request.
 import { useId } from 'react';
-import { formatErrorMessage } from '@/core/errors/formatErrorMessage';
+import { formatErrorMessage, serverTextDir } from '@/core/errors/formatErrorMessage';
 import { useT } from '@/core/localization';
 import { countText, percentText } from '@/core/localization/figures';
 import { useProviderRef, useWatch } from '@/core/state';
@@ -9,6 +9,7 @@ import { appPreferencesRefreshProvider, appPreferencesRepositoryProvider } from 
 import { AppTypography } from '@/core/theme/appTypography';
 import { AppPageScaffold } from '@/core/widgets/AppPageScaffold';
 import { OutlinedButton } from '@/core/widgets/Buttons';
+import { useSignedOutWayOut } from '@/core/widgets/ErrorView';
 import { GlassContainer } from '@/core/widgets/GlassContainer';
 import { WindowedList } from '@/core/widgets/list';
 import { ShimmerBox } from '@/core/widgets/ShimmerBox';
@@ -56,6 +57,9 @@ export function LeaderboardScreen() {
   const ownId = useWatch(appPreferencesRepositoryProvider).userId;
   const refresh = () => ref.read(leaderboardControllerProvider.notifier).refresh();
   const titleId = useId();
+  const failure = table.hasError ? formatErrorMessage(table.error, mapLeaderboardError) : '';
+  // Signed out, no retry can work: the way out is sign-in.
+  const signIn = useSignedOutWayOut(failure);
 
   // The rows are the list's; every other state stands under the title in their place.
   const entries = table.when({
@@ -75,12 +79,14 @@ export function LeaderboardScreen() {
         ))}
       </ol>
     ),
-    error: (error) => (
+    error: () => (
       <GlassContainer variant="subtle" className={styles.errorCard} role="alert">
-        <p className={`${AppTypography.bodyMedium} ${styles.errorText}`}>
-          {formatErrorMessage(error, mapLeaderboardError)}
+        <p className={`${AppTypography.bodyMedium} ${styles.errorText}`} dir={serverTextDir(failure)}>
+          {failure}
         </p>
-        <OutlinedButton onClick={() => void refresh()}>{t('retry')}</OutlinedButton>
+        <OutlinedButton onClick={signIn ?? (() => void refresh())}>
+          {t(signIn ? 'login' : 'retry')}
+        </OutlinedButton>
       </GlassContainer>
     ),
     data: (value) =>

@@ -3,7 +3,7 @@
 import type { ReactNode } from 'react';
 import { formatErrorMessage } from '@/core/errors';
 import { useT } from '@/core/localization';
-import { showSnackBar, useNavigator, useRouteAlive } from '@/core/router';
+import { showSnackBar, useGuestGateOnce, useNavigator, useRouteAlive } from '@/core/router';
 import { useProviderRef, useWatch } from '@/core/state';
 import { AppTypography } from '@/core/theme/appTypography';
 import { AppBar } from '@/core/widgets/AppBar';
@@ -34,7 +34,34 @@ export function formatNotificationTime(createdAt: string): string {
 
 const notificationId = (notification: NewsNotification) => notification.id;
 
+/**
+ * The notifications belong to an account: a guest who arrives here (an in-app link, a push
+ * message) meets the guest gate, and nothing is asked of the server.
+ */
 export function NewsNotificationsScreen() {
+  const allowed = useGuestGateOnce();
+  return allowed ? <NotificationsPage /> : <GuestNotificationsPage />;
+}
+
+function GuestNotificationsPage() {
+  const t = useT();
+  const navigator = useNavigator();
+  return (
+    <AppPageScaffold
+      data-testid="news-notifications-screen"
+      appBar={
+        <AppBar
+          title={t('news_notifications_title')}
+          onBack={navigator.canPop() ? () => navigator.maybePop() : undefined}
+        />
+      }
+    >
+      <NewsMessage text={t('news_auth_required')} testId="news-notifications-guest" />
+    </AppPageScaffold>
+  );
+}
+
+function NotificationsPage() {
   const t = useT();
   const ref = useProviderRef();
   const navigator = useNavigator();

@@ -5,6 +5,7 @@ import { ApiException } from '@/core/errors';
 import { initLocalization } from '@/core/localization';
 import { createFakePlatform, setPlatformForTests, type FakePlatform } from '@/core/platform';
 import { AppNavigatorHost, buildAppRoute } from '@/core/router';
+import { currentSnackBar } from '@/core/router/snackBar';
 import { hideSnackBar } from '@/core/router/snackBar';
 import { ProviderScope, type ProviderContainer } from '@/core/state';
 import {
@@ -357,6 +358,18 @@ describe('NewsNotificationsScreen', () => {
     await tap(within(unread as HTMLElement).getByRole('button', { name: en.news_mark_read }));
     expect(news.markNotificationsRead).toHaveBeenCalledWith({ ids: [1] });
     expect(news.getNotifications).toHaveBeenCalledWith(20, expect.objectContaining({ page: 1 }));
+  });
+
+  it('a guest (sent by a link or a push message) meets the guest gate and nothing is asked', async () => {
+    const news = notificationsNews();
+    const { container } = newsContainer(news, { isGuest: true, apiToken: 'guest-token' });
+    await show(container, () => <NewsNotificationsScreen />);
+    expect(currentSnackBar()?.message).toBe(en.guest_ai_blocked);
+    expect(screen.getByTestId('news-notifications-guest')).toHaveTextContent(en.news_auth_required);
+    expect(screen.queryByRole('button', { name: en.news_mark_all_read })).toBeNull();
+    expect(screen.queryByTestId('error-view')).toBeNull();
+    expect(news.getNotifications).not.toHaveBeenCalled();
+    expect(news.markNotificationsRead).not.toHaveBeenCalled();
   });
 
   it('says why marking failed and keeps the list', async () => {

@@ -45,7 +45,7 @@ afterEach(async () => {
   await act(() => setAppLanguage('en'));
 });
 
-type Account = 'email' | 'google' | 'guest';
+type Account = 'email' | 'google' | 'guest' | 'signedOut';
 
 const settle = () => act(() => new Promise((r) => setTimeout(r, 0)));
 
@@ -76,8 +76,10 @@ async function open(account: Account, auth: Partial<Record<keyof AuthRepository,
       points: 1250,
       winRate: 57.6,
       totalTrades: 3,
-      authProvider: account,
+      authProvider: account === 'signedOut' ? 'email' : account,
     });
+  // What a clearing 401 leaves.
+  if (account === 'signedOut') await stored.clearSession();
   const calls: string[] = [];
   const repository = {
     logout: async () => {
@@ -145,19 +147,32 @@ describe('who sees what', () => {
       ['settings-edit-profile', 'settings-regenerate-token', 'settings-replay-onboarding'],
       'ali@example.com',
     ],
-    ['guest', ['settings-replay-onboarding'], null],
+    ['guest', ['settings-replay-onboarding'], en.guest_account],
+    ['signedOut', ['settings-replay-onboarding'], en.settings_signed_out],
   ])('%s account', async (account, accountRows, secondLine) => {
     await open(account);
     const rows = [...screen.getByTestId('account-section').querySelectorAll('[data-testid]')];
     expect(rows.map((row) => row.getAttribute('data-testid'))).toEqual(accountRows);
-    expect(screen.queryByTestId('settings-second-line')?.textContent ?? null).toBe(secondLine);
+    expect(screen.getByTestId('settings-second-line').textContent).toBe(secondLine);
     const guest = account === 'guest';
-    expect(screen.queryByTestId('settings-danger-zone') === null).toBe(guest);
-    expect(screen.queryByText(en.settings_danger_zone) === null).toBe(guest);
+    const signedIn = !guest && account !== 'signedOut';
+    expect(screen.queryByTestId('settings-danger-zone') !== null).toBe(signedIn);
+    expect(screen.queryByText(en.settings_danger_zone) !== null).toBe(signedIn);
+    expect(screen.queryByTestId('settings-news-preferences') !== null).toBe(signedIn);
+    // Stats belong to an account; the way to sign in to whoever has none.
+    expect(screen.queryByTestId('settings-stat-points') !== null).toBe(signedIn);
+    expect(screen.queryByRole('button', { name: en.settings_sign_in_cta }) === null).toBe(signedIn);
+    expect(screen.queryByText(en.logged_in)).toBeNull();
+    expect(screen.queryByText(en.auth_provider_email) !== null).toBe(account === 'email');
+    if (account === 'signedOut') {
+      expect(screen.queryByTestId('settings-logout')).toBeNull();
+      return;
+    }
     const logout = within(screen.getByTestId(guest ? 'settings-guest-logout' : 'settings-danger-zone'));
     const logoutRow = logout.getByRole('button', { name: en.logout });
     expect(logoutRow).toHaveAccessibleDescription(guest ? en.settings_guest_logout_desc : '');
-    if (guest) expect(screen.getAllByText(en.guest_account)).toHaveLength(1);
+    // The second line and the badge.
+    if (guest) expect(screen.getAllByText(en.guest_account)).toHaveLength(2);
   });
 
   it('the danger zone holds deletion then sign-out, both red', async () => {

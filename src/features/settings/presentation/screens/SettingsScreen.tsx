@@ -53,14 +53,15 @@ import { useSettingsActions } from './settingsActions';
 import styles from './SettingsScreen.module.css';
 
 /**
- * The profile card's second line: the e-mail, else the user name (even empty), else "signed in".
- * A guest has none: the card's badge already says "guest account".
+ * The profile card's second line: "guest account" for a guest, "signed out" once no session is
+ * open, else the e-mail, else the user name (even empty), else "signed in".
  */
 export function profileSecondLine(
   t: (key: string) => string,
-  prefs: { guest: boolean; email?: string; username?: string },
-): string | undefined {
-  if (prefs.guest) return undefined;
+  prefs: { guest: boolean; signedOut?: boolean; email?: string; username?: string },
+): string {
+  if (prefs.guest) return t('guest_account');
+  if (prefs.signedOut) return t('settings_signed_out');
   if (prefs.email !== undefined && prefs.email !== '') return prefs.email;
   if (prefs.username !== undefined) return prefs.username;
   return t('logged_in');
@@ -109,10 +110,14 @@ export function SettingsScreen() {
   const prefs = useWatch(appPreferencesRepositoryProvider);
 
   const guest = prefs.isGuest;
+  // After a sign-out elsewhere or a clearing 401 no session is open: nothing of an account shows,
+  // only the way to sign in.
+  const signedOut = !guest && !prefs.hasSession;
+  const account = !guest && !signedOut;
   const google = prefs.authProvider === 'google';
   const english = language === 'en';
   const displayName = prefs.displayName ?? t('default_trader_name');
-  const secondLine = profileSecondLine(t, { guest, email: prefs.email, username: prefs.username });
+  const secondLine = profileSecondLine(t, { guest, signedOut, email: prefs.email, username: prefs.username });
 
   const open = (build: () => ReactNode, name: string) => {
     void navigator.push(buildAppRoute(build, { name }));
@@ -120,7 +125,8 @@ export function SettingsScreen() {
   const openPath = (path: string) => AppActionUrlHandler.open(path);
 
   const refresh = async () => {
-    if (ref.read(appPreferencesRepositoryProvider).isGuest) return;
+    const stored = ref.read(appPreferencesRepositoryProvider);
+    if (stored.isGuest || !stored.hasSession) return;
     await ref.read(profileControllerProvider.notifier).refresh();
   };
 
@@ -154,12 +160,13 @@ export function SettingsScreen() {
               displayName={displayName}
               secondLine={secondLine}
               guest={guest}
+              signedOut={signedOut}
               avatarUrl={prefs.avatarUrl}
               authProvider={prefs.authProvider}
               points={prefs.totalPoints}
               winRate={prefs.winRate}
               rank={prefs.rank}
-              onSignIn={guest ? goToLogin : undefined}
+              onSignIn={account ? undefined : goToLogin}
             />
           </Block>
 
@@ -189,7 +196,7 @@ export function SettingsScreen() {
                 }
                 testId="settings-notifications"
               />
-              {!guest ? (
+              {account ? (
                 <SettingsTile
                   icon={<AppIcon glyph={calendarGlyph} size={iconSize} />}
                   title={t('news_preferences_title')}
@@ -235,7 +242,7 @@ export function SettingsScreen() {
           </Block>
           <Block delayMs={300}>
             <SettingsTileGroup testId="account-section">
-              {!guest ? (
+              {account ? (
                 <SettingsTile
                   icon={<AppIcon glyph={personGlyph} size={iconSize} />}
                   title={t('edit_profile')}
@@ -243,7 +250,7 @@ export function SettingsScreen() {
                   testId="settings-edit-profile"
                 />
               ) : null}
-              {!guest && !google ? (
+              {account && !google ? (
                 <SettingsTile
                   icon={<AppIcon glyph={lockGlyph} size={iconSize} />}
                   title={t('change_password')}
@@ -251,7 +258,7 @@ export function SettingsScreen() {
                   testId="settings-change-password"
                 />
               ) : null}
-              {!guest ? (
+              {account ? (
                 <SettingsTile
                   icon={<AppIcon glyph={phoneLockGlyph} size={iconSize} />}
                   title={t('regenerate_token')}
@@ -284,7 +291,7 @@ export function SettingsScreen() {
                 />
               </SettingsTileGroup>
             </Block>
-          ) : (
+          ) : account ? (
             <>
               <Block delayMs={360} className={styles.gap}>
                 <SettingsSectionHeader title={t('settings_danger_zone')} danger />
@@ -310,7 +317,7 @@ export function SettingsScreen() {
                 </SettingsTileGroup>
               </Block>
             </>
-          )}
+          ) : null}
 
           <Block delayMs={440} className={styles.gap}>
             <GlassContainer variant="subtle" padding="calc(14 * var(--w))" data-testid="settings-version">

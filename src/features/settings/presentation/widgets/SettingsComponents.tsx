@@ -95,9 +95,10 @@ export function rankText(rank: number): string {
 
 export interface SettingsProfileCardProps {
   displayName: string;
-  /** Absent for a guest: the badge already says "guest account". */
   secondLine?: string;
   guest: boolean;
+  /** No session is open (and no guest's): no account to show, only the way to sign in. */
+  signedOut?: boolean;
   avatarUrl?: string;
   authProvider?: string;
   points: number;
@@ -108,10 +109,15 @@ export interface SettingsProfileCardProps {
 
 export function SettingsProfileCard(props: SettingsProfileCardProps) {
   const t = useT();
+  const noAccount = props.guest || props.signedOut === true;
   return (
     <GlassContainer variant="subtle" className={styles.profileCard} data-testid="settings-profile-card">
       <div className={styles.profileRow}>
-        <ProfileAvatar guest={props.guest} authProvider={props.authProvider} avatarUrl={props.avatarUrl} />
+        <ProfileAvatar
+          guest={noAccount}
+          authProvider={props.authProvider}
+          avatarUrl={props.signedOut ? undefined : props.avatarUrl}
+        />
         <div className={styles.profileTexts}>
           <h2
             className={`${AppTypography.sectionTitle} ${styles.ellipsis}`}
@@ -127,10 +133,12 @@ export function SettingsProfileCard(props: SettingsProfileCardProps) {
               {props.secondLine}
             </p>
           ) : null}
-          <AuthProviderBadge guest={props.guest} authProvider={props.authProvider} />
+          {props.signedOut ? null : (
+            <AuthProviderBadge guest={props.guest} authProvider={props.authProvider} />
+          )}
         </div>
       </div>
-      {!props.guest ? (
+      {!noAccount ? (
         <>
           <hr className={styles.divider} />
           <div className={styles.stats}>
@@ -155,7 +163,7 @@ export function SettingsProfileCard(props: SettingsProfileCardProps) {
           </div>
         </>
       ) : null}
-      {props.guest && props.onSignIn ? (
+      {noAccount && props.onSignIn ? (
         <div className={styles.signIn}>
           <button
             type="button"

@@ -37,9 +37,9 @@ describe('settings texts', () => {
     expect(rankText(rank)).toBe(text);
   });
 
-  it.each<[string, { guest: boolean; email?: string; username?: string }, string | undefined]>([
-    // The guest's badge already says so.
-    ['a guest', { guest: true, email: 'a@b.c' }, undefined],
+  it.each<[string, { guest: boolean; signedOut?: boolean; email?: string; username?: string }, string]>([
+    ['a guest', { guest: true, email: 'a@b.c' }, 'Guest account'],
+    ['no session', { guest: false, signedOut: true, email: 'a@b.c' }, 'Signed out'],
     ['an e-mail', { guest: false, email: 'a@b.c', username: 'ali' }, 'a@b.c'],
     ['an empty e-mail and a user name', { guest: false, email: '', username: 'ali' }, 'ali'],
     ['an empty user name still counts', { guest: false, username: '' }, ''],

@@ -55,8 +55,12 @@ beforeAll(async () => {
 });
 
 let platform: FakePlatform;
+// React reports faults of the screens (an update of one component while another renders, a
+// missing key, ...) on the console; every test here fails on them.
+let consoleErrors: { mock: { calls: unknown[][] }; mockRestore(): void };
 
 beforeEach(() => {
+  consoleErrors = vi.spyOn(console, 'error').mockImplementation(() => {});
   platform = createFakePlatform();
   setPlatformForTests(platform);
   vi.spyOn(URL, 'createObjectURL').mockReturnValue('blob:http://localhost/picture');
@@ -66,8 +70,14 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  hideSnackBar();
+  act(() => hideSnackBar());
   appNavigatorKey.current = null;
+  // An update the test's own timing left outside act() is the harness's, not the screen's.
+  const logged = consoleErrors.mock.calls
+    .map((call) => call.map(String).join(' '))
+    .filter((text) => !text.includes('was not wrapped in act('));
+  consoleErrors.mockRestore();
+  expect(logged).toEqual([]);
 });
 
 /** The snack bar as drawn: its text and the direction it reads in. */
@@ -459,6 +469,30 @@ describe('StudyJourneyScreen and StudyStopDetailScreen', () => {
     expect(routes()).toEqual(['shell', 'opened']);
     await act(async () => fireEvent.click(screen.getByTestId('study-stop-b')));
     expect(await screen.findByTestId('study-test-screen')).toBeInTheDocument();
+  });
+
+  it('the whole way from the journey through a stop, its lesson and its test back to the journey', async () => {
+    const done = new StudyStop({ ...stops[0]!, lessons: [lessons[0]!] });
+    await open(() => <StudyJourneyScreen pathSlug="p" />, {
+      getJourney: async () => new StudyJourneyResponse({ journey: journey.journey, stops: [done] }),
+      getLesson: async () =>
+        new StudyLessonResponse({ lesson: new StudyLessonDetail({ id: 1, titleAr: 'أول' }) }),
+      completeLesson: async () => new StudyCompleteResponse({ success: true, testUnlocked: true }),
+      getTest: async () => availableTest(),
+      submitTest: async () =>
+        new StudyTestSubmitResponse({ passed: true, nextSubject: new StudyNextSubject({ id: 'b' }) }),
+      getPaths: async () => new StudyPathsResponse({}),
+    });
+    await act(async () => fireEvent.click(await screen.findByTestId('study-stop-a')));
+    await act(async () => fireEvent.click(await screen.findByTestId('study-lesson-1')));
+    await act(async () => fireEvent.click(await screen.findByTestId('study-complete-lesson')));
+    for (const id of [1, 2])
+      fireEvent.click(
+        within(await screen.findByTestId(`study-question-${id}`)).getByTestId('study-option-a'),
+      );
+    await act(async () => fireEvent.click(screen.getByTestId('study-submit-test')));
+    await act(async () => fireEvent.click(await screen.findByTestId('study-next-stop')));
+    expect(await screen.findByTestId('study-journey-screen')).toBeInTheDocument();
   });
 
   it('the stop shows its progress and lessons; a locked lesson explains itself; a passed test offers no start', async () => {

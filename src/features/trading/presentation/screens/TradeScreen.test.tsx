@@ -351,6 +351,8 @@ describe('loading and errors', () => {
       },
     });
     expect(screen.getByTestId('trade-error-view')).toHaveTextContent('Service down');
+    // The server's sentence reads in its own direction.
+    expect(screen.getByText('Service down')).toHaveAttribute('dir', 'auto');
 
     remote.symbols = () =>
       new Promise((resolve) => {

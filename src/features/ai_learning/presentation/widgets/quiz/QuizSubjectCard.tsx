@@ -61,7 +61,7 @@ export function QuizSubjectCard({ subject, onTap, delayMs }: QuizSubjectCardProp
               <QuizIcon glyph={quizSubjectIcon(subject.id)} size={22} />
             </span>
             <span className={styles.count} data-enabled={enabled}>
-              {t('quiz_subject_count', { count: String(subject.questionCount) })}
+              {t('quiz_subject_count', { count: subject.questionCount })}
             </span>
           </div>
           <h2 className={styles.name}>{quizSubjectName(subject, language)}</h2>
