@@ -147,6 +147,8 @@ export default defineConfig({
   build: {
     target: 'es2022',
     sourcemap: false,
+    // .vite/manifest.json: scripts/checkBuild.ts follows the chunks loaded after the splash's frame.
+    manifest: true,
     rolldownOptions: {
       // The app's own modules run nothing at import that another module relies on without using
       // one of their exports (declarations of providers, classes and tables are calls the bundler
