@@ -2,8 +2,8 @@
 // fixture server's "/__control/bulk"), in a fresh phone-size page at 4× CPU throttling, three runs
 // of each (BENCH_LIST_RUNS), the two sizes taking turns. Open time runs from the in-page navigation
 // (an action link, or a tap) to the first frame with a row laid out. Then every row is loaded (the
-// list is scrolled to its end, or to its top for a chat, page after page, until it holds them all)
-// and the elements the page holds are counted. Prints one
+// list is scrolled to its end, or its "load more" button pressed, page after page, until it holds
+// them all; the coach asks for its last 20 lines and the leaderboard for its top 20 alone) and the elements the page holds are counted. Prints one
 // "list-scale <screen> <rows> <open-ratio> <elements-ratio>" line per screen, each figure the
 // median of the runs.
 //
@@ -38,12 +38,12 @@ interface ListScreen {
   row: string;
   /** Shown while the list loads; the list has settled when none is left. */
   busy?: string;
-  /** Earlier rows come at the top (a chat that opens at its last line). */
-  older?: boolean;
   /** Flung through after the count. */
   fling?: boolean;
   /** The most rows the screen asks for, whatever the server holds (it has no paging). */
   holds?: number;
+  /** A button that asks for the next page (else the page comes when the end is in view). */
+  more?: string;
 }
 
 const tab = (key: string) => async (page: Page) => {
@@ -108,6 +108,7 @@ const screens: ListScreen[] = [
     trigger: () => ({ role: 'tab', name: en.quiz_tab_library ?? '' }),
     row: '[data-testid="quiz-history-card"]',
     busy: '[data-testid="quiz-library-loading"]',
+    more: '[data-testid="quiz-load-more"]',
   },
   {
     // The library on its "answered" filter: chosen first, then the tab is opened again.
@@ -125,6 +126,7 @@ const screens: ListScreen[] = [
     trigger: () => ({ role: 'tab', name: en.quiz_tab_library ?? '' }),
     row: '[data-testid="quiz-history-card"]',
     busy: '[data-testid="quiz-library-loading"]',
+    more: '[data-testid="quiz-load-more"]',
   },
   {
     name: 'trade-journal',
@@ -147,6 +149,8 @@ const screens: ListScreen[] = [
     trigger: () => ({ link: 'leaderboard' }),
     row: '[data-testid="leaderboard-row"]',
     busy: '[data-testid="leaderboard-loading"]',
+    // The top 20 alone.
+    holds: 20,
   },
 ];
 
@@ -257,21 +261,21 @@ function scrollList(page: Page, row: string, to: 'end' | 'start' | 'stay'): Prom
  * measured on the way move the end, so the view is sent there again until the next page comes.
  */
 async function loadAll(page: Page, screen: ListScreen, rows: number): Promise<void> {
-  const to = screen.older ? 'start' : 'end';
   rows = Math.min(rows, screen.holds ?? rows);
   let count = await loadedRows(page, screen.row);
   while (count < rows) {
     const before = count;
     count = await page
       .waitForFunction(
-        ({ selector, to, before }) => {
-          (window as unknown as { __scrollRows: ScrollRows }).__scrollRows(selector, to);
+        ({ selector, before, more }) => {
+          (window as unknown as { __scrollRows: ScrollRows }).__scrollRows(selector, 'end');
+          if (more) document.querySelector<HTMLElement>(more)?.click();
           const first = document.querySelector(selector);
           const row = first?.closest('[aria-setsize]') ?? first?.querySelector('[aria-setsize]');
           const size = Number(row?.getAttribute('aria-setsize') ?? 0);
           return size > before ? size : null;
         },
-        { selector: screen.row, to, before } as const,
+        { selector: screen.row, before, more: screen.more ?? '' },
         { timeout: 15_000, polling: 50 },
       )
       .then((handle) => handle.jsonValue() as Promise<number>)
