@@ -87,9 +87,11 @@ const ownModules = new RegExp(
 );
 
 /**
- * The entry (src/main.tsx) is small and loads the app's code (src/app/boot.tsx) with a dynamic
- * import once the first start-up steps are under way. The page asks for that code, its static
- * imports and their style sheets itself, so they arrive beside the entry instead of after it.
+ * The entry (src/main.tsx) is small and loads the splash's code (src/app/boot.tsx: React,
+ * localization and the splash) with a dynamic import once the first start-up steps are under way.
+ * The page asks for that code, its static imports and their style sheets itself, so they arrive
+ * beside the entry instead of after it. The rest of the app is a dynamic import of boot.tsx's,
+ * loaded after the splash's first frame, and is not named here.
  */
 function preloadAppCode(): Plugin {
   let base = '/';
@@ -145,6 +147,8 @@ export default defineConfig({
   build: {
     target: 'es2022',
     sourcemap: false,
+    // .vite/manifest.json: scripts/checkBuild.ts follows the chunks loaded after the splash's frame.
+    manifest: true,
     rolldownOptions: {
       // The app's own modules run nothing at import that another module relies on without using
       // one of their exports (declarations of providers, classes and tables are calls the bundler

@@ -6,6 +6,7 @@ import {
   fixtureServerRoot,
   openFirstScreen,
   test,
+  text,
 } from './support';
 
 interface LoggedRequest {
@@ -63,4 +64,29 @@ test('server calls and pictures carry no referrer', async ({ page }) => {
   const requests = await logged();
   expect(requests.some((r) => r.path === '/api/app_bootstrap.php')).toBe(true);
   expect(requests.filter((r) => 'referer' in r.headers).map((r) => r.path)).toEqual([]);
+});
+
+test('the splash is drawn before the rest of the app loads, which then takes it over', async ({
+  page,
+}, testInfo) => {
+  const requested: string[] = [];
+  page.on('request', (request) => requested.push(new URL(request.url()).pathname));
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/assets\/afterSplash-[^/]*\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.goto('/');
+  await expect(page.getByTestId('splash-screen').locator('[data-phase="shown"]')).toHaveCount(3);
+  await expect(page.getByText(text(testInfo, 'splash_tagline'))).toBeVisible();
+  // Nothing of the network stack has run yet, and of the fonts only the splash's weights came.
+  expect(requested.filter((path) => path.includes('/api/'))).toEqual([]);
+  const weights = requested.flatMap((path) => /-(\d00)-normal[^/]*\.woff2$/.exec(path)?.[1] ?? []);
+  expect([...new Set(weights)].sort()).toEqual(['400', '500', '800']);
+
+  release();
+  await expect(page.getByTestId('onboarding-screen')).toBeVisible();
+  expect(requested.some((path) => path.endsWith('/api/app_bootstrap.php'))).toBe(true);
+  await expect(page.getByTestId('splash-screen')).toHaveCount(0);
 });

@@ -2,9 +2,11 @@
 // and CSS it loads, when the translation table and the bootstrap are asked for, the time to an
 // interactive first screen, and the first text against a bare React page in the same run.
 //
-// "First text" is the first frame drawn after text first appears in the page's root, the same
-// rule for both pages. The browser's first contentful paint is printed too; for the app it comes
-// later, with the splash's entrance (its texts fade in after their delays).
+// "First text" is the first frame in which the page's root shows text a user can see: laid out
+// with a size, not hidden, and with an opacity above 0 all the way up (a text that is still
+// waiting for its entrance does not count), the same rule for both pages. The browser's first
+// contentful paint is printed too. Every figure is the median of the runs (3 unless BENCH_RUNS
+// says otherwise); a measurement that fails fails the bench.
 import { chromium, type Browser, type Page } from '@playwright/test';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -13,7 +15,7 @@ import { chromiumArgs } from './chromiumArgs';
 
 const [url = 'http://127.0.0.1:14183/', distDir = 'dist-bench'] = process.argv.slice(2);
 const bareUrl = new URL('bare/', url).href;
-const runs = Number(process.env.BENCH_RUNS ?? 7);
+const runs = Number(process.env.BENCH_RUNS ?? 3);
 
 async function waitForServer(target: string): Promise<void> {
   for (let i = 0; i < 100; i += 1) {
@@ -31,13 +33,15 @@ function gzipSize(file: string): number {
   return zlib.gzipSync(fs.readFileSync(file), { level: 9 }).length;
 }
 
-function median(values: number[]): number {
-  const sorted = values.filter((v) => Number.isFinite(v)).sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? NaN;
+function median(values: number[], what: string): number {
+  if (values.length === 0 || values.some((v) => !Number.isFinite(v)))
+    throw new Error(`${what}: no figure in some run (${values.join(', ')})`);
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] as number;
 }
 
 interface PageRun {
-  /** The first frame after text appeared in #root, ms from navigation. */
+  /** The first frame with visible text in #root, ms from navigation. */
   firstText: number;
   /** First contentful paint, ms from navigation. */
   firstContentfulPaint: number;
@@ -61,13 +65,34 @@ async function openPage(
     hasTouch: true,
   });
   try {
+    // tsx keeps function names with a helper that page functions then call.
+    await context.addInitScript('window.__name = (f) => f;');
     await context.addInitScript(() => {
       const w = window as unknown as { __firstText?: number };
-      new MutationObserver((_records, observer) => {
-        if (!document.getElementById('root')?.textContent?.trim()) return;
-        observer.disconnect();
-        requestAnimationFrame(() => (w.__firstText = performance.now()));
-      }).observe(document, { subtree: true, childList: true, characterData: true });
+      const seen = (element: Element | null): boolean => {
+        const box = element?.getBoundingClientRect();
+        if (!element || !box || box.width === 0 || box.height === 0) return false;
+        if (getComputedStyle(element).visibility !== 'visible') return false;
+        for (let at: Element | null = element; at; at = at.parentElement) {
+          if (Number(getComputedStyle(at).opacity) <= 0) return false;
+        }
+        return true;
+      };
+      const textShown = (): boolean => {
+        const root = document.getElementById('root');
+        if (!root?.textContent?.trim()) return false;
+        const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+        for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+          if (node.textContent?.trim() && seen(node.parentElement)) return true;
+        }
+        return false;
+      };
+      // Looked at in every frame, after its animations have stepped: what it shows is what it draws.
+      const look = () => {
+        if (textShown()) w.__firstText = performance.now();
+        else requestAnimationFrame(look);
+      };
+      requestAnimationFrame(look);
     });
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
@@ -98,8 +123,7 @@ async function openPage(
           text,
           { timeout: 10_000 },
         )
-        .then((handle) => handle.jsonValue() as Promise<number>)
-        .catch(() => NaN);
+        .then((handle) => handle.jsonValue() as Promise<number>);
     }
     return { firstText, firstContentfulPaint, ready: readyAt, requestStarts, scripts };
   } finally {
@@ -145,24 +169,50 @@ async function main(): Promise<void> {
     if (file.endsWith('.js')) js += size;
     else css += size;
   }
-  const appText = median(app.map((r) => r.firstText));
-  const bareText = median(bare.map((r) => r.firstText));
+  const appText = median(
+    app.map((r) => r.firstText),
+    'app first text',
+  );
+  const bareText = median(
+    bare.map((r) => r.firstText),
+    'bare first text',
+  );
   console.log(`first-screen JavaScript (gzip): ${(js / 1024).toFixed(1)} KiB`);
   console.log(`first-screen CSS (gzip): ${(css / 1024).toFixed(1)} KiB`);
   for (const text of watched) {
     console.log(
-      `request ${text} starts at ${Math.round(median(app.map((r) => r.requestStarts[text] ?? NaN)))} ms (median of ${runs})`,
+      `request ${text} starts at ${Math.round(
+        median(
+          app.map((r) => r.requestStarts[text] ?? NaN),
+          `request ${text}`,
+        ),
+      )} ms (median of ${runs})`,
     );
   }
   console.log(
-    `first screen interactive at 4x CPU throttling (median of ${runs}): ${Math.round(median(app.map((r) => r.ready)))} ms`,
+    `first screen interactive at 4x CPU throttling (median of ${runs}): ${Math.round(
+      median(
+        app.map((r) => r.ready),
+        'interactive',
+      ),
+    )} ms`,
   );
   console.log(
-    `first text at 4x CPU throttling (median of ${runs}): app ${Math.round(appText)} ms, bare React page ${Math.round(bareText)} ms`,
+    `first visible text at 4x CPU throttling (median of ${runs}): app ${Math.round(appText)} ms, bare React page ${Math.round(bareText)} ms`,
   );
   console.log(
-    `first contentful paint (median of ${runs}): app ${Math.round(median(app.map((r) => r.firstContentfulPaint)))} ms, ` +
-      `bare React page ${Math.round(median(bare.map((r) => r.firstContentfulPaint)))} ms`,
+    `first contentful paint (median of ${runs}): app ${Math.round(
+      median(
+        app.map((r) => r.firstContentfulPaint),
+        'app first contentful paint',
+      ),
+    )} ms, ` +
+      `bare React page ${Math.round(
+        median(
+          bare.map((r) => r.firstContentfulPaint),
+          'bare first contentful paint',
+        ),
+      )} ms`,
   );
   console.log(`first-text-ratio ${(appText / bareText).toFixed(2)}`);
 }

@@ -1,7 +1,8 @@
 // The chart benchmark: our painter against lightweight-charts on the same candles, canvas size,
 // device scale and visible range per frame, in headless Chromium at 390 × 844 and scale 3.
 // Prints, per comparison, the median and 95th-percentile script time of the animation-frame
-// callbacks per frame, the frames dropped and "chart-ratio <candles> <pan|pinch> <ours/theirs>";
+// callbacks per frame, the frames dropped (vsyncs missed against a fixed 16.7 ms budget: an
+// interval of d ms misses round(d / 16.7) - 1) and "chart-ratio <candles> <pan|pinch> <ours/theirs>";
 // then all main-thread work per frame from a Chromium trace (every task: script, style, layout,
 // paint, garbage collection) as "chart-main-thread-ratio <candles> <pan|pinch> <ours/theirs>";
 // the first paint of each chart as "chart-first-paint-ratio <candles> <ours/theirs>"; and the
@@ -19,8 +20,8 @@ import type { GestureResult } from './chartBench/main';
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const pageDir = path.join(root, 'dist-bench/chart');
 const frames = Number(process.env.BENCH_CHART_FRAMES ?? 120);
-// Each gesture runs this many times per chart, on fresh pages, the two charts taking turns; the
-// figures pool every run's frames.
+// Each gesture runs this many times per chart, on fresh pages, the two charts taking turns; every
+// figure is the median of the runs' own figures, and a figure missing from a run fails the bench.
 const runs = Number(process.env.BENCH_CHART_RUNS ?? 3);
 const sizes = [1000, 10000, 100000];
 const gestures = ['pan', 'pinch'] as const;
@@ -89,14 +90,26 @@ async function traced<T>(
   return { result, frames: mainThreadWorkPerFrame(trace.traceEvents) };
 }
 
+/** One frame at 60 Hz: the budget every frame is held to, whatever the run's own pace. */
+const frameBudgetMs = 1000 / 60;
+
 function summarise(result: GestureResult) {
   const sorted = [...result.work].sort((a, b) => a - b);
-  const vsync = quantile(
-    [...result.intervals].sort((a, b) => a - b),
+  const dropped = result.intervals.reduce(
+    (sum, d) => sum + Math.max(0, Math.round(d / frameBudgetMs) - 1),
+    0,
+  );
+  return { median: quantile(sorted, 0.5), p95: quantile(sorted, 0.95), dropped };
+}
+
+/** The median of the runs' figures; fails when a run has none. */
+function medianOfRuns(values: number[], what: string): number {
+  if (values.length !== runs || values.some((v) => !Number.isFinite(v)))
+    throw new Error(`${what}: no figure in some run (${values.join(', ')})`);
+  return quantile(
+    [...values].sort((a, b) => a - b),
     0.5,
   );
-  const dropped = result.intervals.reduce((sum, d) => sum + Math.max(0, Math.round(d / vsync) - 1), 0);
-  return { median: quantile(sorted, 0.5), p95: quantile(sorted, 0.95), dropped, vsync };
 }
 
 // The chart's own code, minified and gzipped, without React, the core pieces it shares with the
@@ -172,8 +185,9 @@ async function main(): Promise<void> {
   const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH, args: chromiumArgs });
   const shots = path.join(root, 'bench-results');
   fs.mkdirSync(shots, { recursive: true });
-  const pooled = new Map<string, GestureResult>();
-  const mainThread = new Map<string, number[]>();
+  // Per comparison, one entry per run.
+  const perRun = new Map<string, GestureResult[]>();
+  const mainThread = new Map<string, number[][]>();
   const firstPaint = new Map<string, number[]>();
   try {
     for (const n of sizes) {
@@ -187,7 +201,9 @@ async function main(): Promise<void> {
             hasTouch: true,
           });
           const page = await context.newPage();
-          page.on('pageerror', (error) => console.error(`${libs[lib]} ${n}: ${error.message}`));
+          // An error in the page fails the bench: its figures would not be the chart's.
+          const pageErrors: string[] = [];
+          page.on('pageerror', (error) => pageErrors.push(`${libs[lib]} ${n}: ${error.message}`));
           await page.goto(`${site.url}?lib=${lib}&n=${n}`);
           await page.evaluate(() => window.__chartBench.ready);
           const painted = await page.evaluate(() => window.__chartBench.firstPaint ?? NaN);
@@ -203,34 +219,55 @@ async function main(): Promise<void> {
               page.evaluate(([g, f]) => window.__chartBench.run(g, f), [gesture, frames] as const),
             );
             const key = `${lib} ${n} ${gesture}`;
-            mainThread.set(key, [...(mainThread.get(key) ?? []), ...busy]);
-            const soFar = pooled.get(key) ?? { work: [], intervals: [] };
-            pooled.set(key, {
-              work: [...soFar.work, ...result.work],
-              intervals: [...soFar.intervals, ...result.intervals],
-            });
+            mainThread.set(key, [...(mainThread.get(key) ?? []), busy]);
+            perRun.set(key, [...(perRun.get(key) ?? []), result]);
           }
           await context.close();
+          if (pageErrors.length > 0) throw new Error(pageErrors.join('; '));
         }
       }
       const medians = new Map<string, number>();
       for (const gesture of gestures) {
         for (const [lib, label] of Object.entries(libs)) {
-          const s = summarise(pooled.get(`${lib} ${n} ${gesture}`) ?? { work: [], intervals: [] });
-          medians.set(lib, s.median);
+          const key = `${lib} ${n} ${gesture}`;
+          const summaries = (perRun.get(key) ?? []).map(summarise);
+          const median = medianOfRuns(
+            summaries.map((r) => r.median),
+            key,
+          );
+          const p95 = medianOfRuns(
+            summaries.map((r) => r.p95),
+            key,
+          );
+          const dropped = medianOfRuns(
+            summaries.map((r) => r.dropped),
+            key,
+          );
+          medians.set(lib, median);
           console.log(
-            `chart ${n} candles, ${gesture}, ${label}: median ${s.median.toFixed(2)} ms, ` +
-              `p95 ${s.p95.toFixed(2)} ms script per frame, ${s.dropped} of ${runs * frames} frames dropped (${runs} runs)`,
+            `chart ${n} candles, ${gesture}, ${label}: median ${median.toFixed(2)} ms, ` +
+              `p95 ${p95.toFixed(2)} ms script per frame, ${dropped} of ${frames} frames dropped (median of ${runs} runs)`,
           );
         }
         const ratio = (medians.get('ours') ?? NaN) / (medians.get('lwc') ?? NaN);
         console.log(`chart-ratio ${n} ${gesture} ${ratio.toFixed(3)}`);
         const busy = Object.fromEntries(
           Object.keys(libs).map((lib) => {
-            const sorted = [...(mainThread.get(`${lib} ${n} ${gesture}`) ?? [])].sort((a, b) => a - b);
+            const key = `${lib} ${n} ${gesture}`;
+            const runsOf = (mainThread.get(key) ?? []).map((work) => [...work].sort((a, b) => a - b));
             return [
               lib,
-              { median: quantile(sorted, 0.5), p95: quantile(sorted, 0.95), count: sorted.length },
+              {
+                median: medianOfRuns(
+                  runsOf.map((sorted) => quantile(sorted, 0.5)),
+                  `${key} main thread`,
+                ),
+                p95: medianOfRuns(
+                  runsOf.map((sorted) => quantile(sorted, 0.95)),
+                  `${key} main thread`,
+                ),
+                count: runsOf.reduce((sum, sorted) => sum + sorted.length, 0),
+              },
             ];
           }),
         ) as Record<keyof typeof libs, { median: number; p95: number; count: number }>;
@@ -238,7 +275,7 @@ async function main(): Promise<void> {
           const b = busy[lib as keyof typeof libs];
           console.log(
             `chart ${n} candles, ${gesture}, ${label}: median ${b.median.toFixed(2)} ms, p95 ${b.p95.toFixed(2)} ms ` +
-              `main-thread work per frame (trace, ${b.count} frames)`,
+              `main-thread work per frame (trace, median of ${runs} runs, ${b.count} frames)`,
           );
         }
         console.log(
@@ -246,10 +283,7 @@ async function main(): Promise<void> {
         );
       }
       const paint = (lib: string) =>
-        quantile(
-          [...(firstPaint.get(`${lib} ${n}`) ?? [])].sort((a, b) => a - b),
-          0.5,
-        );
+        medianOfRuns(firstPaint.get(`${lib} ${n}`) ?? [], `${lib} ${n} first paint`);
       console.log(
         `chart ${n} candles, first paint (median of ${runs}): ours ${paint('ours').toFixed(0)} ms, ` +
           `lightweight-charts ${paint('lwc').toFixed(0)} ms`,

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { pageProblems, readPage } from './checkBuild';
+import { pageProblems, readPage, staticClosure } from './checkBuild';
 
 const policy =
   "default-src 'self'; script-src 'self'; style-src 'self'; font-src 'self'; img-src 'self' https: data: blob:; " +
@@ -57,5 +57,29 @@ describe('the built page check', () => {
     ['a referrer sent', page('').replace('no-referrer', 'origin'), ['referrer policy is origin']],
   ])('%s', (_name, html, problems) => {
     expect(pageProblems(readPage(html))).toEqual(problems);
+  });
+});
+
+describe('the chunks loaded after the splash', () => {
+  it('are the module, its static imports and their CSS, not what they load later', () => {
+    const manifest = {
+      'src/app/afterSplash.tsx': {
+        file: 'assets/afterSplash.js',
+        imports: ['_shared.js', 'src/app/boot.tsx'],
+        dynamicImports: ['src/shell.tsx'],
+        css: ['assets/afterSplash.css'],
+      },
+      '_shared.js': { file: 'assets/shared.js', imports: ['src/app/boot.tsx'], css: ['assets/shared.css'] },
+      'src/app/boot.tsx': { file: 'assets/boot.js', imports: ['_shared.js'] },
+      'src/shell.tsx': { file: 'assets/shell.js' },
+    };
+    expect(staticClosure(manifest, 'src/app/afterSplash.tsx').sort()).toEqual([
+      'assets/afterSplash.css',
+      'assets/afterSplash.js',
+      'assets/boot.js',
+      'assets/shared.css',
+      'assets/shared.js',
+    ]);
+    expect(() => staticClosure(manifest, 'src/app/missing.tsx')).toThrow('the manifest has no');
   });
 });

@@ -1,13 +1,15 @@
 // Checks the production build in dist/ (or the folder given): the page's content security policy
 // and referrer policy are in index.html, the page has no inline script or style, and what the
-// first screen loads (the entry chunk, the chunks it imports statically and their CSS: everything
-// index.html names) stays within its gzipped size budget. Prints the figure either way.
+// first screen loads stays within its gzipped size budget. Prints the figure either way. The first
+// screen is what index.html names (the entry and the splash's chunk, their static imports and CSS)
+// and the app proper the splash loads after its first frame (src/app/afterSplash.tsx, with its
+// static imports and their CSS, from the build's manifest).
 import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
 /** The gzipped JavaScript and CSS of the first screen may not grow past this. */
-export const firstScreenBudgetKiB = 153.5;
+export const firstScreenBudgetKiB = 155;
 
 export interface PageFacts {
   policy: Map<string, string[]>;
@@ -57,6 +59,33 @@ export function readPage(html: string): PageFacts {
   return { policy, referrer, inlineScripts, inlineStyles, assets };
 }
 
+/** A chunk of the build's manifest (.vite/manifest.json), as far as the check reads it. */
+export interface ManifestChunk {
+  file: string;
+  imports?: string[];
+  css?: string[];
+}
+
+/** The module the splash loads after its first frame: the rest of the first screen. */
+export const afterSplashModule = 'src/app/afterSplash.tsx';
+
+/** The files of a manifest entry and of everything it imports statically, CSS included. */
+export function staticClosure(manifest: Record<string, ManifestChunk>, key: string): string[] {
+  const files = new Set<string>();
+  const seen = new Set<string>();
+  const visit = (at: string) => {
+    const chunk = manifest[at];
+    if (!chunk || seen.has(at)) return;
+    seen.add(at);
+    files.add(chunk.file);
+    chunk.css?.forEach((css) => files.add(css));
+    chunk.imports?.forEach(visit);
+  };
+  visit(key);
+  if (seen.size === 0) throw new Error(`the manifest has no ${key}`);
+  return [...files];
+}
+
 /** What is wrong with the page's policies; empty when nothing is. */
 export function pageProblems(page: PageFacts): string[] {
   const problems: string[] = [];
@@ -94,9 +123,17 @@ function main(): void {
   const dist = path.resolve(process.argv[2] ?? 'dist');
   const page = readPage(fs.readFileSync(path.join(dist, 'index.html'), 'utf8'));
   const problems = pageProblems(page);
+  const manifest = JSON.parse(fs.readFileSync(path.join(dist, '.vite/manifest.json'), 'utf8')) as Record<
+    string,
+    ManifestChunk
+  >;
+  const assets = new Set([
+    ...page.assets.map((asset) => asset.replace(/^\//, '')),
+    ...staticClosure(manifest, afterSplashModule),
+  ]);
   let js = 0;
   let css = 0;
-  for (const asset of new Set(page.assets)) {
+  for (const asset of assets) {
     const size = gzipSize(fs.readFileSync(path.join(dist, asset.replace(/^\//, ''))));
     if (asset.endsWith('.css')) css += size;
     else js += size;

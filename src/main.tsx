@@ -1,6 +1,8 @@
 // The entry. It is kept small so that it runs as soon as it arrives: the first start-up steps
-// (preferences, start language, its table and fonts) begin at once, while the app's code, which
-// the page asks for beside this file, is still arriving and being compiled.
+// (preferences, start language, its table and the splash's faces) begin at once, while the
+// splash's code (boot.tsx: React, localization and the splash), which the page asks for beside
+// this file, is still arriving and being compiled. The rest of the app loads after the splash's
+// first frame.
 import { beginStartup } from '@/app/earlyStart';
 
 const early = beginStartup();

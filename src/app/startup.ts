@@ -1,10 +1,11 @@
 // Start-up: everything the first screen needs synchronously. The first steps (preferences, start
-// language, its table and fonts) may already be under way (earlyStart.ts); the others that need
-// nothing of each other run side by side, each chain in its own order (the session is reconciled
-// before the token is read, remote configuration starts only once the cloud client runs), and the
-// container is built when all are done. A failure of any step ends the start.
+// language, its table and the splash's faces) may already be under way (earlyStart.ts) and the
+// translations ready (firstFrame.ts: the splash is drawn from them before this module loads).
+// The others that need nothing of each other then run side by side, each chain in its own order
+// (the session is reconciled before the token is read, remote configuration starts only once the
+// cloud client runs), and the container is built when all are done. A failure of any step ends
+// the start.
 import { FirebaseRemoteConfigService } from '@/core/firebase/firebaseRemoteConfigService';
-import { initLocalization } from '@/core/localization';
 import { AppClientInfo } from '@/core/mobile_platform/appClientInfo';
 import { mobilePlatformRepositoryOverrideProvider } from '@/core/network/providers';
 import { getPlatform } from '@/core/platform';
@@ -17,6 +18,7 @@ import { loadAppFonts } from '@/core/theme/fonts';
 import { mobilePlatformRepositoryProvider } from '@/core/mobile_platform/data/repositories/mobilePlatformRepository';
 import { beginStartup, localePreferenceKey, type EarlyStart } from './earlyStart';
 import { registerAppFeatures } from './features';
+import { prepareFirstFrame } from './firstFrame';
 
 export { localePreferenceKey };
 
@@ -32,25 +34,13 @@ export async function startApp(early?: EarlyStart): Promise<StartupResult> {
   const platform = getPlatform();
   const first = early ?? beginStartup(platform);
 
-  // The saved language lives in the preferences store, so the store is opened before the loader.
-  const [sharedPreferences, deviceLanguage] = await Promise.all([first.preferences, first.deviceLanguage]);
+  const { sharedPreferences, language } = await prepareFirstFrame(first);
   const secureTokens = new SecureTokenRepository(sharedPreferences, platform.encryptedStore);
   const preferences = new AppPreferencesRepository(sharedPreferences, secureTokens, platform.random);
 
-  const [, , , , cloudAvailable] = await Promise.all([
-    first.fonts,
-    first.table.then((prefetched) =>
-      initLocalization({
-        localeStore: {
-          read: () => sharedPreferences.getString(localePreferenceKey),
-          write: (code) => sharedPreferences.setString(localePreferenceKey, code),
-        },
-        deviceLanguage,
-        // The other family is fetched only when the user switches to its language.
-        prepareLanguage: loadAppFonts,
-        prefetched,
-      }),
-    ),
+  const [, , , cloudAvailable] = await Promise.all([
+    // The weights the splash does not draw.
+    loadAppFonts(language),
     (async () => {
       await preferences.reconcileSessionWithInstall();
       await preferences.initTokenCache();

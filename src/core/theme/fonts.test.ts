@@ -35,6 +35,14 @@ describe('loadAppFonts', () => {
     expect(load).toHaveBeenCalledTimes(10);
   });
 
+  it('a subset of weights first, then the rest: each face is asked for once', async () => {
+    await loadAppFonts('en', [400, 500, 800]);
+    await loadAppFonts('en');
+    expect(load.mock.calls.map(([font]) => font)).toEqual(
+      [400, 500, 800, 600, 700].map((weight) => `${weight} 16px Poppins`),
+    );
+  });
+
   it('a face that fails is reported and does not fail the start', async () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     load.mockRejectedValueOnce(new Error('network'));

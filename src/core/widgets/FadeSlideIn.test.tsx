@@ -47,4 +47,21 @@ describe('FadeSlideIn', () => {
     act(() => vi.advanceTimersByTime(100));
     expect(phase()).toBe('hidden');
   });
+
+  it.each([
+    ['before its delay: waits out the rest', 100, 'hidden', ''],
+    ['during its entrance: goes on part of the way through', 450, 'animating', '-100ms'],
+    ['after its entrance: shown at once', 1000, 'shown', ''],
+  ])('drawn again in place of a copy mounted earlier, %s', (_name, elapsed, expected, animationDelay) => {
+    const since = performance.now() - elapsed;
+    render(
+      <FadeSlideIn delayMs={350} since={since}>
+        <span>item</span>
+      </FadeSlideIn>,
+    );
+    expect(phase()).toBe(expected);
+    expect(screen.getByText('item').parentElement?.style.animationDelay ?? '').toBe(animationDelay);
+    act(() => vi.advanceTimersByTime(250));
+    expect(phase()).toBe(expected === 'hidden' ? 'animating' : expected);
+  });
 });

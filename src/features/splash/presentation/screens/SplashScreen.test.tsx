@@ -43,8 +43,9 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-async function startSplash(fetchBootstrap: () => Promise<AppBootstrapResponse>) {
+async function startSplash(fetchBootstrap: () => Promise<AppBootstrapResponse>, shownAgoMs?: number) {
   vi.useFakeTimers({ shouldAdvanceTime: true });
+  const shownAt = shownAgoMs === undefined ? undefined : performance.now() - shownAgoMs;
   const prefs = { onboardingCompleted: false, hasSession: false, initTokenCache: vi.fn(async () => {}) };
   const repository = {
     fetchBootstrap: vi.fn(fetchBootstrap),
@@ -62,7 +63,7 @@ async function startSplash(fetchBootstrap: () => Promise<AppBootstrapResponse>) 
       <AppNavigatorHost
         initialRoute={buildAppRoute(
           () => (
-            <SplashScreen />
+            <SplashScreen shownAt={shownAt} />
           ),
           { name: 'splash' },
         )}
@@ -70,7 +71,7 @@ async function startSplash(fetchBootstrap: () => Promise<AppBootstrapResponse>) 
     </ProviderScope>,
   );
   await act(async () => {
-    await vi.advanceTimersByTimeAsync(2300);
+    await vi.advanceTimersByTimeAsync(2300 - (shownAgoMs ?? 0));
   });
   // Still on the splash before its minimum time, whatever the bootstrap did.
   expect(screen.getByTestId('splash-screen')).toBeInTheDocument();
@@ -113,5 +114,14 @@ describe('SplashScreen', () => {
     expect(gate.bootstrap).toBe(bootstrap);
     expect(gate.maintenanceActive).toBe(shown === 'maintenance-screen');
     expect(gate.updatePayload !== null).toBe(shown === 'force-update-screen');
+  });
+
+  it('drawn by the start before it, counts its minimum time from that first frame', async () => {
+    const bootstrap = AppBootstrapResponse.fromJson({ gate_enabled: true, min_build: 10 });
+    await startSplash(async () => bootstrap, 1500);
+    // 1,800 ms after this screen came, well short of a minimum of its own.
+    await vi.waitFor(() => expect(screen.getByTestId('destination-onboarding')).toBeInTheDocument(), {
+      timeout: 200,
+    });
   });
 });

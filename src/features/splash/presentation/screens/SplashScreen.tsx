@@ -1,14 +1,11 @@
 // The first screen of every start: the intro animation runs while the bootstrap loads, then the
 // app goes to maintenance, the forced update or the start destination.
 import { useEffect, useRef } from 'react';
-import { useT } from '@/core/localization';
 import { AppClientInfo } from '@/core/mobile_platform/appClientInfo';
 import { MobilePlatformGate } from '@/core/mobile_platform/mobilePlatformGate';
 import { buildAppRoute, useNavigator, useRouteAlive } from '@/core/router';
 import { useProviderRef } from '@/core/state';
 import { appPreferencesRepositoryProvider, refreshAppPreferences } from '@/core/storage/providers';
-import { AppTextTheme } from '@/core/theme/appTypography';
-import { FadeSlideIn } from '@/core/widgets/FadeSlideIn';
 import { AppUpdatePayload } from '@/core/mobile_platform/data/models/appBootstrap';
 import { mobilePlatformRepositoryProvider } from '@/core/mobile_platform/data/repositories/mobilePlatformRepository';
 import { AppUpdatePolicy } from '@/core/mobile_platform/data/services/appUpdatePolicy';
@@ -18,19 +15,21 @@ import {
 } from '@/core/mobile_platform/presentation/screens/gateScreens';
 import { appStartupDestinationProvider } from '../providers/appStartupDestination';
 import { preloadStartDestination, startDestinationRoute } from '../startDestinationRoute';
-import styles from './SplashScreen.module.css';
+import { SplashView } from './SplashView';
 
 /** The shortest time the splash stays, so that its intro always plays out. */
 export const splashMinimumMs = 2400;
 
-const logoUrl = `${import.meta.env.BASE_URL}assets/logo.png`;
-
 function delay(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
+  return new Promise((resolve) => setTimeout(resolve, Math.max(0, ms)));
 }
 
-export function SplashScreen() {
-  const t = useT();
+/**
+ * `shownAt`: when the start drew the splash's first frame, before the app's code had loaded; the
+ * intro goes on from there and the minimum time counts from it. Without it, from this screen's own
+ * first frame (the maintenance retry shows the splash again).
+ */
+export function SplashScreen({ shownAt }: { shownAt?: number }) {
   const ref = useProviderRef();
   const navigator = useNavigator();
   const isAlive = useRouteAlive();
@@ -45,6 +44,7 @@ export function SplashScreen() {
     const stillShown = () => !disposed && isAliveRef.current();
 
     async function decide(): Promise<void> {
+      const since = shownAt ?? performance.now();
       const repository = ref.read(mobilePlatformRepositoryProvider);
       const [bootstrap] = await Promise.all([
         // Without any bootstrap (no cache and no server) the start goes on with the gate open.
@@ -52,7 +52,7 @@ export function SplashScreen() {
           console.warn('[splash] no bootstrap:', error instanceof Error ? error.message : String(error));
           return null;
         }),
-        delay(splashMinimumMs),
+        delay(splashMinimumMs - (performance.now() - since)),
       ]);
       if (!stillShown()) return;
 
@@ -108,34 +108,7 @@ export function SplashScreen() {
       disposed = true;
       cancelAnimationFrame(frame);
     };
-  }, [ref, navigator]);
+  }, [ref, navigator, shownAt]);
 
-  return (
-    <div className={styles.page} data-testid="splash-screen">
-      <div className={styles.center}>
-        <div className={styles.logoBlock}>
-          <div className={styles.logoStack}>
-            <div className={styles.glow} aria-hidden="true" />
-            <div className={styles.logoBox}>
-              <img className={styles.logo} src={logoUrl} alt="" />
-            </div>
-          </div>
-          <FadeSlideIn delayMs={350} slideDistance={16}>
-            <h1 className={`${AppTextTheme.headlineMedium} ${styles.title}`}>{t('app_title')}</h1>
-          </FadeSlideIn>
-          <FadeSlideIn delayMs={520} slideDistance={16}>
-            <p className={`${AppTextTheme.bodyMedium} ${styles.tagline}`}>{t('splash_tagline')}</p>
-          </FadeSlideIn>
-        </div>
-      </div>
-      <div className={styles.bottom}>
-        <div className={styles.track} role="progressbar" aria-label={t('splash_loading')}>
-          <div className={styles.bar} />
-        </div>
-        <FadeSlideIn delayMs={680} slideDistance={16}>
-          <p className={`${AppTextTheme.labelMedium} ${styles.loading}`}>{t('splash_loading')}</p>
-        </FadeSlideIn>
-      </div>
-    </div>
-  );
+  return <SplashView startedAt={shownAt} />;
 }
