@@ -33,9 +33,11 @@ export class BlobUrlCache {
     if (this.closed) return undefined;
     const existing = this.entries.get(key);
     if (existing) return existing.url;
-    this.entries.set(key, { url: URL.createObjectURL(blob), holds: 0 });
-    this.trim();
-    return this.entries.get(key)?.url;
+    const url = URL.createObjectURL(blob);
+    this.entries.set(key, { url, holds: 0 });
+    // The new entry is about to be shown: it is not the one to go.
+    this.trim(key);
+    return url;
   }
 
   /** Marks `key` as shown until the returned release is called; it becomes the most recent. */
@@ -61,11 +63,11 @@ export class BlobUrlCache {
     this.entries.clear();
   }
 
-  private trim(): void {
+  private trim(keep?: string): void {
     if (this.entries.size <= this.limit) return;
     for (const [key, entry] of this.entries) {
       if (this.entries.size <= this.limit) break;
-      if (entry.holds > 0) continue;
+      if (entry.holds > 0 || key === keep) continue;
       URL.revokeObjectURL(entry.url);
       this.entries.delete(key);
     }
