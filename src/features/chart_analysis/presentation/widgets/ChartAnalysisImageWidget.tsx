@@ -6,6 +6,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { useT, type Translate } from '@/core/localization';
 import { useWatch } from '@/core/state';
 import { useBlobUrlCache, useCachedBlobUrl } from '@/core/widgets/blobUrlCache';
+import { afterScrollRest } from '@/core/widgets/scrollRest';
 import { Spinner } from '@/core/widgets/Spinner';
 import {
   ChartAnalysisImageRequest,
@@ -68,7 +69,18 @@ export function BytesImage({ bytes, alt, fit, className, height, fallback, cache
   );
 }
 
-function Placeholder({ height, loading, t }: { height: string; loading: boolean; t: Translate }) {
+function Placeholder({
+  height,
+  loading,
+  t,
+  still = false,
+}: {
+  height: string;
+  loading: boolean;
+  t: Translate;
+  /** Waiting to ask: the box without the spinner, which would repaint its card on every frame. */
+  still?: boolean;
+}) {
   return (
     <div
       className={styles.placeholder}
@@ -78,7 +90,11 @@ function Placeholder({ height, loading, t }: { height: string; loading: boolean;
       aria-busy={loading || undefined}
       data-testid={loading ? 'analysis-image-loading' : 'analysis-image-broken'}
     >
-      {loading ? <Spinner size={18} /> : <ChartIcon name="broken_image" color="var(--c-text2)" />}
+      {still ? null : loading ? (
+        <Spinner size={18} />
+      ) : (
+        <ChartIcon name="broken_image" color="var(--c-text2)" />
+      )}
     </div>
   );
 }
@@ -93,8 +109,8 @@ export interface ChartAnalysisImageWidgetProps {
   /** The picture's text; "Annotated chart" without it (a list passes the text it looked up once). */
   alt?: string;
   /**
-   * A picture not kept yet is asked for once the view has been shown this long, so the cards a
-   * fling carries past ask for nothing; at once without it.
+   * A picture not kept yet is asked for once the view has been shown this long with the page
+   * still, so the cards a fling carries past ask for nothing; at once without it.
    */
   fetchDelayMs?: number;
 }
@@ -142,11 +158,10 @@ function FetchedImage(props: ChartAnalysisImageWidgetProps & { cacheKey: string 
   const [due, setDue] = useState(delay <= 0);
   useEffect(() => {
     if (due) return undefined;
-    const timer = setTimeout(() => setDue(true), delay);
-    return () => clearTimeout(timer);
+    return afterScrollRest(delay, () => setDue(true));
   }, [due, delay]);
   const boxHeight = props.height ?? 'calc(120 * var(--h))';
-  if (!due) return <Placeholder height={boxHeight} loading t={t} />;
+  if (!due) return <Placeholder height={boxHeight} loading still t={t} />;
   return <WatchedImage {...props} boxHeight={boxHeight} t={t} />;
 }
 

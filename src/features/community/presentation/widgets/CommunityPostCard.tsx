@@ -24,7 +24,7 @@ function Chip({ label }: { label: string }) {
   );
 }
 
-// A card a fling carries past in less than this asks the server for no picture.
+// A card asks for its picture once it has been in the feed this long with the feed still.
 const pictureDelayMs = 150;
 
 export interface CommunityPostCardLabels extends CommunityVoteLabels {
