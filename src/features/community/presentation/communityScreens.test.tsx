@@ -12,6 +12,8 @@ import { AppNavigatorHost, appNavigatorKey, buildAppRoute, hideSnackBar } from '
 import { registerFeature } from '@/core/router/featureRegistry';
 import { currentSnackBar } from '@/core/router/snackBar';
 import { AsyncValue, ProviderScope } from '@/core/state';
+import type * as GlassModule from '@/core/widgets/GlassContainer';
+import type { GlassContainerProps } from '@/core/widgets/GlassContainer';
 import en from '../../../../public/assets/translations/en.json';
 import {
   CommunityComment,
@@ -39,10 +41,10 @@ const tr = en as Record<string, string>;
 // Every feed card draws one glass box: counting them counts the cards drawn.
 const glassDrawn = vi.hoisted(() => ({ count: 0 }));
 vi.mock('@/core/widgets/GlassContainer', async (original) => {
-  const real = await original<typeof import('@/core/widgets/GlassContainer')>();
+  const real = await original<typeof GlassModule>();
   return {
     ...real,
-    GlassContainer: (props: Parameters<typeof real.GlassContainer>[0]) => {
+    GlassContainer: (props: GlassContainerProps) => {
       glassDrawn.count += 1;
       return real.GlassContainer(props);
     },
