@@ -6,6 +6,7 @@ import { createFakePlatform, resetPlatform, setPlatformForTests } from '@/core/p
 import { ProviderContainer, ProviderScope } from '@/core/state';
 import type { AppPreferencesRepository } from '@/core/storage/appPreferencesRepository';
 import { appPreferencesRepositoryProvider } from '@/core/storage/providers';
+import { BlobUrlCacheScope } from './blobUrlCache';
 import { isServerImageAddress, ServerImage } from './ServerImage';
 
 const root = 'https://example.test/palomerind';
@@ -78,5 +79,36 @@ describe('ServerImage', () => {
     expect(img).toHaveAttribute('src', 'https://cdn.other.test/x.png');
     expect(img).toHaveAttribute('referrerpolicy', 'no-referrer');
     expect(adapter).not.toHaveBeenCalled();
+  });
+
+  it('under a cache scope fetches a picture once however often it is shown again', async () => {
+    const revoke = vi.mocked(URL.revokeObjectURL);
+    revoke.mockClear();
+    const adapter = vi.fn<HttpTransport>(async (config) => ({
+      data: new Blob(['png']),
+      status: 200,
+      statusText: 'OK',
+      headers: {},
+      config,
+    }));
+    container.read(dioProvider).transport = adapter;
+    const view = (shown: boolean) => (
+      <ProviderScope container={container}>
+        <BlobUrlCacheScope>
+          {shown ? <ServerImage src="/api/trade_chart_image.php?id=3" alt="chart" /> : null}
+        </BlobUrlCacheScope>
+      </ProviderScope>
+    );
+    const { rerender, unmount } = render(view(true));
+    await waitFor(() =>
+      expect(screen.getByRole('img', { name: 'chart' })).toHaveAttribute('src', 'blob:img'),
+    );
+    rerender(view(false));
+    rerender(view(true));
+    expect(screen.getByRole('img', { name: 'chart' })).toHaveAttribute('src', 'blob:img');
+    expect(adapter).toHaveBeenCalledTimes(1);
+    expect(revoke).not.toHaveBeenCalled();
+    unmount();
+    expect(revoke).toHaveBeenCalledWith('blob:img');
   });
 });

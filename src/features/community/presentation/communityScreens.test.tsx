@@ -12,6 +12,8 @@ import { AppNavigatorHost, appNavigatorKey, buildAppRoute, hideSnackBar } from '
 import { registerFeature } from '@/core/router/featureRegistry';
 import { currentSnackBar } from '@/core/router/snackBar';
 import { AsyncValue, ProviderScope } from '@/core/state';
+import type * as GlassModule from '@/core/widgets/GlassContainer';
+import type { GlassContainerProps } from '@/core/widgets/GlassContainer';
 import en from '../../../../public/assets/translations/en.json';
 import {
   CommunityComment,
@@ -35,6 +37,19 @@ import { CommunityVoteBar } from './widgets/CommunityVoteBar';
 import { showShareAnalysisSheet } from './widgets/ShareAnalysisSheet';
 
 const tr = en as Record<string, string>;
+
+// Every feed card draws one glass box: counting them counts the cards drawn.
+const glassDrawn = vi.hoisted(() => ({ count: 0 }));
+vi.mock('@/core/widgets/GlassContainer', async (original) => {
+  const real = await original<typeof GlassModule>();
+  return {
+    ...real,
+    GlassContainer: (props: GlassContainerProps) => {
+      glassDrawn.count += 1;
+      return real.GlassContainer(props);
+    },
+  };
+});
 
 beforeAll(async () => {
   registerFeature({ loginScreen: () => <p data-testid="login-screen">login</p> });
@@ -191,6 +206,25 @@ describe('CommunityFeedScreen', () => {
     fireEvent.scroll(scroller());
     expect(source.calls).toEqual(['feed recent 1', 'feed recent 2']);
     expect(screen.queryByTestId('community-feed-more')).toBeNull();
+  });
+
+  it('draws a card again only when its own post changes', async () => {
+    const { source, container } = await open(() => <CommunityFeedScreen />);
+    await answer(source, 'feed recent 1', feedPage(1, 2));
+    const cards = screen.getAllByTestId('community-post-card');
+    const drawn = glassDrawn.count;
+    // The spinner row of the next page, then the page itself: the cards already there stay as they are.
+    fireEvent.scroll(screen.getByTestId('community-feed-list').lastElementChild!);
+    await answer(source, 'feed recent 2', feedPage(2, 2));
+    expect(glassDrawn.count - drawn).toBe(20);
+    const id = Number(cards[0]!.getAttribute('data-post-id'));
+    await act(async () =>
+      container
+        .read(communityFeedControllerProvider.notifier)
+        .updatePostVote(id, new CommunityVoteResult({ upvotes: 5, downvotes: 0, userVote: 'up' })),
+    );
+    expect(glassDrawn.count - drawn).toBe(21);
+    expect(within(cards[0]!).getAllByTestId('vote-pill')[0]).toHaveAttribute('aria-pressed', 'true');
   });
 
   it('shows a failed first load with its message and a retry', async () => {

@@ -1,7 +1,8 @@
-import { fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { useState } from 'react';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFakePlatform, setPlatformForTests } from '@/core/platform';
+import { BlobUrlCacheScope } from '@/core/widgets/blobUrlCache';
 import { ChartAgentCouncil } from '../../data/models/agentCouncil';
 import { MarketClock, TradeSetup } from '../../data/models/marketRecords';
 import { loadLanguage, plainText, renderWithApp } from '../../test/renderResult';
@@ -221,6 +222,7 @@ describe('result cards in English', () => {
 
 describe('the analysis image view', () => {
   beforeAll(() => loadLanguage('en'));
+  const png = async () => new Uint8Array([0x89, 0x50, 0x4e, 0x47]);
 
   it('shares one request between views of the same analysis and shows the picture', async () => {
     const { fetchAnalysisImageBytes, settle } = renderWithApp(
@@ -250,7 +252,33 @@ describe('the analysis image view', () => {
     expect(screen.getByTestId('analysis-image-broken')).toHaveStyle({ height: 'calc(120 * var(--h))' });
   });
 
-  it('fetches again when shown anew', async () => {
+  it.each([
+    ['fetches again when shown anew', false, 2],
+    ['under a cache scope fetches once however often it is shown again', true, 1],
+  ])('%s', async (_, scoped, requests) => {
+    function Toggle() {
+      const [shown, setShown] = useState(true);
+      const image = shown ? <ChartAnalysisImageWidget analysisId={5} /> : null;
+      return (
+        <>
+          <button type="button" onClick={() => setShown((v) => !v)}>
+            toggle
+          </button>
+          {scoped ? <BlobUrlCacheScope>{image}</BlobUrlCacheScope> : image}
+        </>
+      );
+    }
+    const { fetchAnalysisImageBytes, settle } = renderWithApp(() => <Toggle />, png);
+    await settle();
+    fireEvent.click(screen.getByText('toggle'));
+    await settle();
+    fireEvent.click(screen.getByText('toggle'));
+    await settle();
+    expect(fetchAnalysisImageBytes).toHaveBeenCalledTimes(requests);
+    expect(screen.getByRole('img', { name: 'Annotated chart' })).toHaveAttribute('src', 'blob:chart');
+  });
+
+  it('with a fetch delay asks nothing for a view gone before it, and asks once it has passed', async () => {
     function Toggle() {
       const [shown, setShown] = useState(true);
       return (
@@ -258,17 +286,21 @@ describe('the analysis image view', () => {
           <button type="button" onClick={() => setShown((v) => !v)}>
             toggle
           </button>
-          {shown ? <ChartAnalysisImageWidget analysisId={5} /> : null}
+          {shown ? <ChartAnalysisImageWidget analysisId={6} fetchDelayMs={40} alt="Chart of EURUSD" /> : null}
         </>
       );
     }
-    const { fetchAnalysisImageBytes, settle } = renderWithApp(() => <Toggle />);
-    await settle();
+    const { fetchAnalysisImageBytes, settle } = renderWithApp(() => <Toggle />, png);
+    expect(screen.getByTestId('analysis-image-loading')).toBeInTheDocument();
+    const wait = () => act(() => new Promise((resolve) => setTimeout(resolve, 80)));
     fireEvent.click(screen.getByText('toggle'));
-    await settle();
+    await wait();
+    expect(fetchAnalysisImageBytes).not.toHaveBeenCalled();
     fireEvent.click(screen.getByText('toggle'));
+    await wait();
     await settle();
-    expect(fetchAnalysisImageBytes).toHaveBeenCalledTimes(2);
+    expect(fetchAnalysisImageBytes).toHaveBeenCalledTimes(1);
+    expect(screen.getByRole('img', { name: 'Chart of EURUSD' })).toBeInTheDocument();
   });
 });
 

@@ -1,6 +1,8 @@
 // The community feed: two sort chips over the paged list of shared analyses. The feed lives in
-// its controller, so reopening the screen shows it at once.
-import { createElement } from 'react';
+// its controller, so reopening the screen shows it at once. The cards' texts are looked up once
+// per language and the rows get the same opener each time, so a scroll frame draws only the rows
+// that come into view; their chart pictures are kept while the feed is open.
+import { createElement, useCallback, useLayoutEffect, useMemo, useRef } from 'react';
 import { formatErrorMessage } from '@/core/errors/formatErrorMessage';
 import { useT } from '@/core/localization';
 import { buildAppRoute, useNavigator } from '@/core/router';
@@ -9,6 +11,7 @@ import { AppTypography } from '@/core/theme/appTypography';
 import { AppBar } from '@/core/widgets/AppBar';
 import { AppIcon, checkGlyph } from '@/core/widgets/AppIcon';
 import { AppPageScaffold } from '@/core/widgets/AppPageScaffold';
+import { BlobUrlCacheScope } from '@/core/widgets/blobUrlCache';
 import { ErrorView } from '@/core/widgets/ErrorView';
 import { WindowedList } from '@/core/widgets/list';
 import { ShimmerBox } from '@/core/widgets/ShimmerBox';
@@ -20,11 +23,13 @@ import {
 } from '../controllers/communityFeedController';
 import { mapCommunityError } from '../utils/communityErrors';
 import { impactFeedback } from '../utils/haptics';
-import { CommunityPostCard } from '../widgets/CommunityPostCard';
+import { CommunityPostCard, type CommunityPostCardLabels } from '../widgets/CommunityPostCard';
 import { CommunityPostDetailScreen } from './CommunityPostDetailScreen';
 import styles from './CommunityFeedScreen.module.css';
 
 const postId = (post: CommunityPost) => post.id;
+// Chart pictures kept while the feed is open: a few screens of cards either way.
+const pictureCacheLimit = 40;
 
 function SortChip(props: { label: string; selected: boolean; onTap: () => void }) {
   return (
@@ -52,12 +57,30 @@ export function CommunityFeedScreen() {
 
   const setSort = (next: CommunityFeedSort) => void controller.setSort(next);
 
-  const openPost = (postId: number) => {
+  const latestNavigator = useRef(navigator);
+  useLayoutEffect(() => {
+    latestNavigator.current = navigator;
+  });
+  const openPost = useCallback((postId: number) => {
     impactFeedback('light');
-    void navigator.push(
+    void latestNavigator.current.push(
       buildAppRoute(() => createElement(CommunityPostDetailScreen, { postId }), { name: 'community_post' }),
     );
-  };
+  }, []);
+
+  const labels = useMemo<CommunityPostCardLabels>(
+    () => ({
+      like: t('community_like'),
+      dislike: t('community_dislike'),
+      comments: t('community_comments'),
+      chart: t('chart_analysis_annotated_chart'),
+    }),
+    [t],
+  );
+  const renderRow = useCallback(
+    (post: CommunityPost) => <CommunityPostCard post={post} labels={labels} onOpen={openPost} />,
+    [labels, openPost],
+  );
 
   const body = feed.when({
     loading: () => (
@@ -83,7 +106,7 @@ export function CommunityFeedScreen() {
         <WindowedList
           items={value.posts}
           rowId={postId}
-          renderRow={(post) => <CommunityPostCard post={post} onTap={() => openPost(post.id)} />}
+          renderRow={renderRow}
           estimateSize={240}
           gap={14}
           onEndReached={loadMore}
@@ -118,7 +141,9 @@ export function CommunityFeedScreen() {
           />
           <SortChip label={t('community_feed_top')} selected={sort === 'top'} onTap={() => setSort('top')} />
         </div>
-        <div className={styles.content}>{body}</div>
+        <div className={styles.content}>
+          <BlobUrlCacheScope limit={pictureCacheLimit}>{body}</BlobUrlCacheScope>
+        </div>
       </div>
     </AppPageScaffold>
   );

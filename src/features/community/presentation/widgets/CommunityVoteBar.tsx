@@ -1,12 +1,13 @@
 // The like and dislike pills of one post. They show the post they are given and change nothing
 // by themselves: after a vote the server's totals are patched into the feed, and `onVoted` lets
-// the detail screen fetch its post again.
+// the detail screen fetch its post again. A feed passes the pill texts it looked up once for all
+// its cards; the guest check and the own-post notice are read when a pill is tapped.
 import { useEffect, useRef, type CSSProperties } from 'react';
 import { formatErrorMessage } from '@/core/errors/formatErrorMessage';
-import { useT } from '@/core/localization';
+import { t as translate, useT } from '@/core/localization';
 import { requireAuth, showSnackBar } from '@/core/router';
-import { useProviderRef, useWatch } from '@/core/state';
-import { appPreferencesRefreshProvider, appPreferencesRepositoryProvider } from '@/core/storage/providers';
+import { useProviderRef } from '@/core/state';
+import { appPreferencesRepositoryProvider } from '@/core/storage/providers';
 import { logDroppedReply } from '@/core/storage/sessionEpoch';
 import { AppTypography } from '@/core/theme/appTypography';
 import {
@@ -73,31 +74,49 @@ function LikeDislikePill({ compact, label, count, active, activeColor, icon, act
   );
 }
 
+export interface CommunityVoteLabels {
+  like: string;
+  dislike: string;
+}
+
 export interface CommunityVoteBarProps {
   post: CommunityPost;
   compact: boolean;
   onVoted?: () => void;
+  /** The pill texts; looked up here without them. */
+  labels?: CommunityVoteLabels;
 }
 
-export function CommunityVoteBar({ post, compact, onVoted }: CommunityVoteBarProps) {
+export function CommunityVoteBar(props: CommunityVoteBarProps) {
+  return props.labels ? <VoteBar {...props} labels={props.labels} /> : <NamedVoteBar {...props} />;
+}
+
+function NamedVoteBar(props: CommunityVoteBarProps) {
   const t = useT();
+  return <VoteBar {...props} labels={{ like: t('community_like'), dislike: t('community_dislike') }} />;
+}
+
+function VoteBar({
+  post,
+  compact,
+  onVoted,
+  labels,
+}: CommunityVoteBarProps & { labels: CommunityVoteLabels }) {
   const ref = useProviderRef();
   const mounted = useMounted();
-  useWatch(appPreferencesRefreshProvider);
-  const isGuest = useWatch(appPreferencesRepositoryProvider).isGuest;
 
   // There is no busy state: each tap sends the vote worked out from what is shown now.
   const castVote = async (vote: CommunityVoteChoice) => {
     if (post.isOwner) {
-      showSnackBar(t('community_vote_own_post'), { floating: true });
+      showSnackBar(translate('community_vote_own_post'), { floating: true });
       return;
     }
-    if (isGuest) {
+    const prefs = ref.read(appPreferencesRepositoryProvider);
+    if (prefs.isGuest) {
       requireAuth(ref);
       return;
     }
     selectionFeedback();
-    const prefs = ref.read(appPreferencesRepositoryProvider);
     const epoch = prefs.sessionEpoch;
     try {
       const reply = await ref.read(communityRemoteDataSourceProvider).vote(post.id, vote);
@@ -116,7 +135,7 @@ export function CommunityVoteBar({ post, compact, onVoted }: CommunityVoteBarPro
     <div className={`${styles.bar} ${compact ? styles.barCompact : ''}`} data-testid="vote-bar">
       <LikeDislikePill
         compact={compact}
-        label={t('community_like')}
+        label={labels.like}
         count={post.upvotes}
         active={post.userVote === 'up'}
         activeColor="var(--c-primary)"
@@ -126,7 +145,7 @@ export function CommunityVoteBar({ post, compact, onVoted }: CommunityVoteBarPro
       />
       <LikeDislikePill
         compact={compact}
-        label={t('community_dislike')}
+        label={labels.dislike}
         count={post.downvotes}
         active={post.userVote === 'down'}
         activeColor="var(--c-danger)"

@@ -1,10 +1,10 @@
 // The current user's past trades: three filter chips over the loaded pages, one card per trade
 // with its chart picture on the windowed list, and the next page fetched when the end of the list
-// comes into view.
-import { useEffect, useRef, useState, type CSSProperties } from 'react';
+// comes into view. The cards' texts are looked up once per language for the whole list.
+import { useEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
 import type { LoadMoreOutcome } from '@/core/paging/pagedList';
 import { formatErrorMessage } from '@/core/errors/formatErrorMessage';
-import { useT } from '@/core/localization';
+import { useT, type Translate } from '@/core/localization';
 import { buildPlatformRoute, useGuestGateOnce, useNavigator } from '@/core/router';
 import { useProviderRef, useWatch } from '@/core/state';
 import { AppTypography } from '@/core/theme/appTypography';
@@ -62,8 +62,50 @@ function MiniTag(props: { text: string; tone: string }) {
   );
 }
 
-function ChartBanner(props: { entry: TradeHistoryEntry; localPath: string | undefined }) {
-  const t = useT();
+/** A translated text with named slots: looked up once, then filled in for each card. */
+function phrase(
+  t: Translate,
+  key: string,
+  slots: readonly string[],
+): (values: Record<string, string>) => string {
+  const template = t(key, Object.fromEntries(slots.map((slot) => [slot, `{{${slot}}}`])));
+  return (values) => template.replace(/\{\{(\w+)\}\}/g, (whole, slot: string) => values[slot] ?? whole);
+}
+
+/** Each text is looked up the first time a card needs it, once for the list. */
+function lookedUpOnce(text: (key: string) => string): (key: string) => string {
+  const seen = new Map<string, string>();
+  return (key) => {
+    let value = seen.get(key);
+    if (value === undefined) seen.set(key, (value = text(key)));
+    return value;
+  };
+}
+
+interface TradeCardTexts {
+  text: (key: string) => string;
+  youPicked: (decision: string | null | undefined) => string;
+  marketFavored: (decision: string | null | undefined) => string;
+  priceRange: (prices: { entry: string; exit: string }) => string;
+  chartAlt: (symbol: string) => string;
+}
+
+function tradeCardTexts(t: Translate): TradeCardTexts {
+  const text = lookedUpOnce((key) => t(key));
+  const picked = lookedUpOnce((key) => t('trade_history_you_picked', { decision: text(key) }));
+  const favored = lookedUpOnce((key) => t('trade_history_market_favored', { decision: text(key) }));
+  const priceRange = phrase(t, 'trade_history_price_range', ['entry', 'exit']);
+  const chartAlt = phrase(t, 'trade_history_chart_alt', ['symbol']);
+  return {
+    text,
+    youPicked: (decision) => picked(decisionKey(decision)),
+    marketFavored: (decision) => favored(decisionKey(decision)),
+    priceRange: (prices) => priceRange(prices),
+    chartAlt: (symbol) => chartAlt({ symbol }),
+  };
+}
+
+function ChartBanner(props: { entry: TradeHistoryEntry; localPath: string | undefined; alt: string }) {
   const remote = useWatch(tradingRemoteDataSourceProvider);
   const placeholder = (
     <span className={styles.bannerPlaceholder} data-chart-source="none">
@@ -74,7 +116,7 @@ function ChartBanner(props: { entry: TradeHistoryEntry; localPath: string | unde
     <TradeChartPicture
       localPath={props.localPath}
       serverSrc={props.entry.hasChartImage ? remote.tradeChartImageUrl(props.entry.id) : undefined}
-      alt={t('trade_history_chart_alt', { symbol: props.entry.symbol })}
+      alt={props.alt}
       className={styles.banner}
       placeholder={placeholder}
     />
@@ -84,10 +126,10 @@ function ChartBanner(props: { entry: TradeHistoryEntry; localPath: string | unde
 function TradeHistoryCard(props: {
   entry: TradeHistoryEntry;
   localPath: string | undefined;
+  texts: TradeCardTexts;
   onTap: () => void;
 }) {
-  const t = useT();
-  const { entry } = props;
+  const { entry, texts } = props;
   const move = marketMove(entry.entryPrice, entry.exitPrice);
   const prices = priceRange(entry.entryPrice, entry.exitPrice);
   const explanation = entry.explanation;
@@ -101,11 +143,11 @@ function TradeHistoryCard(props: {
         data-trade-id={entry.id}
         data-outcome={entry.isWinner ? 'win' : 'loss'}
       >
-        <ChartBanner entry={entry} localPath={props.localPath} />
+        <ChartBanner entry={entry} localPath={props.localPath} alt={texts.chartAlt(entry.symbol)} />
         <span className={styles.cardBody}>
           <span className={styles.titleRow}>
             <span className={`${AppTypography.titleSmall} ${styles.cardTitle}`}>
-              <bdi>{entry.symbol}</bdi> · <bdi>{t(`timeframe_${entry.timeframe}`)}</bdi>
+              <bdi>{entry.symbol}</bdi> · <bdi>{texts.text(`timeframe_${entry.timeframe}`)}</bdi>
             </span>
             {entry.createdAt !== undefined ? (
               <span className={`${AppTypography.labelSmall} ${styles.muted}`}>
@@ -116,10 +158,12 @@ function TradeHistoryCard(props: {
           <span className={styles.moveBox} style={{ '--tone': `var(${move.tone})` } as CSSProperties}>
             <TradeIcon glyph={move.icon} size={22} />
             <span className={styles.moveTexts}>
-              <span className={`${AppTypography.bodyMedium} ${styles.moveText}`}>{t(move.labelKey)}</span>
+              <span className={`${AppTypography.bodyMedium} ${styles.moveText}`}>
+                {texts.text(move.labelKey)}
+              </span>
               {prices ? (
                 <span className={`${AppTypography.labelSmall} ${styles.muted}`}>
-                  {t('trade_history_price_range', prices)}
+                  {texts.priceRange(prices)}
                 </span>
               ) : null}
             </span>
@@ -131,15 +175,10 @@ function TradeHistoryCard(props: {
           ) : null}
           <span className={styles.tags}>
             <MiniTag
-              text={t('trade_history_you_picked', { decision: t(decisionKey(entry.decision)) })}
+              text={texts.youPicked(entry.decision)}
               tone={entry.isWinner ? 'var(--c-primary)' : 'var(--c-danger)'}
             />
-            <MiniTag
-              text={t('trade_history_market_favored', {
-                decision: t(decisionKey(entry.resolvedCorrectDecision)),
-              })}
-              tone="var(--c-primary)"
-            />
+            <MiniTag text={texts.marketFavored(entry.resolvedCorrectDecision)} tone="var(--c-primary)" />
           </span>
         </span>
       </button>
@@ -219,6 +258,7 @@ function TradeHistoryBody() {
   const [filter, setFilter] = useState<TradeHistoryFilter>('all');
   const controller = () => ref.read(tradeHistoryControllerProvider.notifier);
   const [loadMore] = useState(() => () => ref.read(tradeHistoryControllerProvider.notifier).loadMore());
+  const texts = useMemo(() => tradeCardTexts(t), [t]);
 
   const open = (entry: TradeHistoryEntry, localPath: string | undefined) => {
     void navigator.push(
@@ -273,7 +313,14 @@ function TradeHistoryBody() {
       rowId={tradeId}
       renderRow={(entry) => {
         const localPath = controller().localChartPath(entry.id);
-        return <TradeHistoryCard entry={entry} localPath={localPath} onTap={() => open(entry, localPath)} />;
+        return (
+          <TradeHistoryCard
+            entry={entry}
+            localPath={localPath}
+            texts={texts}
+            onTap={() => open(entry, localPath)}
+          />
+        );
       }}
       estimateSize={330}
       gap={14}
