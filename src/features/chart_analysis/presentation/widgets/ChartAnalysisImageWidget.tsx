@@ -57,7 +57,12 @@ export function BytesImage({ bytes, alt, fit, className, height, fallback, cache
   const url = useBlobAddress(bytes, cacheKey);
   const [failed, setFailed] = useState<Uint8Array | null>(null);
   if (failed === bytes) return <>{fallback}</>;
-  if (url === null) return null;
+  // Until the address is made the box keeps the picture's size: a box that collapses for a frame
+  // shrinks its list row, and a list scrolled to its end would be pulled up by it.
+  if (url === null)
+    return (
+      <span className={imageClass(fit, className)} style={height === undefined ? undefined : { height }} />
+    );
   return (
     <img
       src={url}

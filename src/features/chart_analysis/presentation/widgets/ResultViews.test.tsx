@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { useState } from 'react';
+import { renderToStaticMarkup } from 'react-dom/server';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFakePlatform, setPlatformForTests } from '@/core/platform';
 import { BlobUrlCacheScope } from '@/core/widgets/blobUrlCache';
@@ -8,7 +9,7 @@ import { MarketClock, TradeSetup } from '../../data/models/marketRecords';
 import { loadLanguage, plainText, renderWithApp } from '../../test/renderResult';
 import { resultOf, seededResult } from '../../test/resultFixtures';
 import { AnalysisMetaChips, DailyBiasCard } from './AnalysisMetaChips';
-import { ChartAnalysisImageWidget } from './ChartAnalysisImageWidget';
+import { BytesImage, ChartAnalysisImageWidget } from './ChartAnalysisImageWidget';
 import { AgentCouncilPanel, CouncilResultHeader, MarketClockBanner, PmDecisionChip } from './CouncilViews';
 import { QualityScoresRow } from './QualityBanners';
 import { TradeSetupCard, TradeZonesCard } from './TradeSetupCard';
@@ -241,6 +242,14 @@ describe('the analysis image view', () => {
     expect(screen.getAllByRole('img', { name: 'Annotated chart' }).map((i) => i.getAttribute('src'))).toEqual(
       ['blob:chart', 'blob:chart'],
     );
+  });
+
+  it('keeps the box of the picture while its address is being made', () => {
+    // Rendered without effects: what the first frame shows before the address exists.
+    const markup = renderToStaticMarkup(
+      <BytesImage bytes={new Uint8Array([1])} alt="chart" fit="cover" height="140px" fallback={null} />,
+    );
+    expect(markup).toContain('height:140px');
   });
 
   it.each<[string, () => Promise<Uint8Array>]>([
