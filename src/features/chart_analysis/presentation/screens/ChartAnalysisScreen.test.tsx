@@ -250,6 +250,19 @@ describe('ChartAnalysisScreen', () => {
     expect(shareTitle(resultOf({ success: true, pair: '', strategy_name: 'SMC' }))).toBe('SMC');
   });
 
+  it('says so when the share form cannot be opened', async () => {
+    const share = vi.fn<ShareAnalysisHandler>(async () => {
+      throw new TypeError('Failed to fetch dynamically imported module');
+    });
+    const s = renderScreen({ savedStrategy: 'smc', share });
+    await screen.findByTestId('strategy-selector');
+    picker.queue('/picked/a.png');
+    await pickFromGallery(s.primary());
+    await act(async () => fireEvent.click(s.analyse()));
+    fireEvent.click(await screen.findByRole('button', { name: 'Share to the community' }));
+    expect(await screen.findByText('The request did not succeed. Please try again.')).toBeInTheDocument();
+  });
+
   it('shows no share button for a result the server did not store', async () => {
     const s = renderScreen({
       savedStrategy: 'smc',

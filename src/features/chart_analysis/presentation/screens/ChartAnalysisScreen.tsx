@@ -153,7 +153,10 @@ export function ChartAnalysisScreen({ shareAnalysis }: ChartAnalysisScreenProps)
   const share = (result: ChartAnalysisResult) => {
     if (!shareAnalysis || result.analysisId === undefined) return;
     if (!requireAuth(ref)) return;
-    void shareAnalysis(navigator, result.analysisId, shareTitle(result));
+    // The share form's code loads with the first share; a failed load must not look like nothing.
+    shareAnalysis(navigator, result.analysisId, shareTitle(result)).catch(() => {
+      if (alive()) showSnackBar(translate('request_failed'), { floating: true });
+    });
   };
 
   const slotActions = (slot: number): HtfSlotActions => ({

@@ -7,8 +7,16 @@ import { i18n, t as translate, useT } from '@/core/localization';
 import { getClipboard } from '@/core/platform/clipboard';
 import { showSnackBar } from '@/core/router';
 import { AppTypography } from '@/core/theme/appTypography';
-import { AppIcon, errorGlyph, expandLessGlyph, expandMoreGlyph, refreshGlyph } from '@/core/widgets/AppIcon';
+import {
+  AppIcon,
+  errorGlyph,
+  expandLessGlyph,
+  expandMoreGlyph,
+  personGlyph,
+  refreshGlyph,
+} from '@/core/widgets/AppIcon';
 import { OutlinedButton, TextButton } from '@/core/widgets/Buttons';
+import { useSignedOutWayOut } from '@/core/widgets/ErrorView';
 import { chartAnalysisErrorText, isChartInputRefusal, isKeyLike } from '../utils/chartAnalysisErrors';
 import styles from './ChartAnalysisErrorPanel.module.css';
 
@@ -49,6 +57,9 @@ export function ChartAnalysisErrorPanel({ error, onRetry }: { error: unknown; on
   const t = useT();
   const [open, setOpen] = useState(true);
   const details = chartAnalysisErrorDetails(error);
+  const message = chartAnalysisErrorText(error);
+  // Signed out, no retry can work: the way out is the sign-in screen.
+  const signIn = useSignedOutWayOut(message);
 
   const copy = async () => {
     try {
@@ -69,7 +80,7 @@ export function ChartAnalysisErrorPanel({ error, onRetry }: { error: unknown; on
       />
       {/* The message may be the server's own text, in either language. */}
       <p className={`${AppTypography.bodyMedium} ${styles.message}`} role="alert" dir="auto">
-        {chartAnalysisErrorText(error)}
+        {message}
       </p>
       {details !== '' ? (
         <>
@@ -95,8 +106,12 @@ export function ChartAnalysisErrorPanel({ error, onRetry }: { error: unknown; on
           ) : null}
         </>
       ) : null}
-      <OutlinedButton fullWidth onClick={onRetry} icon={<AppIcon glyph={refreshGlyph} size={18} />}>
-        {t('retry')}
+      <OutlinedButton
+        fullWidth
+        onClick={signIn ?? onRetry}
+        icon={<AppIcon glyph={signIn ? personGlyph : refreshGlyph} size={18} />}
+      >
+        {t(signIn ? 'login' : 'retry')}
       </OutlinedButton>
     </div>
   );

@@ -2,6 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiException } from '@/core/errors/apiException';
 import { NoInternetException } from '@/core/errors/noInternetException';
+import { signedOutException } from '@/core/errors/signedOutException';
+import { registerFeature } from '@/core/router/featureRegistry';
 import { FakeClipboard, setClipboardForTests } from '@/core/platform/clipboard';
 import { createFakePlatform, setPlatformForTests } from '@/core/platform';
 import { currentSnackBar, hideSnackBar } from '@/core/router/snackBar';
@@ -176,6 +178,30 @@ describe('ChartAnalysisErrorPanel', () => {
     ],
   ])('details of %s', (_, error, details) => {
     expect(chartAnalysisErrorDetails(error)).toBe(details);
+  });
+
+  it('signed out, offers the sign-in screen in place of a retry that cannot work', async () => {
+    const retry = vi.fn();
+    registerFeature({ loginScreen: () => <p data-testid="login-screen">login</p> });
+    render(
+      <ProviderScope container={new ProviderContainer()}>
+        <AppNavigatorHost
+          initialRoute={buildAppRoute(
+            () => (
+              <ChartAnalysisErrorPanel error={signedOutException} onRetry={retry} />
+            ),
+            {
+              name: 'chart',
+            },
+          )}
+        />
+      </ProviderScope>,
+    );
+    expect(screen.queryByRole('button', { name: 'Retry' })).toBeNull();
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Sign in' })));
+    expect(await screen.findByTestId('login-screen')).toBeInTheDocument();
+    expect(retry).not.toHaveBeenCalled();
+    appNavigatorKey.current = null;
   });
 
   it('confirms the copy only when the clipboard took it', async () => {

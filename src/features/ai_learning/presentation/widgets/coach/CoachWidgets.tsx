@@ -8,11 +8,13 @@ import {
   type AppGlyph,
   autoAwesomeGlyph,
   errorGlyph,
+  personGlyph,
   psychologyGlyph,
   refreshGlyph,
   sendGlyph,
 } from '@/core/widgets/AppIcon';
 import { TextButton } from '@/core/widgets/Buttons';
+import { useSignedOutWayOut } from '@/core/widgets/ErrorView';
 import { GlassContainer } from '@/core/widgets/GlassContainer';
 import { ShimmerBox } from '@/core/widgets/ShimmerBox';
 import type { CoachUiMessage } from '../../controllers/aiCoachController';
@@ -99,6 +101,8 @@ function BubbleContent(props: { message: CoachUiMessage; mine: boolean }) {
 /** A coach line that tells a failure: marked as one, with the way to send the question again. */
 function CoachFailureBubble(props: { message: CoachUiMessage; canRetry: boolean; onRetry: () => void }) {
   const t = useT();
+  // Signed out, sending the question again cannot work: the way out is the sign-in screen.
+  const signIn = useSignedOutWayOut(coachDisplayText(props.message));
   return (
     <div className={styles.coachRow} data-testid="coach-line" data-role="assistant" data-failure="true">
       <CoachAvatar />
@@ -108,14 +112,20 @@ function CoachFailureBubble(props: { message: CoachUiMessage; canRetry: boolean;
           <BubbleContent message={props.message} mine={false} />
         </div>
         {props.message.retryText !== undefined ? (
-          <TextButton
-            icon={<AppIcon glyph={refreshGlyph} size={18} />}
-            onClick={props.onRetry}
-            disabled={!props.canRetry}
-            data-testid="coach-retry"
-          >
-            {t('retry')}
-          </TextButton>
+          signIn ? (
+            <TextButton icon={<AppIcon glyph={personGlyph} size={18} />} onClick={signIn}>
+              {t('login')}
+            </TextButton>
+          ) : (
+            <TextButton
+              icon={<AppIcon glyph={refreshGlyph} size={18} />}
+              onClick={props.onRetry}
+              disabled={!props.canRetry}
+              data-testid="coach-retry"
+            >
+              {t('retry')}
+            </TextButton>
+          )
         ) : null}
       </div>
     </div>
