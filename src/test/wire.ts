@@ -9,7 +9,7 @@
 //     const reply = await new ProfileRemoteDataSource(wire().dio).getProfile();
 //     expect(await wire().onlyRequest()).toMatchObject({ method: 'GET', path: '/api/profile.php' });
 //   });
-import type { HttpClient } from '@/core/network/httpClient';
+import type { HttpClient, HttpRequestConfig } from '@/core/network/httpClient';
 import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { DioClient } from '@/core/network/dioClient';
 import { createFakePlatform } from '@/core/platform';
@@ -35,6 +35,11 @@ export interface WireFixture {
   signIn(email?: string): Promise<string>;
   /** The requests received since the last reset or clear, oldest first (CORS preflights left out). */
   requests(): Promise<WireRequest[]>;
+  /**
+   * The requests as the client handed them to its transport since the last reset or clear (the
+   * options a data source set, such as its time-outs), oldest first.
+   */
+  sent(): readonly HttpRequestConfig[];
   /** The one request received since the last reset or clear; fails when there were none or more. */
   onlyRequest(): Promise<WireRequest>;
   clearRequests(): Promise<void>;
@@ -60,6 +65,12 @@ export async function startWireFixture(): Promise<WireFixture> {
     },
     connectivity: createFakePlatform().connectivity,
   });
+  const sent: HttpRequestConfig[] = [];
+  const transport = client.dio.transport;
+  client.dio.transport = (config) => {
+    sent.push(config);
+    return transport(config);
+  };
   return {
     server,
     client,
@@ -78,6 +89,7 @@ export async function startWireFixture(): Promise<WireFixture> {
       return token;
     },
     requests,
+    sent: () => sent,
     async onlyRequest() {
       const received = await requests();
       if (received.length !== 1) {
@@ -87,9 +99,11 @@ export async function startWireFixture(): Promise<WireFixture> {
       return received[0]!;
     },
     async clearRequests() {
+      sent.length = 0;
       await server.control('requests/clear');
     },
     async reset() {
+      sent.length = 0;
       session.token = null;
       await server.control('reset');
     },

@@ -1,6 +1,5 @@
 // @vitest-environment node
-import type { HttpRequestConfig } from '@/core/network/httpClient';
-import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { LoggedRequest } from '../../../fixture-server/src/state';
 import { DataFormatError } from '@/core/json';
 import { wireFixture } from '@/test/wire';
@@ -51,21 +50,12 @@ describe('SymbolsResponse', () => {
 });
 
 const wire = wireFixture();
-const sent: HttpRequestConfig[] = [];
+// Each request as the source made it (its own time-outs) on its way to the server.
+const sent = () => wire().sent();
 let source: SymbolCatalogueSource;
 
-beforeAll(() => {
-  // Sees each request as the source made it (its own time-outs) on its way to the server.
-  const dio = wire().dio;
-  const transport = dio.transport;
-  dio.transport = (config) => {
-    sent.push(config);
-    return transport(config);
-  };
-});
 beforeEach(async () => {
   await wire().signIn();
-  sent.length = 0;
   source = new SymbolCatalogueSource(wire().dio);
   await wire().clearRequests();
 });
@@ -83,7 +73,7 @@ describe('SymbolCatalogueSource against the fixture server', () => {
     expect(last()).toMatchObject({ method: 'GET', path: '/api/symbols.php', query: {} });
     expect(catalogue.symbols.map((s) => s.symbol)).toEqual(['EURUSD', 'GBPUSD', 'XAUUSD', 'USDJPY', 'US30']);
     expect(catalogue.symbols[0]?.timeframes[0]).toMatchObject({ timeframe: 'M1', candleCount: 720 });
-    expect(sent[0]).toMatchObject({ sendTimeout: 15_000, receiveTimeout: 15_000 });
+    expect(sent()[0]).toMatchObject({ sendTimeout: 15_000, receiveTimeout: 15_000 });
   });
 
   it("fails a reply with a numeric string as a whole, with the reader's error for the mapper", async () => {

@@ -1,31 +1,21 @@
 // @vitest-environment node
-import type { HttpRequestConfig } from '@/core/network/httpClient';
-import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { GOOGLE_EMAIL } from '../../../../../fixture-server/src/state';
 import { ApiException } from '@/core/errors/apiException';
 import { DataFormatError } from '@/core/json';
+import type { HttpRequestConfig } from '@/core/network/httpClient';
 import { wireFixture } from '@/test/wire';
 import { AiLearningRemoteDataSource } from './aiLearningRemoteDataSource';
 
 const wire = wireFixture();
-const sent: HttpRequestConfig[] = [];
+// Each request as the source made it (its own time-outs) on its way to the server.
+const sent = () => wire().sent();
 let source: AiLearningRemoteDataSource;
-
-beforeAll(() => {
-  // Sees each request as the data source made it (its own time-outs) on its way to the server.
-  const dio = wire().dio;
-  const transport = dio.transport;
-  dio.transport = (config) => {
-    sent.push(config);
-    return transport(config);
-  };
-});
 
 beforeEach(async () => {
   await wire().signIn();
   source = new AiLearningRemoteDataSource(wire().dio);
   await wire().clearRequests();
-  sent.length = 0;
 });
 
 async function last() {
@@ -49,7 +39,7 @@ describe('quiz operations on the wire', () => {
       query: { action: 'subjects' },
       body: null,
     });
-    expect(timeoutsOf(sent[0])).toEqual({ send: 15_000, receive: 15_000 });
+    expect(timeoutsOf(sent()[0])).toEqual({ send: 15_000, receive: 15_000 });
     expect(reply).toMatchObject({ success: true, aiEnabled: true });
     expect(reply.subjects.map((s) => [s.id, s.questionCount])).toEqual([
       ['bos_choch', 3],
@@ -70,7 +60,7 @@ describe('quiz operations on the wire', () => {
       path: '/api/ai_quiz.php',
       query: { action: 'random', subject: 'bos_choch' },
     });
-    expect(timeoutsOf(sent[0])).toEqual({ send: 15_000, receive: 60_000 });
+    expect(timeoutsOf(sent()[0])).toEqual({ send: 15_000, receive: 60_000 });
     expect(first).toMatchObject({ success: true, answerFormat: 'multiple_choice', hasChartImage: false });
     expect(first.options.map((o) => o.id)).toEqual(['a', 'b', 'c', 'd']);
     expect(first.contextCandles.length).toBeGreaterThan(20);
@@ -164,7 +154,6 @@ describe('quiz operations on the wire', () => {
     const answered = library.quizzes.find((q) => q.isAnswered)!;
     const open = library.quizzes.find((q) => !q.isAnswered)!;
     await wire().clearRequests();
-    sent.length = 0;
 
     const revealed = await source.getQuizDetail(answered.quizId);
     const hidden = await source.getQuizDetail(open.quizId);
@@ -172,7 +161,7 @@ describe('quiz operations on the wire', () => {
       ['GET', { action: 'detail', quiz_id: String(answered.quizId), reveal_answer: 'true' }],
       ['GET', { action: 'detail', quiz_id: String(open.quizId), reveal_answer: 'true' }],
     ]);
-    expect(timeoutsOf(sent[0])).toEqual({ send: 15_000, receive: 60_000 });
+    expect(timeoutsOf(sent()[0])).toEqual({ send: 15_000, receive: 60_000 });
     expect(revealed.correctOptionId).toBeDefined();
     expect(hidden.correctOptionId).toBeUndefined();
   });
@@ -223,7 +212,7 @@ describe('coach operations on the wire', () => {
   it('sendCoachMessage: "message" alone, or with each context field that is set; 30 s to send, 90 s to answer', async () => {
     const plain = await source.sendCoachMessage('What is a fair value gap?');
     expect((await last()).body).toEqual({ message: 'What is a fair value gap?' });
-    expect(timeoutsOf(sent[0])).toEqual({ send: 30_000, receive: 90_000 });
+    expect(timeoutsOf(sent()[0])).toEqual({ send: 30_000, receive: 90_000 });
     expect(plain).toMatchObject({ success: true, aiEnabled: true });
     expect(plain.reply).toMatch(/three-candle imbalance/);
 
@@ -290,7 +279,6 @@ describe('daily challenge operations on the wire', () => {
     expect(today.challenge?.missionAr).toMatch(/[\u0600-\u06ff]/);
     expect(today.contextCandles).toHaveLength(40);
 
-    sent.length = 0;
     const result = await source.submitDailyChallenge('buy');
     expect(await last()).toMatchObject({
       method: 'POST',
@@ -298,7 +286,7 @@ describe('daily challenge operations on the wire', () => {
       query: {},
       body: { decision: 'buy' },
     });
-    expect(timeoutsOf(sent[0])).toEqual({ send: 15_000, receive: 60_000 });
+    expect(timeoutsOf(sent().at(-1))).toEqual({ send: 15_000, receive: 60_000 });
     expect(result.success).toBe(true);
     expect(result.pointsEarned).toBe(result.isWinner ? 75 : 0);
     expect(result.newPoints).toBe(1250 + result.pointsEarned);
@@ -332,7 +320,7 @@ describe('performance report on the wire', () => {
         path: '/api/ai_report.php',
         query: { period },
       });
-      expect(timeoutsOf(sent[0])).toEqual({ send: 15_000, receive: 90_000 });
+      expect(timeoutsOf(sent()[0])).toEqual({ send: 15_000, receive: 90_000 });
       expect(report).toMatchObject({ success: true, period, periodDays: period === 'weekly' ? 7 : 30 });
       expect(report.stats.totalTrades).toBe(period === 'weekly' ? 8 : 26);
       expect(report.insights.map((i) => i.severity)).toEqual(['success', 'warning', 'info']);

@@ -1,6 +1,5 @@
 // @vitest-environment node
-import type { HttpRequestConfig } from '@/core/network/httpClient';
-import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { LoggedRequest } from '../../../../../fixture-server/src/state';
 import { ApiException } from '@/core/errors/apiException';
 import { FakeDocumentFiles } from '@/core/platform';
@@ -11,22 +10,13 @@ import { PatternRecognitionService } from '../../domain/patternRecognition';
 import { TradingRemoteDataSource } from './tradingRemoteDataSource';
 
 const wire = wireFixture();
-const sent: HttpRequestConfig[] = [];
+// Each request as the source made it (its own time-outs) on its way to the server.
+const sent = () => wire().sent();
 let files: FakeDocumentFiles;
 let source: TradingRemoteDataSource;
 
-beforeAll(() => {
-  // Sees each request as the data source made it (its own time-outs) on its way to the server.
-  const dio = wire().dio;
-  const transport = dio.transport;
-  dio.transport = (config) => {
-    sent.push(config);
-    return transport(config);
-  };
-});
 beforeEach(async () => {
   await wire().signIn();
-  sent.length = 0;
   files = new FakeDocumentFiles();
   source = new TradingRemoteDataSource(wire().dio, files);
   await wire().clearRequests();
@@ -53,7 +43,7 @@ describe('TradingRemoteDataSource against the fixture server', () => {
       query: { symbol: 'EURUSD', timeframe: 'H1' },
     });
     expect(Object.keys(last().query)).toEqual(['symbol', 'timeframe']);
-    expect(sent[0]).toMatchObject({ sendTimeout: 30_000, receiveTimeout: 90_000 });
+    expect(sent()[0]).toMatchObject({ sendTimeout: 30_000, receiveTimeout: 90_000 });
     expect(scenario.contextCandles).toHaveLength(120);
     expect(scenario.contextCandles[0]).toBeInstanceOf(CandleModel);
     expect(scenario.resultCandles).toHaveLength(20);
@@ -85,7 +75,7 @@ describe('TradingRemoteDataSource against the fixture server', () => {
       query: { symbol: 'EURUSD', timestamp: '2025-05-20 10:15:00', timeframe: 'H4' },
     });
     expect(Object.keys(last().query)).toEqual(['symbol', 'timestamp', 'timeframe']);
-    expect(sent[0]).toMatchObject({ sendTimeout: 15_000, receiveTimeout: 60_000 });
+    expect(sent()[0]).toMatchObject({ sendTimeout: 15_000, receiveTimeout: 60_000 });
     expect(replay.targetTimestamp).toBe('2025-05-20 10:15:00');
     expect(replay.timeframe).toBe('H4');
 
@@ -120,7 +110,7 @@ describe('TradingRemoteDataSource against the fixture server', () => {
       },
     });
     expect(last().headers['content-type']).toMatch(/^application\/json/);
-    expect(sent.at(-1)).toMatchObject({ sendTimeout: 60_000, receiveTimeout: 60_000 });
+    expect(sent().at(-1)).toMatchObject({ sendTimeout: 60_000, receiveTimeout: 60_000 });
     expect(result.tradeId).toBeGreaterThan(1000);
     expect(result.resultCandles.map((c) => c.timestamp)).toEqual(
       scenario.resultCandles.map((c) => c.timestamp),
@@ -168,7 +158,7 @@ describe('TradingRemoteDataSource against the fixture server', () => {
     await source.uploadTradeChartImage('/memory/documents/trade_history_charts/x.png', trade.id);
     expect(last()).toMatchObject({ method: 'POST', path: '/api/trade_chart_image.php', status: 200 });
     expect(last().headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
-    expect(sent.at(-1)).toMatchObject({ sendTimeout: 60_000 });
+    expect(sent().at(-1)).toMatchObject({ sendTimeout: 60_000 });
     const detail = await source.getTradeHistoryDetail(trade.id);
     expect(detail.entry.hasChartImage).toBe(true);
     const image = await wire().server.api(source.tradeChartImageUrl(trade.id), {
