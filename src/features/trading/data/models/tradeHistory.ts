@@ -2,6 +2,14 @@
 // format of the trading game's own history path, which the trade journal reads too.
 import { flag, int, list, optional, pageFields, real, text, wireRecord, type Reader } from '@/core/json';
 
+/** What explains a trade's outcome: the outcome cause, else the AI analysis, trimmed. */
+export function tradeExplanation(outcomeCause?: string, aiAnalysis?: string): string | undefined {
+  const cause = (outcomeCause ?? '').trim();
+  if (cause !== '') return cause;
+  const analysis = (aiAnalysis ?? '').trim();
+  return analysis === '' ? undefined : analysis;
+}
+
 export class TradeHistoryEntry extends wireRecord('TradeHistoryEntry', {
   id: int('id'),
   symbol: text('symbol'),
@@ -30,9 +38,7 @@ export class TradeHistoryEntry extends wireRecord('TradeHistoryEntry', {
 
   /** The outcome cause, else the AI analysis, trimmed; absent when neither says anything. */
   get explanation(): string | undefined {
-    const cause = (this.outcomeCause ?? '').trim();
-    if (cause !== '') return cause;
-    return this.hasAiAnalysis ? (this.aiAnalysis ?? '').trim() : undefined;
+    return tradeExplanation(this.outcomeCause, this.aiAnalysis);
   }
 
   /** The server's winning side when it names one; else derived from the outcome. */

@@ -20,7 +20,7 @@ import {
   type JsonObject,
   type Reader,
 } from '@/core/json';
-import { TradeHistoryEntry } from './tradeHistory';
+import { TradeHistoryEntry, tradeExplanation } from './tradeHistory';
 import { CandleModel } from '@/core/market/candleModel';
 
 const optText = (key: string) => optional(text(key));
@@ -123,9 +123,7 @@ export class TradeResult extends wireRecord('TradeResult', tradeResultShape) {
 
   /** The outcome cause, else the AI analysis, trimmed; undefined when neither says anything. */
   get explanation(): string | undefined {
-    const cause = (this.outcomeCause ?? '').trim();
-    if (cause !== '') return cause;
-    return this.hasAiAnalysis ? (this.aiAnalysis ?? '').trim() : undefined;
+    return tradeExplanation(this.outcomeCause, this.aiAnalysis);
   }
 
   /** The side shown as the right answer. */
