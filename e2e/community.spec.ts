@@ -12,6 +12,7 @@ import {
   expect,
   fixtureServerRoot,
   openFirstScreen,
+  openPushLink,
   snap,
   test,
   text,
@@ -52,14 +53,6 @@ async function startAsGuest(page: Page): Promise<void> {
   });
   await page.goto('/');
   await expect(page.getByRole('tablist')).toBeVisible({ timeout: 15_000 });
-}
-
-async function openLink(page: Page, link: string): Promise<void> {
-  await page.evaluate((target) => {
-    const fake = (window as unknown as { __pushFake?: { emitOpened(d: unknown): void } }).__pushFake;
-    if (!fake) throw new Error('the push stand-in is not installed');
-    fake.emitOpened({ link: target });
-  }, link);
 }
 
 const feedScreen = (page: Page) => page.getByTestId('community-feed-screen');
@@ -161,7 +154,7 @@ test('feed in both orders, paged and liked; a post read, commented on and replie
   page,
 }, testInfo) => {
   await signInAsDemo(page, testInfo);
-  await openLink(page, 'community');
+  await openPushLink(page, 'community');
   await expect(feedScreen(page)).toBeVisible();
   await browseFeed(page, testInfo);
 
@@ -210,7 +203,7 @@ test('an own post is withdrawn after a confirmation; the leaderboard marks the o
   page,
 }, testInfo) => {
   await signInAsDemo(page, testInfo);
-  await openLink(page, 'community');
+  await openPushLink(page, 'community');
   await expectFeedLength(page, 20);
   // The demo user's own post: no votes on it, and a withdrawal behind a confirmation.
   await walkFeed(page, 25);
@@ -240,7 +233,7 @@ test('an own post is withdrawn after a confirmation; the leaderboard marks the o
   await expect(page.getByText(text(testInfo, 'community_unshare_success'))).toHaveCount(0, {
     timeout: 6_000,
   });
-  await openLink(page, 'leaderboard');
+  await openPushLink(page, 'leaderboard');
   const board = page.getByTestId('leaderboard-screen');
   await expect(board.locator('[aria-setsize="20"]').first()).toBeVisible();
   const mine = board.locator('[data-own]');
@@ -282,7 +275,7 @@ test('an analysis is shared from the chart-analysis tab and leads the recent fee
   await expect(sheet).toHaveCount(0);
   await expect(page.getByText(text(testInfo, 'community_share_success'))).toBeVisible();
 
-  await openLink(page, 'community');
+  await openPushLink(page, 'community');
   const first = cards(page).first();
   await expect(first.getByTestId('community-post-open')).toHaveText('My EURUSD read');
   await expect(first).toContainText('Sweep, then BOS.');
@@ -292,7 +285,7 @@ test('a guest reads the feed and a post but every write is stopped by the guest 
   page,
 }, testInfo) => {
   await startAsGuest(page);
-  await openLink(page, 'community');
+  await openPushLink(page, 'community');
   await expectFeedLength(page, 20);
 
   // The keyboard walks the cards in order, on past the rows that were in the document at first.
@@ -324,7 +317,7 @@ test('a guest reads the feed and a post but every write is stopped by the guest 
   await expect(detail.getByRole('button', { name: text(testInfo, 'community_reply') })).toHaveCount(0);
   await snap(page, testInfo, 'community-post-guest');
 
-  await openLink(page, 'leaderboard');
+  await openPushLink(page, 'leaderboard');
   const board = page.getByTestId('leaderboard-screen');
   await expect(board.locator('[aria-setsize="20"]').first()).toBeVisible();
   await expect(board.locator('[data-own]')).toHaveCount(0);
@@ -337,7 +330,7 @@ test('a feed of a thousand posts keeps few rows in the document and scrolls to i
   test.setTimeout(120_000);
   await control('seed', { slices: { community_settings: { extra_posts: 980 } } });
   await startAsGuest(page);
-  await openLink(page, 'community');
+  await openPushLink(page, 'community');
   await expectFeedLength(page, 20);
   const elements = () => feedScroller(page).evaluate((scroller) => scroller.querySelectorAll('*').length);
   const atTwenty = await elements();
@@ -373,7 +366,7 @@ test('a feed of a thousand posts keeps few rows in the document and scrolls to i
   // Closed and opened again, the feed is where it was left.
   await page.goBack();
   await expect(feedScreen(page)).toHaveCount(0);
-  await openLink(page, 'community');
+  await openPushLink(page, 'community');
   await expect(card(page, last)).toBeInViewport();
 });
 
@@ -384,7 +377,7 @@ test('a post with a thousand comments keeps few of them in the document and scro
     post_id: number;
   };
   await startAsGuest(page);
-  await openLink(page, `community/post/${postId}`);
+  await openPushLink(page, `community/post/${postId}`);
   const thread = detailScreen(page);
   await expect(thread.locator('[aria-setsize]').first()).toHaveAttribute('aria-setsize', '1000');
   const comments = thread.getByTestId('community-comment');

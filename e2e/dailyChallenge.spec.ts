@@ -6,6 +6,7 @@ import type { Page, TestInfo } from '@playwright/test';
 import {
   completeOnboarding,
   control,
+  emitPushOpened,
   enterShellAsGuest,
   expect,
   expectAccessible,
@@ -47,11 +48,7 @@ async function signIn(page: Page, testInfo: TestInfo): Promise<void> {
 
 /** What an opened push message with the daily challenge's link does. */
 async function openDailyLink(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const fake = (window as unknown as { __pushFake?: { emitOpened(d: unknown): void } }).__pushFake;
-    if (!fake) throw new Error('the push stand-in is not installed');
-    fake.emitOpened({ url: 'daily_challenge' });
-  });
+  await emitPushOpened(page, { url: 'daily_challenge' });
   await expect(page.getByTestId('daily-challenge-screen')).toBeVisible();
 }
 

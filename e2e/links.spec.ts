@@ -1,7 +1,7 @@
 // Opened push messages and action links reach their targets. The browser build's push stand-in
 // (window.__pushFake) is switched on before the page loads; the app starts as a returning guest.
 import type { Page } from '@playwright/test';
-import { expect, test, control, expectAccessible, snap, text } from './support';
+import { control, emitPushOpened, expect, expectAccessible, snap, test, text } from './support';
 
 type PushFakeOptions = { start?: 'success' | 'failure'; initialMessage?: Record<string, unknown> };
 
@@ -20,14 +20,6 @@ async function startAsGuest(page: Page, push: PushFakeOptions): Promise<void> {
   await page.goto('/');
 }
 
-async function emitOpened(page: Page, data: Record<string, unknown>): Promise<void> {
-  await page.evaluate((payload) => {
-    const fake = (window as unknown as { __pushFake?: { emitOpened(d: unknown): void } }).__pushFake;
-    if (!fake) throw new Error('the push stand-in is not installed');
-    fake.emitOpened(payload);
-  }, data);
-}
-
 const shell = (page: Page) => page.locator('[data-route-name="shell"]');
 const tabList = (page: Page) => page.getByRole('tablist');
 
@@ -38,7 +30,7 @@ test.beforeEach(async () => {
 test('an opened push message pushes its screen', async ({ page }, testInfo) => {
   await startAsGuest(page, { start: 'success' });
   await expect(tabList(page)).toBeVisible({ timeout: 15_000 });
-  await emitOpened(page, { link: '  ', screen: 'Leaderboard' });
+  await emitPushOpened(page, { link: '  ', screen: 'Leaderboard' });
   await expect(page.getByTestId('leaderboard-screen')).toBeVisible();
   await snap(page, testInfo, 'push-opened-leaderboard');
 });
@@ -62,14 +54,14 @@ test('the message that launched the app opens its post once the start-up is over
 test('a link to a tab pops the pushed screens and shows the tab', async ({ page }, testInfo) => {
   await startAsGuest(page, { start: 'success' });
   await expect(tabList(page)).toBeVisible({ timeout: 15_000 });
-  await emitOpened(page, { url: 'community' });
+  await emitPushOpened(page, { url: 'community' });
   await expect(page.getByTestId('community-feed-screen')).toBeVisible();
   await expectAccessible(page, testInfo);
-  await emitOpened(page, { deep_link: 'news/calendar' });
+  await emitPushOpened(page, { deep_link: 'news/calendar' });
   await expect(page.getByTestId('news-hub-screen')).toBeVisible();
   await expectAccessible(page, testInfo);
 
-  await emitOpened(page, { url: 'quiz' });
+  await emitPushOpened(page, { url: 'quiz' });
   await expect(page.getByTestId('quiz-screen')).toBeVisible();
   await expect(page.locator('[data-route-name="community_feed"], [data-route-name="news_hub"]')).toHaveCount(
     0,

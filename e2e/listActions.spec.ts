@@ -1,7 +1,7 @@
 // A row action deep in a long windowed list reloads the list shorter than the row's place: the
 // screen stays, the row shows the change, the focus stays on the page, and nothing is thrown.
 import type { Locator, Page } from '@playwright/test';
-import { control, controlGet, enterShellSignedIn, expect, snap, test, text } from './support';
+import { control, controlGet, enterShellSignedIn, expect, openPushLink, snap, test, text } from './support';
 
 test.beforeEach(async () => {
   await control('reset');
@@ -47,11 +47,7 @@ test('marking the 44th of 45 notifications read keeps the screen and shows it re
     (window as unknown as { __pushFakeOptions: unknown }).__pushFakeOptions = { start: 'success' };
   });
   await enterShellSignedIn(page, testInfo);
-  await page.evaluate(() => {
-    const fake = (window as unknown as { __pushFake?: { emitOpened(d: unknown): void } }).__pushFake;
-    if (!fake) throw new Error('the push stand-in is not installed');
-    fake.emitOpened({ link: 'news/notifications' });
-  });
+  await openPushLink(page, 'news/notifications');
   const screen = page.getByTestId('news-notifications-screen');
   const list = screen.getByTestId('news-notifications-list');
   const row = await scrollToRow(list, 45, 44);

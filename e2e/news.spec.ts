@@ -4,7 +4,7 @@
 // The lists keep only the rows near the view in the document: what a list holds is read from
 // its rows' set size.
 import type { Page, TestInfo } from '@playwright/test';
-import { control, controlGet, expect, expectAccessible, snap, test, text } from './support';
+import { control, controlGet, expect, expectAccessible, openPushLink, snap, test, text } from './support';
 
 const DEMO_EMAIL = 'demo@palomerind.test';
 const DEMO_PASSWORD = 'Demo-pass-123';
@@ -33,14 +33,6 @@ async function signIn(page: Page): Promise<void> {
   await expect(page.getByRole('tablist')).toBeVisible({ timeout: 15_000 });
 }
 
-async function openLink(page: Page, link: string): Promise<void> {
-  await page.evaluate((target) => {
-    const fake = (window as unknown as { __pushFake?: { emitOpened(d: unknown): void } }).__pushFake;
-    if (!fake) throw new Error('the push stand-in is not installed');
-    fake.emitOpened({ link: target });
-  }, link);
-}
-
 async function newsRequests(action: string): Promise<LoggedRequest[]> {
   const { requests } = await controlGet<{ requests: LoggedRequest[] }>('requests');
   return requests.filter((r) => r.path === '/api/news.php' && r.query.action === action);
@@ -51,7 +43,7 @@ const calendar = (page: Page) => page.getByTestId('news-calendar-tab');
 const feed = (page: Page) => page.getByTestId('news-feed-tab');
 
 async function openHub(page: Page): Promise<void> {
-  await openLink(page, 'news/calendar');
+  await openPushLink(page, 'news/calendar');
   await expect(hub(page)).toBeVisible();
   await expect(calendar(page).getByTestId('calendar-event-tile').first()).toBeVisible();
 }
@@ -195,7 +187,7 @@ test('a calendar of a thousand events keeps few tiles in the document and scroll
 
 test('notifications: the unread ones, marking one and then all read', async ({ page }, testInfo) => {
   await signIn(page);
-  await openLink(page, 'news/notifications');
+  await openPushLink(page, 'news/notifications');
   const screen = page.getByTestId('news-notifications-screen');
   const unread = screen.locator('[data-testid="news-notification-card"][data-unread="true"]');
   await expect(unread).toHaveCount(4);

@@ -8,6 +8,7 @@ import {
   enterShellSignedIn,
   expect,
   expectAccessible,
+  openPushLink,
   snap,
   submitSignIn,
   test,
@@ -31,15 +32,6 @@ test.beforeEach(async ({ page }) => {
 });
 
 const requests = async () => (await controlGet<{ requests: LoggedRequest[] }>('requests')).requests;
-
-/** What an opened push message with an in-app link does. */
-async function openLink(page: Page, link: string): Promise<void> {
-  await page.evaluate((target) => {
-    const fake = (window as unknown as { __pushFake?: { emitOpened(d: unknown): void } }).__pushFake;
-    if (!fake) throw new Error('the push stand-in is not installed');
-    fake.emitOpened({ link: target });
-  }, link);
-}
 
 const tab = (page: Page, testInfo: TestInfo, key: string) =>
   page.getByRole('tab', { name: text(testInfo, key) }).click();
@@ -98,7 +90,7 @@ interface AccountScreen {
 const viaLink =
   (link: string, screenId: string, loaded: string) =>
   async (page: Page): Promise<Locator> => {
-    await openLink(page, link);
+    await openPushLink(page, link);
     const screen = page.getByTestId(screenId);
     await expect(screen.getByTestId(loaded).first()).toBeVisible();
     return screen;
@@ -249,7 +241,7 @@ test("the next account never sees the previous one's journal, report or daily ch
   await submitSignIn(page, secondEmail, secondPassword);
   await expect(page.getByRole('tablist')).toBeVisible();
 
-  await openLink(page, 'daily_challenge');
+  await openPushLink(page, 'daily_challenge');
   const secondDaily = page.getByTestId('daily-challenge-screen');
   await expect(secondDaily.getByTestId('daily-loading')).toBeVisible();
   await expect(secondDaily.getByTestId('daily-completed')).toHaveCount(0);

@@ -8,6 +8,7 @@ import {
   enterShellAsGuest,
   enterShellSignedIn,
   expect,
+  openPushLink,
   snap,
   test,
   text,
@@ -40,14 +41,6 @@ test.beforeEach(async ({ page }) => {
   });
 });
 
-async function openLink(page: Page, link: string): Promise<void> {
-  await page.evaluate((target) => {
-    const fake = (window as unknown as { __pushFake?: { emitOpened(d: unknown): void } }).__pushFake;
-    if (!fake) throw new Error('the push stand-in is not installed');
-    fake.emitOpened({ link: target });
-  }, link);
-}
-
 const settingsTab = (page: Page, testInfo: TestInfo) =>
   page.getByRole('tab', { name: text(testInfo, 'nav_settings') }).click();
 
@@ -56,7 +49,7 @@ test('a guest sent to the notifications by a push message meets the guest gate a
 }, testInfo) => {
   await enterShellAsGuest(page, testInfo);
   await control('requests/clear');
-  await openLink(page, 'news/notifications');
+  await openPushLink(page, 'news/notifications');
   await expect(page.getByTestId('login-screen')).toBeVisible();
   await expect(page.getByRole('status')).toContainText(text(testInfo, 'guest_ai_blocked'));
   await expect(page.getByTestId('error-view')).toHaveCount(0);

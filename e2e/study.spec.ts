@@ -2,7 +2,7 @@
 // journey, a stop, a lesson read and completed, the stop's test and the server's score. The study
 // screens stay right to left in both languages.
 import type { Page, TestInfo } from '@playwright/test';
-import { control, enterShellSignedIn, expect, snap, test } from './support';
+import { control, enterShellSignedIn, expect, openPushLink, snap, test } from './support';
 
 async function signInAsDemo(page: Page, testInfo: TestInfo): Promise<void> {
   // The push stand-in delivers the action link the way an opened message would.
@@ -13,14 +13,6 @@ async function signInAsDemo(page: Page, testInfo: TestInfo): Promise<void> {
   await expect(page.getByTestId('home-screen')).toBeVisible();
 }
 
-async function openLink(page: Page, link: string): Promise<void> {
-  await page.evaluate((target) => {
-    const fake = (window as unknown as { __pushFake?: { emitOpened(d: unknown): void } }).__pushFake;
-    if (!fake) throw new Error('the push stand-in is not installed');
-    fake.emitOpened({ link: target });
-  }, link);
-}
-
 const screen = (page: Page, id: string) => page.getByTestId(id);
 
 test.beforeEach(async () => {
@@ -29,7 +21,7 @@ test.beforeEach(async () => {
 
 test('paths → journey → stop → lesson completed → test scored', async ({ page }, testInfo) => {
   await signInAsDemo(page, testInfo);
-  await openLink(page, 'study');
+  await openPushLink(page, 'study');
 
   const paths = screen(page, 'study-paths-screen');
   await expect(paths.getByTestId('study-path-market-foundations')).toBeVisible();
@@ -120,7 +112,7 @@ test('a failed test shows the score and explanations, and a new attempt starts e
     },
   });
   await signInAsDemo(page, testInfo);
-  await openLink(page, 'study/paths');
+  await openPushLink(page, 'study/paths');
   await screen(page, 'study-paths-screen').getByTestId('study-path-market-foundations').click();
   const journey = screen(page, 'study-journey-screen');
   // A stop whose lessons are all done opens its test directly.

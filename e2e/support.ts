@@ -207,3 +207,20 @@ export async function enterShellSignedIn(page: Page, testInfo: TestInfo): Promis
   await submitSignIn(page);
   await expect(page.getByRole('tablist')).toBeVisible();
 }
+
+/**
+ * What opening a push message with `data` does: the push stand-in (started with
+ * `__pushFakeOptions`) hands it to the app as an opened message.
+ */
+export async function emitPushOpened(page: Page, data: Record<string, unknown>): Promise<void> {
+  await page.evaluate((payload) => {
+    const fake = (window as unknown as { __pushFake?: { emitOpened(d: unknown): void } }).__pushFake;
+    if (!fake) throw new Error('the push stand-in is not installed');
+    fake.emitOpened(payload);
+  }, data);
+}
+
+/** What an opened push message with the in-app link `link` does. */
+export async function openPushLink(page: Page, link: string): Promise<void> {
+  await emitPushOpened(page, { link });
+}
