@@ -1,4 +1,5 @@
 import {
+  completeOnboarding,
   control,
   controlGet,
   expect,
@@ -89,4 +90,26 @@ test('the splash is drawn before the rest of the app loads, which then takes it 
   await expect(page.getByTestId('onboarding-screen')).toBeVisible();
   expect(requested.some((path) => path.endsWith('/api/app_bootstrap.php'))).toBe(true);
   await expect(page.getByTestId('splash-screen')).toHaveCount(0);
+});
+
+test("the splash asks for its destination's screen while it waits", async ({ page }, testInfo) => {
+  // A destination's code held back: the splash must already be asking for it while it is shown.
+  const whileSplashShown = async (chunk: RegExp, open: () => Promise<unknown>, screen: string) => {
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(chunk, async (route) => {
+      await held;
+      await route.continue();
+    });
+    const asked = page.waitForRequest(chunk);
+    await open();
+    await asked;
+    await expect(page.getByTestId('splash-screen')).toBeVisible();
+    release();
+    await expect(page.getByTestId(screen)).toBeVisible();
+    await page.unroute(chunk);
+  };
+  await whileSplashShown(/\/assets\/OnboardingScreen-[^/]*\.js$/, () => page.goto('/'), 'onboarding-screen');
+  await completeOnboarding(page, testInfo);
+  await whileSplashShown(/\/assets\/LoginScreen-[^/]*\.js$/, () => page.reload(), 'login-screen');
 });
