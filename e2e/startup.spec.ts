@@ -93,23 +93,25 @@ test('the splash is drawn before the rest of the app loads, which then takes it 
 });
 
 test("the splash asks for its destination's screen while it waits", async ({ page }, testInfo) => {
-  // A destination's code held back: the splash must already be asking for it while it is shown.
-  const whileSplashShown = async (chunk: RegExp, open: () => Promise<unknown>, screen: string) => {
+  // With the bootstrap held back the splash cannot hand over, so the destination's code must be
+  // asked for while it waits, not at the hand-over.
+  const whileSplashWaits = async (chunk: RegExp, open: () => Promise<unknown>, screen: string) => {
     let release = () => {};
     const held = new Promise<void>((resolve) => (release = resolve));
-    await page.route(chunk, async (route) => {
+    const bootstrap = /\/api\/app_bootstrap\.php/;
+    await page.route(bootstrap, async (route) => {
       await held;
       await route.continue();
     });
-    const asked = page.waitForRequest(chunk);
+    const asked = page.waitForRequest(chunk, { timeout: 10_000 });
     await open();
     await asked;
     await expect(page.getByTestId('splash-screen')).toBeVisible();
     release();
     await expect(page.getByTestId(screen)).toBeVisible();
-    await page.unroute(chunk);
+    await page.unroute(bootstrap);
   };
-  await whileSplashShown(/\/assets\/OnboardingScreen-[^/]*\.js$/, () => page.goto('/'), 'onboarding-screen');
+  await whileSplashWaits(/\/assets\/OnboardingScreen-[^/]*\.js$/, () => page.goto('/'), 'onboarding-screen');
   await completeOnboarding(page, testInfo);
-  await whileSplashShown(/\/assets\/LoginScreen-[^/]*\.js$/, () => page.reload(), 'login-screen');
+  await whileSplashWaits(/\/assets\/LoginScreen-[^/]*\.js$/, () => page.reload(), 'login-screen');
 });
