@@ -1,4 +1,5 @@
 import {
+  completeOnboarding,
   control,
   controlGet,
   expect,
@@ -89,4 +90,28 @@ test('the splash is drawn before the rest of the app loads, which then takes it 
   await expect(page.getByTestId('onboarding-screen')).toBeVisible();
   expect(requested.some((path) => path.endsWith('/api/app_bootstrap.php'))).toBe(true);
   await expect(page.getByTestId('splash-screen')).toHaveCount(0);
+});
+
+test("the splash asks for its destination's screen while it waits", async ({ page }, testInfo) => {
+  // With the bootstrap held back the splash cannot hand over, so the destination's code must be
+  // asked for while it waits, not at the hand-over.
+  const whileSplashWaits = async (chunk: RegExp, open: () => Promise<unknown>, screen: string) => {
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const bootstrap = /\/api\/app_bootstrap\.php/;
+    await page.route(bootstrap, async (route) => {
+      await held;
+      await route.continue();
+    });
+    const asked = page.waitForRequest(chunk, { timeout: 10_000 });
+    await open();
+    await asked;
+    await expect(page.getByTestId('splash-screen')).toBeVisible();
+    release();
+    await expect(page.getByTestId(screen)).toBeVisible();
+    await page.unroute(bootstrap);
+  };
+  await whileSplashWaits(/\/assets\/OnboardingScreen-[^/]*\.js$/, () => page.goto('/'), 'onboarding-screen');
+  await completeOnboarding(page, testInfo);
+  await whileSplashWaits(/\/assets\/LoginScreen-[^/]*\.js$/, () => page.reload(), 'login-screen');
 });

@@ -1,15 +1,17 @@
 // Checks the production build in dist/ (or the folder given): the page's content security policy
 // and referrer policy are in index.html, the page has no inline script or style, and what the
 // first screen loads stays within its gzipped size budget. Prints the figure either way. The first
-// screen is what index.html names (the entry and the splash's chunk, their static imports and CSS)
-// and the app proper the splash loads after its first frame (src/app/afterSplash.tsx, with its
-// static imports and their CSS, from the build's manifest).
+// screen is the splash and its hand-over: what index.html names (the entry and the splash's
+// chunk, their static imports and CSS) and the app proper the splash loads after its first frame
+// (src/app/afterSplash.tsx, with its static imports and their CSS, from the build's manifest).
+// The destination's own chunk (onboarding, sign-in or shell) is not in it: the splash asks for it
+// as it mounts, and it arrives while the splash stays its minimum time.
 import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
 /** The gzipped JavaScript and CSS of the first screen may not grow past this. */
-export const firstScreenBudgetKiB = 155;
+export const firstScreenBudgetKiB = 138.6;
 
 export interface PageFacts {
   policy: Map<string, string[]>;

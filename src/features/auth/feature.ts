@@ -4,7 +4,7 @@ import {
   LazyActivateAccountScreen,
   LazyResetPasswordScreen,
 } from './presentation/screens/lazyAccountScreens';
-import { LoginScreen } from './presentation/screens/LoginScreen';
+import { LazyLoginScreen } from './presentation/screens/lazyLoginScreen';
 import { isTrustedAccountLinkSource } from './presentation/utils/accountLinks';
 
 export const authFeature: FeatureContribution = {
@@ -13,5 +13,5 @@ export const authFeature: FeatureContribution = {
     reset: (token) => createElement(LazyResetPasswordScreen, { token }),
     isTrustedSource: (address) => isTrustedAccountLinkSource(address),
   },
-  loginScreen: () => createElement(LoginScreen),
+  loginScreen: () => createElement(LazyLoginScreen),
 };
