@@ -28,9 +28,6 @@ import { CommunityPostDetailScreen } from './CommunityPostDetailScreen';
 import styles from './CommunityFeedScreen.module.css';
 
 const postId = (post: CommunityPost) => post.id;
-// A card's drawn height at phone size, with its chart picture or without (140 px and the gap
-// above it). An estimate this close keeps the rows from being laid out twice as they enter.
-const postHeight = (post: CommunityPost | undefined) => (post?.hasAnnotatedImage ? 388 : 240);
 // Chart pictures kept while the feed is open: a few screens of cards either way.
 const pictureCacheLimit = 40;
 
@@ -110,7 +107,7 @@ export function CommunityFeedScreen() {
           items={value.posts}
           rowId={postId}
           renderRow={renderRow}
-          estimateSize={(index) => postHeight(value.posts[index])}
+          estimateSize={240}
           gap={14}
           onEndReached={loadMore}
           loadingMore={isLoadingMore}

@@ -139,9 +139,10 @@ const eventRowHeight = (event: CalendarEvent) =>
   (event.forecast !== null || event.previous !== null ? 30 : 0) +
   (event.matchedSymbols.length > 0 ? 28 : 0);
 // Rows kept beyond each end of the view, and more on the side it moves to: a fast fling moves the
-// view by two screens between two slow frames, and the rows ahead must already be drawn there.
-const calendarOverscan = 6;
-const calendarLookAhead = 12;
+// view by more than a screen between two frames, and the rows ahead must already be drawn there;
+// those behind it are only for a turn.
+const calendarOverscan = 4;
+const calendarLookAhead = 8;
 
 // A tile redraws only when its event, zone or clock changes, not on every frame of a scroll.
 const EventTile = memo(CalendarEventTile);
