@@ -142,6 +142,56 @@ describe('WindowedList', () => {
     expect(screen.getByText('row 999', { exact: false })).toBeInTheDocument();
   });
 
+  it('draws on a scroll only the rows that enter; a new renderer draws them all again', async () => {
+    const layout = withLayout();
+    const drawnIds: number[] = [];
+    const renderRow = (item: Item) => {
+      drawnIds.push(item.id);
+      return <Row item={item} />;
+    };
+    const list = (draw: typeof renderRow) => (
+      <List items={items(300)} estimateSize={exactSize} renderRow={draw} scrollRef={layout.attach} />
+    );
+    const view = render(list(renderRow));
+    await settle();
+    const before = shownIds();
+    drawnIds.length = 0;
+    await layout.scrollTo(150);
+    const after = shownIds();
+    expect(after).not.toEqual(before);
+    expect(new Set(drawnIds)).toEqual(new Set(after.filter((id) => !before.includes(id))));
+
+    drawnIds.length = 0;
+    view.rerender(list((item) => renderRow(item)));
+    await settle();
+    expect(new Set(drawnIds)).toEqual(new Set(after));
+  });
+
+  it('keeps its look-ahead rows on the side the view moves to', async () => {
+    const drawn = async (lookAhead: number) => {
+      const layout = withLayout();
+      const view = render(
+        <List items={items(300)} estimateSize={exactSize} lookAhead={lookAhead} scrollRef={layout.attach} />,
+      );
+      await settle();
+      const atRest = shownIds();
+      await layout.scrollTo(3000);
+      const down = shownIds();
+      await layout.scrollTo(2500);
+      const up = shownIds();
+      view.unmount();
+      const ends = (ids: number[]) => [ids[0], ids.at(-1)];
+      return { atRest: ends(atRest), down: ends(down), up: ends(up) };
+    };
+    const plain = await drawn(0);
+    const ahead = await drawn(5);
+    const moved = (range: (number | undefined)[], by: [number, number]) =>
+      range.map((index, i) => (index ?? 0) + by[i]!);
+    expect(ahead.atRest).toEqual(moved(plain.atRest, [0, 5]));
+    expect(ahead.down).toEqual(moved(plain.down, [0, 5]));
+    expect(ahead.up).toEqual(moved(plain.up, [-5, 0]));
+  });
+
   it('asks for more on each scroll within the threshold of the end, and shows the spinner row', async () => {
     const layout = withLayout();
     const onEndReached = vi.fn();

@@ -32,6 +32,8 @@ export interface WindowedListProps<T> {
   gap?: number;
   /** Rows kept beyond each end of the view. */
   overscan?: number;
+  /** Rows kept beyond that on the side the view moves to (down while it is still). */
+  lookAhead?: number;
   /** Content above the rows that scrolls with them. */
   header?: ReactNode;
   /** Content under the rows (and under the end spinner): an empty or failed state, the end's room. */
@@ -78,6 +80,7 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
     estimateSize,
     gap = 0,
     overscan = 4,
+    lookAhead = 0,
     endReachedThreshold = 200,
     restoreKey,
     startAtEnd = false,
@@ -97,15 +100,23 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
   const { withFocusedRow } = focus;
 
   const getItemKey = useCallback((index: number) => keys[index] ?? String(index), [keys]);
+  // Read by the range extractor, which runs inside the virtualizer's own updates.
+  const backward = useRef(false);
   const rangeExtractor = useCallback(
     (range: Range) =>
       withFocusedRow(
         withoutLayout.current
           ? Array.from({ length: Math.min(range.count, rowsWithoutLayout) }, (_, i) => i)
-          : defaultRangeExtractor(range).filter((index) => index < range.count),
+          : defaultRangeExtractor(
+              lookAhead === 0
+                ? range
+                : backward.current
+                  ? { ...range, startIndex: Math.max(0, range.startIndex - lookAhead) }
+                  : { ...range, endIndex: Math.min(range.count - 1, range.endIndex + lookAhead) },
+            ).filter((index) => index < range.count),
         range.count,
       ),
-    [rowsWithoutLayout, withoutLayout, withFocusedRow],
+    [rowsWithoutLayout, withoutLayout, withFocusedRow, lookAhead],
   );
 
   const virtualizer = useVirtualizer<HTMLDivElement, HTMLLIElement>({
@@ -125,6 +136,9 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
     followOnAppend: startAtEnd,
     // Measurements arrive inside React's own commits; a synchronous flush there is refused.
     useFlushSync: false,
+    onChange: (instance) => {
+      if (instance.scrollDirection !== null) backward.current = instance.scrollDirection === 'backward';
+    },
   });
 
   useEndReached(scroller, endReachedThreshold, props.onEndReached);
@@ -171,16 +185,17 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
             return (
               <WindowedRow
                 key={row.key}
-                item={row}
+                item={item}
+                index={index}
+                rowKey={String(row.key)}
                 top={row.start - scrollMargin}
                 count={count}
+                renderRow={props.renderRow}
                 measure={virtualizer.measureElement}
                 enterDelay={entrance.enterDelay(String(row.key))}
                 slideDistance={entrance.slideDistance}
                 onMounted={entrance.onRowMounted}
-              >
-                {props.renderRow(item, index)}
-              </WindowedRow>
+              />
             );
           })}
         </ListTag>

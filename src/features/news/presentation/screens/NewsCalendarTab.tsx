@@ -138,9 +138,11 @@ const eventRowHeight = (event: CalendarEvent) =>
   88 +
   (event.forecast !== null || event.previous !== null ? 30 : 0) +
   (event.matchedSymbols.length > 0 ? 28 : 0);
-// Rows kept beyond each end of the view: a fast fling moves the view by more than a screen
-// between two frames, and the rows ahead must already be drawn there.
-const calendarOverscan = 12;
+// Rows kept beyond each end of the view, and more on the side it moves to: a fast fling moves the
+// view by more than a screen between two frames, and the rows ahead must already be drawn there;
+// those behind it are only for a turn.
+const calendarOverscan = 4;
+const calendarLookAhead = 8;
 
 // A tile redraws only when its event, zone or clock changes, not on every frame of a scroll.
 const EventTile = memo(CalendarEventTile);
@@ -175,6 +177,7 @@ function CalendarList(props: {
       }
       estimateSize={estimate}
       overscan={calendarOverscan}
+      lookAhead={calendarLookAhead}
       onRefresh={props.onRefresh}
       restoreKey="news-calendar"
       contentClassName={styles.sectionList}
