@@ -10,16 +10,11 @@ import {
   expect,
   expectAccessible,
   fixtureServerRoot,
+  serverRequests,
   snap,
   test,
   text,
 } from './support';
-
-interface LoggedRequest {
-  method: string;
-  path: string;
-  query: Record<string, string>;
-}
 
 test.beforeEach(async () => {
   await control('reset');
@@ -199,7 +194,7 @@ test('pull to refresh reloads profile and broadcasts and shows what changed', as
   await expect(indicator).toHaveCount(0);
   await expect(page.getByTestId('home-broadcast-103')).toHaveCount(0);
   await expect(page.getByTestId('home-announcements')).toHaveCount(0);
-  const { requests } = await controlGet<{ requests: LoggedRequest[] }>('requests');
+  const requests = await serverRequests();
   const paths = requests.filter((r) => r.method !== 'OPTIONS').map((r) => r.path);
   expect(paths).toEqual(
     expect.arrayContaining(['/api/profile.php', '/api/app_bootstrap.php', '/api/app_broadcasts.php']),

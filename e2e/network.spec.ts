@@ -3,34 +3,23 @@
 // made offers a retry, and signing in does not wait for the push registration.
 import type { Page, TestInfo } from '@playwright/test';
 import {
-  expect,
-  test,
   completeOnboarding,
   control,
   controlGet,
+  demoEmail,
+  demoPassword,
+  enterShellSignedIn,
+  expect,
   fixtureOrigin,
   openFirstScreen,
+  serverRequests,
   snap,
+  test,
   text,
-  enterShellSignedIn,
-  demoPassword,
-  demoEmail,
 } from './support';
 
 /** The fixture server under another name: a different origin that still logs what reaches it. */
 const foreignOrigin = fixtureOrigin.replace('127.0.0.1', 'localhost');
-
-interface LoggedRequest {
-  method: string;
-  path: string;
-  query: Record<string, string>;
-  headers: Record<string, string>;
-  status?: number | null;
-}
-
-async function requests(): Promise<LoggedRequest[]> {
-  return (await controlGet<{ requests: LoggedRequest[] }>('requests')).requests;
-}
 
 async function signIn(page: Page, testInfo: TestInfo): Promise<void> {
   await enterShellSignedIn(page, testInfo);
@@ -56,7 +45,7 @@ test('a redirect to another origin is refused, and nothing reaches that origin',
   // The other origin answers, so a request that went there would be logged. (The page itself may
   // not ask it: its content security policy allows only the server's origin.)
   await fetch(`${foreignOrigin}/palomerind/api/app_bootstrap.php?probe=1`);
-  await expect.poll(async () => (await requests()).some((r) => r.query.probe === '1')).toBe(true);
+  await expect.poll(async () => (await serverRequests()).some((r) => r.query.probe === '1')).toBe(true);
 
   await control('fault', {
     method: 'POST',
@@ -84,7 +73,7 @@ test('a redirect to another origin is refused, and nothing reaches that origin',
   await page.evaluate(() => localStorage.removeItem('palomerind.pref.bootstrap_cache_at'));
   await page.reload();
   await expect(page.getByTestId('home-screen')).toBeVisible({ timeout: 15_000 });
-  const sent = await requests();
+  const sent = await serverRequests();
   expect(sent.filter((r) => r.query.stolen === '1')).toEqual([]);
   expect(sent.some((r) => r.path === '/api/app_bootstrap.php' && r.status === 302)).toBe(true);
 });
@@ -178,7 +167,9 @@ test('signing in does not wait for the push registration', async ({ page }, test
   // The registration is held far longer than the test waits for the shell.
   await control('fault', { method: 'POST', path: '/api/news.php?action=push_token', delayMs: 60_000 });
   await signIn(page, testInfo);
-  const pending = (await requests()).filter((r) => r.query.action === 'push_token' && r.method === 'POST');
+  const pending = (await serverRequests()).filter(
+    (r) => r.query.action === 'push_token' && r.method === 'POST',
+  );
   expect(pending).toHaveLength(1);
   expect(pending[0]?.status ?? null).toBeNull();
 });

@@ -4,17 +4,20 @@
 // The lists keep only the rows near the view in the document: what a list holds is read from
 // its rows' set size.
 import type { Page, TestInfo } from '@playwright/test';
-import { control, controlGet, expect, expectAccessible, openPushLink, snap, test, text } from './support';
+import {
+  control,
+  expect,
+  expectAccessible,
+  type LoggedRequest,
+  openPushLink,
+  serverRequests,
+  snap,
+  test,
+  text,
+} from './support';
 
 const DEMO_EMAIL = 'demo@palomerind.test';
 const DEMO_PASSWORD = 'Demo-pass-123';
-
-interface LoggedRequest {
-  method: string;
-  path: string;
-  query: Record<string, string>;
-  body: unknown;
-}
 
 /** A returning user who finished onboarding, with the push stand-in started. */
 async function signIn(page: Page): Promise<void> {
@@ -34,7 +37,7 @@ async function signIn(page: Page): Promise<void> {
 }
 
 async function newsRequests(action: string): Promise<LoggedRequest[]> {
-  const { requests } = await controlGet<{ requests: LoggedRequest[] }>('requests');
+  const requests = await serverRequests();
   return requests.filter((r) => r.path === '/api/news.php' && r.query.action === action);
 }
 

@@ -3,25 +3,17 @@
 import type { Locator, Page, TestInfo } from '@playwright/test';
 import {
   control,
-  controlGet,
   enterShellAsGuest,
   enterShellSignedIn,
   expect,
   expectAccessible,
   openPushLink,
+  serverRequests,
   snap,
   submitSignIn,
   test,
   text,
 } from './support';
-
-interface LoggedRequest {
-  seq: number;
-  method: string;
-  path: string;
-  query: Record<string, string>;
-  headers: Record<string, string>;
-}
 
 test.beforeEach(async ({ page }) => {
   await control('reset');
@@ -30,8 +22,6 @@ test.beforeEach(async ({ page }) => {
     (window as unknown as { __pushFakeOptions: unknown }).__pushFakeOptions = { start: 'success' };
   });
 });
-
-const requests = async () => (await controlGet<{ requests: LoggedRequest[] }>('requests')).requests;
 
 const tab = (page: Page, testInfo: TestInfo, key: string) =>
   page.getByRole('tab', { name: text(testInfo, key) }).click();
@@ -189,7 +179,7 @@ for (const screen of accountScreens) {
     await submitSignIn(page);
     await expect(page.getByRole('tablist')).toBeVisible();
 
-    const log = await requests();
+    const log = await serverRequests();
     const signIn = log.find((r) => r.path === '/api/login.php');
     expect(signIn).toBeDefined();
     const untokened = log

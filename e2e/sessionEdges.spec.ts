@@ -4,26 +4,16 @@
 import type { Page, TestInfo } from '@playwright/test';
 import {
   control,
-  controlGet,
   enterShellAsGuest,
   enterShellSignedIn,
   expect,
+  type LoggedRequest,
   openPushLink,
+  serverRequests,
   snap,
   test,
   text,
 } from './support';
-
-interface LoggedRequest {
-  seq: number;
-  method: string;
-  path: string;
-  query: Record<string, string>;
-  headers: Record<string, string>;
-  status?: number | null;
-}
-
-const requests = async () => (await controlGet<{ requests: LoggedRequest[] }>('requests')).requests;
 
 /** What went to the server without the account's token (the bootstrap needs none). */
 const untokened = (log: LoggedRequest[]) =>
@@ -56,7 +46,7 @@ test('a guest sent to the notifications by a push message meets the guest gate a
   await snap(page, testInfo, 'guest-notifications-gate');
   // Nothing of the news went out (the home tab under it may still be loading what a guest may
   // see), and nothing was refused for want of an account.
-  const log = await requests();
+  const log = await serverRequests();
   expect(log.filter((r) => r.path === '/api/news.php').map((r) => r.query.action)).toEqual([]);
   expect(log.filter((r) => r.status === 401).map((r) => r.path)).toEqual([]);
 });
@@ -102,7 +92,7 @@ test('after a 401 that clears the session every screen leads to sign-in, and not
   await report.getByRole('button', { name: text(testInfo, 'login') }).click();
   await expect(page.getByTestId('login-screen')).toBeVisible();
 
-  const log = await requests();
+  const log = await serverRequests();
   expect(log.filter((r) => r.status === 401).map((r) => r.path)).toEqual(['/api/trade_history.php']);
   expect(untokened(log)).toEqual([]);
   // After the 401 nothing at all that needs a session went out.

@@ -224,3 +224,19 @@ export async function emitPushOpened(page: Page, data: Record<string, unknown>):
 export async function openPushLink(page: Page, link: string): Promise<void> {
   await emitPushOpened(page, { link });
 }
+
+/** One request as this worker's fixture server logged it (CORS preflights included). */
+export interface LoggedRequest {
+  seq: number;
+  method: string;
+  path: string;
+  query: Record<string, string>;
+  headers: Record<string, string>;
+  body: unknown;
+  status: number | null;
+}
+
+/** What this worker's fixture server received since its last reset, oldest first. */
+export async function serverRequests(): Promise<LoggedRequest[]> {
+  return (await controlGet<{ requests: LoggedRequest[] }>('requests')).requests;
+}
